@@ -28,6 +28,7 @@ module.exports = {
     {
       displayName: 'pixels',
       testEnvironment: '<rootDir>/node_modules/@shopify/react-native-skia/jestEnv.js',
+      setupFiles: ['<rootDir>/jest.pixels.setup.js'],
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.pixel.test.ts', '**/*.pixel.test.tsx'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
