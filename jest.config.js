@@ -2,7 +2,13 @@
  * Three projects: plain-Node logic (data, core, demo, scripts), components under jest-expo, and
  * pixel tests on real Skia (CanvasKit). Pixel tests are named *.pixel.test.ts(x).
  */
-const nodeRoots = ['<rootDir>/src/core', '<rootDir>/src/data', '<rootDir>/src/platform', '<rootDir>/demo', '<rootDir>/scripts'];
+const nodeRoots = [
+  '<rootDir>/src/core',
+  '<rootDir>/src/data',
+  '<rootDir>/src/platform',
+  '<rootDir>/demo',
+  '<rootDir>/scripts',
+];
 
 module.exports = {
   projects: [

@@ -1,0 +1,51 @@
+import { ESLint } from 'eslint';
+
+// The layer rule and the secrets rule are enforced by lint; these cases prove the config bites.
+// The config is handed in directly: Jest's module system cannot load ESLint's config file by dynamic import.
+const eslint = new ESLint({
+  cwd: `${__dirname}/..`,
+  overrideConfigFile: true,
+  overrideConfig: require('../eslint.config.js'),
+});
+
+async function ruleIds(code: string, filePath: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.map((message) => message.ruleId ?? message.message);
+}
+
+describe('lint rules', () => {
+  it.each([
+    {
+      name: 'react-native in src/data',
+      file: 'src/data/sample.ts',
+      code: "import { View } from 'react-native';\nexport const v = View;\n",
+    },
+    {
+      name: 'react in src/core',
+      file: 'src/core/sample.ts',
+      code: "import { useState } from 'react';\nexport const u = useState;\n",
+    },
+    {
+      name: 'an expo module in src/data',
+      file: 'src/data/sample.ts',
+      code: "import * as SecureStore from 'expo-secure-store';\nexport const s = SecureStore;\n",
+    },
+  ])('refuses $name', async ({ file, code }) => {
+    expect(await ruleIds(code, file)).toContain('no-restricted-imports');
+  });
+
+  it('allows react-native in src/features', async () => {
+    const code = "import { View } from 'react-native';\nexport const v = View;\n";
+    expect(await ruleIds(code, 'src/features/Sample.tsx')).not.toContain('no-restricted-imports');
+  });
+
+  it.each([
+    { name: 'a token identifier', code: 'export function f(accessToken: string) {\n  console.log(accessToken);\n}\n' },
+    {
+      name: 'a password member',
+      code: 'export function f(form: { password: string }) {\n  console.warn(form.password);\n}\n',
+    },
+  ])('refuses $name in console calls', async ({ code }) => {
+    expect(await ruleIds(code, 'src/features/sample.ts')).toContain('no-restricted-syntax');
+  });
+});
