@@ -47,6 +47,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The theme is built as a Paper theme, so it alone in src/core may import the UI kit.
+    files: ['src/core/companionTheme.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['demo/**', 'scripts/**', 'e2e/**', '*.config.js', '*.setup.js', 'babel.config.js'],
     languageOptions: {
       globals: {

@@ -1,0 +1,66 @@
+// Browser tests: builds the web export, starts the demo world and a static server for the export,
+// then runs e2e/*.test.ts with Node's test runner in Debian's Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { findChromium } from './chromium.mjs';
+import { serveStatic } from './staticServer.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const APP_PORT = 8090;
+
+function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+async function waitFor(url, ms) {
+  const deadline = Date.now() + ms;
+  while (Date.now() < deadline) {
+    try {
+      const response = await fetch(url);
+      if (response.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer within ${ms} ms`);
+}
+
+const chromium = findChromium({ install: true });
+
+if (!process.env.NERIN_E2E_SKIP_EXPORT) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
+
+const children = [];
+const stop = () => children.forEach((child) => child.kill('SIGTERM'));
+process.on('exit', stop);
+
+if (existsSync(join(root, 'demo', 'main.ts'))) {
+  const demo = spawn('npx', ['tsx', 'demo/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NERIN_DEMO_QUIET: '1' },
+  });
+  children.push(demo);
+  await waitFor('http://127.0.0.1:8450/gsgp', 30_000);
+}
+
+const server = await serveStatic(join(root, 'dist'), APP_PORT);
+
+const tests = readdirSync(join(root, 'e2e'))
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => join('e2e', name));
+const result = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...tests], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium, NERIN_APP_URL: `http://127.0.0.1:${APP_PORT}/` },
+});
+server.close();
+stop();
+process.exit(result.status ?? 1);

@@ -1,0 +1,110 @@
+import {
+  DarkTheme,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CompanionTheme, type CompanionThemeData } from './core/companionTheme';
+import type { CompanionApi } from './data/companionApi';
+import { AccountGate } from './features/AccountGate';
+import { accessibility as platformAccessibility } from './platform/accessibility';
+import type { Accessibility } from './platform/accessibility/types';
+
+export type RootRoutes = Record<string, object | undefined>;
+export type RootNavigationRef = NavigationContainerRefWithCurrent<RootRoutes>;
+
+export const APP_TITLE = 'Nerin';
+export const APP_LOCALES = ['en-US'] as const;
+export const THEME_CHANGE_MS = 200;
+export const GATE_ROUTE = 'AccountGate';
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+/** Pops every route above the first one; does nothing before the navigator is attached. */
+export function _returnHome(navigationRef: RootNavigationRef): void {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}
+
+function useHighContrast(accessibility: Accessibility): boolean {
+  return useSyncExternalStore(
+    (onChange) => accessibility.subscribe(onChange),
+    () => accessibility.current().highContrast,
+  );
+}
+
+/** A short cross-fade from the old background when the theme changes. */
+function ThemeFade({ theme }: { theme: CompanionThemeData }) {
+  const previous = useRef(theme);
+  const [fading, setFading] = useState<string | null>(null);
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (previous.current === theme) return;
+    setFading(previous.current.colors.background);
+    previous.current = theme;
+    opacity.setValue(1);
+    Animated.timing(opacity, { toValue: 0, duration: THEME_CHANGE_MS, useNativeDriver: false }).start(() =>
+      setFading(null),
+    );
+  }, [theme, opacity]);
+  if (fading === null) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: fading, opacity }]}
+      testID="themeFade"
+    />
+  );
+}
+
+export interface VmrCompanionAppProps {
+  api: CompanionApi;
+  accessibility?: Accessibility;
+  /** The root's route stack; created with the app when not handed in. */
+  navigationRef?: RootNavigationRef;
+}
+
+export function VmrCompanionApp({ api, accessibility = platformAccessibility, navigationRef }: VmrCompanionAppProps) {
+  const [ownRef] = useState(() => createNavigationContainerRef<RootRoutes>());
+  const ref = navigationRef ?? ownRef;
+  const highContrast = useHighContrast(accessibility);
+  const theme = useMemo(() => (highContrast ? CompanionTheme.highContrast() : CompanionTheme.dark()), [highContrast]);
+  const navigationTheme = useMemo(
+    () => ({
+      ...DarkTheme,
+      colors: {
+        ...DarkTheme.colors,
+        primary: theme.colors.primary,
+        background: theme.colors.background,
+        card: theme.nerin.titleBar.background,
+        text: theme.colors.onSurface,
+        border: theme.nerin.lines,
+      },
+    }),
+    [theme],
+  );
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={styles.root} testID={highContrast ? 'app.highContrast' : 'app.dark'}>
+          <NavigationContainer ref={ref} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator initialRouteName={GATE_ROUTE} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={GATE_ROUTE}>{() => <AccountGate api={api} />}</Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ThemeFade theme={theme} />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

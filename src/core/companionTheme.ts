@@ -1,0 +1,137 @@
+import { MD3DarkTheme, type MD3Theme, configureFonts } from 'react-native-paper';
+
+/** Colours and component settings that Paper's theme has no slot for; screens read them from `theme.nerin`. */
+export interface NerinThemeExtras {
+  highContrast: boolean;
+  mint: string;
+  mutedIcon: string;
+  lines: string;
+  progressTrack: string;
+  titleBar: { background: string; foreground: string; surfaceTint: boolean };
+  textField: { background: string; outline: string; radius: number; insetHorizontal: number; insetVertical: number };
+  navigationBar: {
+    background: string;
+    indicator: string;
+    labelSize: number;
+    labelWeight: '600' | '700';
+    labelColor: string | null;
+    iconSelected: string;
+    iconUnselected: string;
+  };
+  chip: { background: string; selected: string; borderWidth: number; borderColor: string; radius: number };
+  card: {
+    background: string;
+    elevation: number;
+    margin: number;
+    radius: number;
+    borderWidth: number;
+    borderColor: string;
+  };
+  progress: { color: string; track: string };
+  minTapSize: number;
+  bodyLineHeight: number;
+}
+
+export type CompanionThemeData = MD3Theme & { nerin: NerinThemeExtras };
+
+const fonts = configureFonts({
+  config: {
+    headlineLarge: { ...MD3DarkTheme.fonts.headlineLarge, fontWeight: '700', letterSpacing: -1 },
+    titleLarge: { ...MD3DarkTheme.fonts.titleLarge, fontWeight: '700', letterSpacing: -0.3 },
+    titleMedium: { ...MD3DarkTheme.fonts.titleMedium, fontWeight: '600' },
+    bodyLarge: { ...MD3DarkTheme.fonts.bodyLarge, lineHeight: Math.round(MD3DarkTheme.fonts.bodyLarge.fontSize * 1.4) },
+    bodyMedium: {
+      ...MD3DarkTheme.fonts.bodyMedium,
+      lineHeight: Math.round(MD3DarkTheme.fonts.bodyMedium.fontSize * 1.4),
+    },
+    bodySmall: { ...MD3DarkTheme.fonts.bodySmall, lineHeight: Math.round(MD3DarkTheme.fonts.bodySmall.fontSize * 1.4) },
+  },
+});
+
+function dark(): CompanionThemeData {
+  return {
+    ...MD3DarkTheme,
+    dark: true,
+    fonts,
+    colors: {
+      ...MD3DarkTheme.colors,
+      primary: '#B49AFF',
+      onPrimary: '#000000',
+      secondary: '#E7C995',
+      onSecondary: '#000000',
+      error: '#CF6679',
+      onError: '#000000',
+      surface: '#12131B',
+      onSurface: '#F3F0F7',
+      background: '#08090E',
+      onBackground: '#F3F0F7',
+      outline: '#30303E',
+      outlineVariant: '#30303E',
+      surfaceVariant: '#12131B',
+      onSurfaceVariant: '#BDB7C9',
+      secondaryContainer: '#314B49',
+      onSecondaryContainer: '#F3F0F7',
+    },
+    nerin: {
+      highContrast: false,
+      mint: '#8AE2CE',
+      mutedIcon: '#BDB7C9',
+      lines: '#30303E',
+      progressTrack: '#1D1D2A',
+      titleBar: { background: '#08090E', foreground: '#F3F0F7', surfaceTint: false },
+      textField: { background: '#12131B', outline: '#30303E', radius: 16, insetHorizontal: 18, insetVertical: 16 },
+      navigationBar: {
+        background: '#12131B',
+        indicator: '#332845',
+        labelSize: 13,
+        labelWeight: '600',
+        labelColor: null,
+        iconSelected: '#8AE2CE',
+        iconUnselected: '#BDB7C9',
+      },
+      chip: { background: '#12131B', selected: '#314B49', borderWidth: 1, borderColor: '#30303E', radius: 12 },
+      card: { background: '#12131B', elevation: 0, margin: 0, radius: 20, borderWidth: 1, borderColor: '#30303E' },
+      progress: { color: '#8AE2CE', track: '#1D1D2A' },
+      minTapSize: 48,
+      bodyLineHeight: 1.4,
+    },
+  };
+}
+
+function highContrast(): CompanionThemeData {
+  const base = dark();
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: '#FFFFA6',
+      onPrimary: '#000000',
+      secondary: '#FFFFFF',
+      onSecondary: '#000000',
+      error: '#CF6679',
+      onError: '#000000',
+      surface: '#111111',
+      onSurface: '#FFFFFF',
+      background: '#000000',
+      onBackground: '#FFFFFF',
+      surfaceVariant: '#111111',
+      onSurfaceVariant: '#FFFFFF',
+    },
+    nerin: {
+      ...base.nerin,
+      highContrast: true,
+      titleBar: { background: '#000000', foreground: '#FFFFFF', surfaceTint: false },
+      navigationBar: {
+        ...base.nerin.navigationBar,
+        background: '#000000',
+        indicator: '#343434',
+        labelColor: '#FFFFFF',
+        labelWeight: '700',
+      },
+      card: { background: '#111111', elevation: 0, margin: 0, radius: 20, borderWidth: 1.5, borderColor: '#DDDDDD' },
+    },
+  };
+}
+
+/** The app's two themes; the platform's high-contrast setting picks between them. */
+export const CompanionTheme = { dark, highContrast } as const;

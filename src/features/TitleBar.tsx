@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useCompanionTheme } from './useCompanionTheme';
+
+/** The bar at the top of the gate and the shell: "NERIN" in spaced capitals, then the actions. */
+export function TitleBar({ actions, testID }: { actions?: ReactNode; testID?: string }) {
+  const theme = useCompanionTheme();
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: theme.nerin.titleBar.background }]}
+      accessibilityRole="header"
+      testID={testID ?? 'titleBar'}
+    >
+      <Text style={[styles.title, { color: theme.nerin.titleBar.foreground }]}>NERIN</Text>
+      <View style={styles.actions}>{actions}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  title: { fontSize: 18, fontWeight: '700', letterSpacing: 4, flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});
