@@ -1,0 +1,18 @@
+import { hexOf } from './hex';
+import type { DigestService } from './types';
+
+// One decoder serves every call: `decode` without `stream` starts from a clean state each time.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * WebCrypto and the engine's own `TextDecoder`. Used in browsers and in Node (tests and benchmarks).
+ * `crypto.subtle.digest` runs off the main thread there, so a caller can decode while it hashes.
+ */
+export const digestService = {
+  async sha256Hex(bytes: Uint8Array): Promise<string> {
+    return hexOf(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  },
+  decodeUtf8(bytes: Uint8Array): string {
+    return utf8.decode(bytes);
+  },
+} satisfies DigestService;

@@ -1,0 +1,14 @@
+/**
+ * SHA-256 and strict UTF-8 decoding, both done by the platform's own native code. A catalog is up to
+ * 8 MiB, and a hash or decode loop written in JavaScript is tens of times slower on Hermes than the
+ * platform's, so neither may fall back to one.
+ */
+export interface DigestService {
+  /** The SHA-256 digest of `bytes` as 64 lower-case hexadecimal digits. */
+  sha256Hex(bytes: Uint8Array): Promise<string>;
+  /**
+   * `bytes` as UTF-8 text. A leading byte-order mark is dropped, as `TextDecoder` does; a malformed
+   * sequence (truncated, overlong, surrogate, above U+10FFFF) throws a `TypeError`.
+   */
+  decodeUtf8(bytes: Uint8Array): string;
+}
