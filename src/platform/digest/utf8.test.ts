@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { decodeUtf8ThroughUri } from './utf8';
 import { digestService } from './index.web';
