@@ -231,19 +231,19 @@ describe('loading', () => {
       version: 3,
       extra: { nested: [1, { deep: null }] },
       tasks: [{ ...task('1'), colour: 'red' }],
-      outfits: [{ ...outfit('o1'), pinned: true }],
+      outfits: [{ ...outfit('o1'), pinned: true }, outfit('o2')],
     });
     await planner.addTask('Buy rope');
     await planner.toggleTask('1');
     await planner.saveNote('  notes  ');
-    await planner.saveOutfit('Renamed', { Head: 'h1' }, 'o1');
+    await planner.saveOutfit('Renamed', { Head: 'h1' }, 'o2');
     await planner.adjustRecipe('r1', 1);
     const stored = storedJson();
     expect(stored.version).toBe(3);
     expect(stored.extra).toEqual({ nested: [1, { deep: null }] });
     expect(stored.tasks[0]).toEqual({ id: '1', title: 'Task 1', done: true, colour: 'red' });
-    // A saved outfit is rebuilt from what the caller chose; members of the task list stay.
-    expect(stored.outfits[0].name).toBe('Renamed');
+    expect(stored.outfits.map((o: { id: string }) => o.id)).toEqual(['o1', 'o2']);
+    expect(stored.outfits[0]).toEqual({ ...outfit('o1'), pinned: true });
   });
 });
 
