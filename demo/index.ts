@@ -69,8 +69,8 @@ function appOriginList(option: readonly string[] | undefined): string[] {
     (fromEnv !== undefined && fromEnv.trim() !== ''
       ? fromEnv
           .split(',')
-          .map((text) => text.trim())
-          .filter((text) => text !== '')
+          .map((text: string) => text.trim())
+          .filter((text: string) => text !== '')
       : DEFAULT_APP_ORIGINS);
   return texts.map((text) => {
     let origin: string;
