@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { ArgumentError, StateError } from '../core/errors';
 import { FakeSecureStore } from '../platform/secureStore/fake';
+import { DevicePlanStore } from './companionApi';
 import { CompanionPlanner, type PlanDocumentStore } from './companionPlanner';
 import { ItemPresentation } from './itemPresentation';
 
@@ -11,7 +12,8 @@ function setup(stored?: unknown) {
   const secure = new FakeSecureStore(
     stored === undefined ? {} : { [KEY]: typeof stored === 'string' ? stored : JSON.stringify(stored) },
   );
-  const store: PlanDocumentStore = { read: () => secure.read(KEY), write: (text) => secure.write(KEY, text) };
+  // The app's own slot class, so a drift between it and what the planner needs shows here.
+  const store: PlanDocumentStore = new DevicePlanStore(KEY, secure);
   let time = Date.UTC(2025, 0, 1);
   const clock = { now: () => (time += 1) };
   const planner = new CompanionPlanner(store, clock);
@@ -143,6 +145,11 @@ describe('loading', () => {
     {
       name: 'a presentation with a numeric icon id',
       stored: { outfits: [outfit('1', { Head: 'h' }, { Head: { name: 'Cap', icon_id: 12 } })] },
+    },
+    {
+      name: 'a presentation whose name hides behind "__proto__"',
+      stored:
+        '{"outfits":[{"id":"1","name":"A","slots":{"Head":"h"},"presentations":{"Head":{"__proto__":{"name":"Cap"}}}}]}',
     },
     { name: 'presentations that are a list', stored: { outfits: [outfit('1', { Head: 'h' }, [])] } },
   ])('refuses $name as a whole and never overwrites it', async ({ stored }) => {
@@ -587,7 +594,7 @@ describe('nothing is lost or corrupted', () => {
 
   async function viewOfStored(text: string) {
     const secure = new FakeSecureStore({ [KEY]: text });
-    const planner = new CompanionPlanner({ read: () => secure.read(KEY), write: (t) => secure.write(KEY, t) });
+    const planner = new CompanionPlanner(new DevicePlanStore(KEY, secure));
     await planner.load();
     return { ready: planner.ready, view: view(planner) };
   }
@@ -598,7 +605,7 @@ describe('nothing is lost or corrupted', () => {
         const secure = new FakeSecureStore(initial === undefined ? {} : { [KEY]: initial });
         let failing = { failRead: false, failWrite: false };
         secure.failWhen = (kind) => (kind === 'read' ? failing.failRead : kind === 'write' ? failing.failWrite : false);
-        const planner = new CompanionPlanner({ read: () => secure.read(KEY), write: (t) => secure.write(KEY, t) });
+        const planner = new CompanionPlanner(new DevicePlanStore(KEY, secure));
         const emptyView = view(planner);
         await planner.load();
 

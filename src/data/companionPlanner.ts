@@ -460,7 +460,15 @@ type JsonMap = Map<string, Json>;
 function toPlain(value: Json): unknown {
   if (value instanceof Map) {
     const object: Record<string, unknown> = {};
-    for (const [key, item] of value) object[key] = toPlain(item);
+    // Defined rather than assigned, so a member named "__proto__" stays a plain member.
+    for (const [key, item] of value) {
+      Object.defineProperty(object, key, {
+        value: toPlain(item),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return object;
   }
   if (Array.isArray(value)) return value.map(toPlain);
