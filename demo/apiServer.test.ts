@@ -1,0 +1,249 @@
+import { ApiException } from '../src/core/errors';
+import type { CompanionApi } from '../src/data/companionApi';
+import {
+  AtlasSnapshot,
+  CharacterSummary,
+  InventorySnapshot,
+  NerinNetworkSnapshot,
+  QuestJournal,
+  TolvanirSnapshot,
+  WorkshopPage,
+  WorkshopRecipe,
+  WorldRoster,
+} from '../src/data/companionModels';
+
+import { getJson, startTestWorld, type TestWorld } from './testWorld';
+
+let world: TestWorld;
+let api: CompanionApi;
+
+beforeAll(async () => {
+  world = await startTestWorld();
+});
+
+afterAll(async () => {
+  await world.close();
+});
+
+beforeEach(async () => {
+  api = world.companionApi();
+  await api.login('ashwick', world.accounts[0].password);
+});
+
+async function readAll(characterId: number) {
+  const base = `characters/${characterId}`;
+  return {
+    summary: CharacterSummary.fromJson(await api.request(base)),
+    inventory: InventorySnapshot.fromJson(await api.request(`${base}/inventory`)),
+    network: NerinNetworkSnapshot.fromJson(await api.request(`${base}/nerin`)),
+    membership: TolvanirSnapshot.fromJson(await api.request(`${base}/tolvanir`)),
+    atlas: AtlasSnapshot.fromJson(await api.request(`${base}/atlas`)),
+    journal: QuestJournal.fromJson(await api.request(`${base}/quests`)),
+  };
+}
+
+/** Follows "next_offset" from the first page to the last, as the workshop screen does. */
+async function workshopPages(characterId: number): Promise<WorkshopPage[]> {
+  const pages = [WorkshopPage.fromJson(await api.request(`characters/${characterId}/workshop?offset=0`))];
+  for (let next = pages[0].nextOffset; next !== undefined; next = pages[pages.length - 1].nextOffset) {
+    pages.push(WorkshopPage.fromJson(await api.request(`characters/${characterId}/workshop?offset=${next}`)));
+  }
+  return pages;
+}
+
+describe('sign-in', () => {
+  it.each([
+    { name: 'the account as listed', account: 'ashwick', password: 'ember-lantern-2291', error: undefined },
+    { name: 'capitals and spaces around it', account: '  AshWick ', password: 'ember-lantern-2291', error: undefined },
+    { name: 'a wrong password', account: 'ashwick', password: 'ember-lantern-2292', error: 'incorrect' },
+    { name: 'the other account’s password', account: 'ashwick', password: 'first-steps-5107', error: 'incorrect' },
+    { name: 'an unknown account', account: 'nobody', password: 'ember-lantern-2291', error: 'incorrect' },
+  ])('$name', async ({ account, password, error }) => {
+    const fresh = world.companionApi();
+    const attempt = fresh.login(account, password);
+    if (error === undefined) {
+      await attempt;
+      expect(fresh.hasSession).toBe(true);
+    } else {
+      await expect(attempt).rejects.toEqual(new ApiException('unauthorized', 'Account or password is incorrect.'));
+    }
+  });
+
+  it.each([
+    { name: 'no body', body: undefined },
+    { name: 'a JSON list', body: '[]' },
+    { name: 'a password that is a number', body: '{"account":"ashwick","password":2291}' },
+    { name: 'text that is not JSON', body: 'account=ashwick' },
+  ])('refuses $name with 400', async ({ body }) => {
+    const response = await fetch(`${world.apiOrigin}/api/v1/auth/login`, { method: 'POST', body });
+    expect(response.status).toBe(400);
+  });
+
+  it('states the configured token lifetime', async () => {
+    const response = await fetch(`${world.apiOrigin}/api/v1/auth/login`, {
+      method: 'POST',
+      body: JSON.stringify({ account: 'newcomer', password: world.accounts[1].password }),
+    });
+    expect(await response.json()).toEqual({ access_token: expect.any(String), token_type: 'bearer', expires_in: 600 });
+  });
+});
+
+describe('bearer tokens', () => {
+  it.each([
+    { name: 'no token', token: () => Promise.resolve(undefined), before: () => undefined },
+    { name: 'an unknown token', token: () => Promise.resolve('bm90LWEtdG9rZW4'), before: () => undefined },
+    { name: 'a token past its lifetime', token: () => world.signIn(), before: () => world.clock.advance(600_000) },
+  ])('refuses $name with 401', async ({ token, before }) => {
+    const value = await token();
+    before();
+    const answer = await getJson(`${world.apiOrigin}/api/v1/characters`, value);
+    expect(answer.status).toBe(401);
+    expect(answer.headers.get('www-authenticate')).toBe('Bearer');
+  });
+
+  it('accepts a token until the last millisecond of its lifetime', async () => {
+    const token = await world.signIn();
+    world.clock.advance(599_999);
+    expect((await getJson(`${world.apiOrigin}/api/v1/characters`, token)).status).toBe(200);
+  });
+
+  it('ends a session on sign-out, so its token is refused afterwards', async () => {
+    const token = await world.signIn();
+    const out = await fetch(`${world.apiOrigin}/api/v1/auth/logout`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(out.status).toBe(204);
+    expect((await getJson(`${world.apiOrigin}/api/v1/characters`, token)).status).toBe(401);
+  });
+
+  it('lets the app renew an expired token by signing in again', async () => {
+    world.clock.advance(600_000);
+    await expect(api.characters()).resolves.toHaveLength(3);
+  });
+});
+
+describe('characters', () => {
+  it('lists three characters of different races and classes, and none for the newcomer', async () => {
+    const listed = await api.characters();
+    expect(new Set(listed.map((entry) => entry.race)).size).toBe(3);
+    expect(new Set(listed.map((entry) => entry.character_class)).size).toBe(3);
+
+    const newcomer = world.companionApi();
+    await newcomer.login('newcomer', world.accounts[1].password);
+    await expect(newcomer.characters()).resolves.toEqual([]);
+  });
+
+  it('answers every read of every character in a form the app reads', async () => {
+    const ids = (await api.characters()).map((entry) => entry.id as number);
+    for (const id of ids) {
+      const records = await readAll(id);
+      expect(records.summary.id).toBe(id);
+      // Presentations read the items' "visual" members, which the snapshot reader leaves alone.
+      for (const item of records.inventory.items) expect(item.presentation.name).toBe(item.name);
+      for (const slot of records.inventory.slots) slot.presentation(records.inventory);
+      await workshopPages(id);
+    }
+    WorldRoster.fromJson(await api.request('world'));
+  });
+
+  it('varies what each character has: live and stored data, optional members present and absent', async () => {
+    const [live, stored, preview] = await Promise.all([readAll(101), readAll(102), readAll(103)]);
+
+    expect(live.summary).toMatchObject({ source: 'live', roomId: 'lv-market' });
+    expect(live.summary.vitals?.health).toBeDefined();
+    expect(live.summary.appearance).toEqual(expect.objectContaining({ traits: expect.any(Object) }));
+    // Live vitals carry the time of the read.
+    expect(live.summary.observedAt).toBeCloseTo(world.clock.now() / 1000, 0);
+
+    expect(stored.summary.source).toBe('stored');
+    expect(stored.summary.vitals).toBeUndefined();
+    expect(stored.summary.appearance).toBeUndefined();
+
+    expect(preview.summary).toMatchObject({ location: 'Location unavailable', roomId: undefined });
+    expect(preview.summary.experienceProgress.remaining).toBeUndefined();
+
+    expect([live, stored, preview].map((records) => records.membership.available)).toEqual([true, false, true]);
+    expect([live, stored, preview].map((records) => records.network.online)).toEqual([true, false, false]);
+    expect(preview.inventory.equipmentAvailable).toBe(false);
+  });
+
+  it('fills a pack of several dozen stacks with categories, tiers, visuals and equipment', async () => {
+    const { inventory } = await readAll(101);
+    expect(inventory.items.length).toBeGreaterThanOrEqual(36);
+    expect(new Set(inventory.items.map((item) => item.category)).size).toBeGreaterThanOrEqual(8);
+    expect(inventory.items.some((item) => item.tier === undefined)).toBe(true);
+    expect(inventory.items.some((item) => item.presentation.model !== undefined)).toBe(true);
+    expect(inventory.items.some((item) => item.compatibleSlots.length > 0 && item.equippedSlots.length === 0)).toBe(
+      true,
+    );
+
+    const worn = inventory.slots.filter((slot) => slot.itemName !== undefined);
+    expect(worn.length).toBeGreaterThan(0);
+    expect(inventory.slots.length).toBeGreaterThan(worn.length);
+    // A stack worn without id or key is still found by its name.
+    const byName = worn.find((slot) => slot.itemId === undefined && slot.itemKey === undefined);
+    expect(byName?.presentation(inventory)?.category).toBe('jewelry');
+  });
+
+  it('keeps a journal with and without progress and an atlas with the current room', async () => {
+    const { journal, atlas } = await readAll(101);
+    const quests = [...journal.active, ...journal.completed];
+    expect(quests.some((quest) => quest.required !== undefined)).toBe(true);
+    expect(quests.some((quest) => quest.required === undefined)).toBe(true);
+    expect(journal.completedCount).toBeGreaterThan(journal.completed.length);
+
+    expect(atlas.regions.length).toBeGreaterThanOrEqual(3);
+    const current = atlas.regions.flatMap((region) => region.rooms).filter((room) => room.current);
+    expect(current.map((room) => room.id)).toEqual(['lv-market']);
+  });
+
+  it('splits the workshop into pages that add up to the total', async () => {
+    const pages = await workshopPages(101);
+    const recipes: WorkshopRecipe[] = pages.flatMap((page) => [...page.recipes]);
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    expect(recipes).toHaveLength(pages[0].total);
+    expect(new Set(recipes.map((recipe) => recipe.id)).size).toBe(recipes.length);
+    expect(recipes.some((recipe) => recipe.materialsReady)).toBe(true);
+    expect(recipes.some((recipe) => !recipe.materialsReady)).toBe(true);
+  });
+
+  it.each([
+    { name: 'a character of another account', path: 'characters/101', account: 'newcomer', status: 404 },
+    { name: 'an unknown read', path: 'characters/101/diary', account: 'ashwick', status: 404 },
+    { name: 'a trailing slash', path: 'characters/101/', account: 'ashwick', status: 404 },
+    { name: 'an id that is not a number', path: 'characters/abc', account: 'ashwick', status: 404 },
+    { name: 'a negative offset', path: 'characters/101/workshop?offset=-6', account: 'ashwick', status: 400 },
+    { name: 'an offset with a fraction', path: 'characters/101/workshop?offset=1.5', account: 'ashwick', status: 400 },
+  ])('answers $name with $status', async ({ path, account, status }) => {
+    const token = await world.signIn(account);
+    expect((await getJson(`${world.apiOrigin}/api/v1/${path}`, token)).status).toBe(status);
+  });
+});
+
+describe('paths of later features', () => {
+  it.each(['vintrel', 'tolvanir'])('routes POST "%s" to an honest 404', async (path) => {
+    const token = await world.signIn();
+    const response = await fetch(`${world.apiOrigin}/api/v1/${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: 'a1', action: 'bootstrap', payload: {}, character_id: 101 }),
+    });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ error: { code: 'not_found', message: expect.any(String) } });
+  });
+});
+
+describe('public server status', () => {
+  it('answers without a token in the form the status reader takes', async () => {
+    const { status, body } = await getJson(`${world.apiOrigin}/gsgp`);
+    expect(status).toBe(200);
+    const { name, active_players: players, description } = body as Record<string, unknown>;
+    expect(typeof name).toBe('string');
+    expect(Number.isInteger(players) && (players as number) >= 0).toBe(true);
+    expect(typeof description).toBe('string');
+    // Invisible staff count as active but are not on the roster.
+    const roster = WorldRoster.fromJson(await api.request('world'));
+    expect(players).toBeGreaterThan(roster.players.length);
+  });
+});

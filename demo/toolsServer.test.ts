@@ -1,0 +1,113 @@
+import { createHash } from 'node:crypto';
+
+import { CendrelToolsService, ToolsCatalog, ToolsCategory } from '../src/data/cendrelTools';
+import { digestService } from '../src/platform/digest/index.web';
+
+import { getJson, startTestWorld, type TestWorld } from './testWorld';
+
+let world: TestWorld;
+
+beforeAll(async () => {
+  world = await startTestWorld();
+});
+
+afterAll(async () => {
+  await world.close();
+});
+
+function service(): CendrelToolsService {
+  return new CendrelToolsService({
+    fetch: (input, init) => fetch(input, init),
+    digest: digestService,
+    toolsOrigin: world.toolsOrigin,
+    gameOrigin: world.gameOrigin,
+  });
+}
+
+describe('catalog publication', () => {
+  it('names the catalog file by its own digest and length', async () => {
+    const manifest = (await getJson(`${world.toolsOrigin}/api/v1/manifest`)).body as Record<string, unknown>;
+    expect(manifest.key).toMatch(/^catalogs\/[0-9]+-[a-f0-9]{64}\.json$/);
+    expect(manifest.key).toBe(`catalogs/${String(manifest.key).split('/')[1].split('-')[0]}-${manifest.sha256}.json`);
+
+    const file = await fetch(`${world.toolsOrigin}/api/v1/${manifest.key}`);
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    expect(bytes.length).toBe(manifest.bytes);
+    expect(createHash('sha256').update(bytes).digest('hex')).toBe(manifest.sha256);
+  });
+
+  it('passes the app’s integrity-checked load, appearance map included', async () => {
+    const catalog = await service().load();
+    const places = [...catalog.places.values()];
+    expect(places.length).toBeGreaterThan(10);
+    expect(places.filter((place) => place.artworkId !== null).length).toBeGreaterThan(10);
+    // One room's artwork id is written in capitals; the app ignores it and falls back to the scene.
+    const fallback = places.find((place) => place.artworkId === null && place.artworkUri !== null);
+    expect(fallback?.artworkUri?.toString()).toContain(`${world.gameOrigin}/client/art/room-scenes/`);
+  });
+
+  it.each([
+    { name: 'a different digest', path: `/api/v1/catalogs/1746210600-${'0'.repeat(64)}.json` },
+    { name: 'an unknown artwork id', path: `/api/v1/artwork/${'a'.repeat(64)}` },
+    { name: 'an artwork id in capitals', path: `/api/v1/artwork/${'A'.repeat(64)}` },
+    { name: 'the downloads area', path: '/downloads/atlas.zip' },
+  ])('answers $name with 404', async ({ path }) => {
+    expect((await getJson(`${world.toolsOrigin}${path}`)).status).toBe(404);
+  });
+
+  it('serves every mapped artwork as a PNG whose digest is its id', async () => {
+    const catalog = await service().load();
+    for (const place of catalog.places.values()) {
+      if (place.artworkId === null) continue;
+      const response = await fetch(`${world.toolsOrigin}/api/v1/artwork/${place.artworkId}`);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+      expect(createHash('sha256').update(bytes).digest('hex')).toBe(place.artworkId);
+    }
+  });
+});
+
+describe('catalog content', () => {
+  let catalog: ToolsCatalog;
+
+  beforeAll(async () => {
+    catalog = await service().load();
+  });
+
+  it('has named regions, some left to fall back on their ids', () => {
+    expect(catalog.regionName('greywater_fens')).toBe('The Greywater Fens');
+    expect(catalog.regionName('ashen_coast')).toBe('Ashen Coast');
+  });
+
+  it('leaves out denied rooms, including one denied by a number, and an unnamed draft', () => {
+    expect(catalog.places.has('kd-vault')).toBe(false);
+    expect(catalog.places.has('7')).toBe(false);
+    expect(catalog.places.has('lv-draft-113')).toBe(false);
+  });
+
+  it('charts exits, some of them disputed', () => {
+    const places = [...catalog.places.values()];
+    expect(places.every((place) => Object.keys(place.exits).length > 0)).toBe(true);
+    expect(places.filter((place) => Array.isArray(place.data.disputedExits)).length).toBeGreaterThanOrEqual(2);
+    // Some exits lead to rooms nobody has charted yet.
+    const destinations = places.flatMap((place) => Object.values(place.exits).map(String));
+    expect(destinations.some((id) => !catalog.places.has(id))).toBe(true);
+  });
+
+  it('has entries of every category', () => {
+    const categories = new Set(catalog.entries.map((entry) => entry.category));
+    expect([...categories].sort()).toEqual([...ToolsCategory.values].sort());
+  });
+
+  it.each([
+    { name: 'a person written in two cases', id: 'npcs|old mill keeper', places: 2, observations: 2 },
+    { name: 'a creature seen twice in one room', id: 'creatures|grey wolf', places: 2, observations: 3 },
+    { name: 'a ground find and a notable object', id: 'notable|stone waymarker', places: 2, observations: 2 },
+    { name: 'a herb gathered in two places', id: 'resources|silverleaf', places: 2, observations: 2 },
+  ])('merges $name into one entry', ({ id, places, observations }) => {
+    const entry = catalog.entries.find((candidate) => candidate.id === id);
+    expect(entry?.places).toHaveLength(places);
+    expect(entry?.observations).toHaveLength(observations);
+  });
+});
