@@ -23,6 +23,6 @@ export function launchBrowser(): Promise<Browser> {
 export async function openApp(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
   const page = await context.newPage();
-  await page.goto(appUrl);
+  await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
   return page;
 }

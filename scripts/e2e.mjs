@@ -56,11 +56,13 @@ const server = await serveStatic(join(root, 'dist'), APP_PORT);
 const tests = readdirSync(join(root, 'e2e'))
   .filter((name) => name.endsWith('.test.ts'))
   .map((name) => join('e2e', name));
-const result = spawnSync('npx', ['tsx', '--test', '--test-concurrency=1', ...tests], {
+// Asynchronous on purpose: the static server lives in this process and must keep answering.
+const runner = spawn('npx', ['tsx', '--test', '--test-concurrency=1', ...tests], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium, NERIN_APP_URL: `http://127.0.0.1:${APP_PORT}/` },
 });
+const status = await new Promise((resolve) => runner.on('exit', (code) => resolve(code ?? 1)));
 server.close();
 stop();
-process.exit(result.status ?? 1);
+process.exit(status);
