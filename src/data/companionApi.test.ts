@@ -398,7 +398,9 @@ describe('renewal', () => {
     const api = server.api(new FakeSecureStore(), clock);
     await api.login('ashe', 'secret-pass');
     clock.advance(60_000);
-    server.on('POST', 'auth/login', (request) => request.socket.destroy());
+    server.on('POST', 'auth/login', (request) => {
+      request.socket.destroy();
+    });
 
     expect((await failure(api.request('characters'))).message).toBe(
       'Unable to reach the companion service. Please try again.',
