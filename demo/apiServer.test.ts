@@ -90,12 +90,12 @@ describe('sign-in', () => {
 
 describe('bearer tokens', () => {
   it.each([
-    { name: 'no token', token: () => Promise.resolve(undefined), before: () => undefined },
-    { name: 'an unknown token', token: () => Promise.resolve('bm90LWEtdG9rZW4'), before: () => undefined },
-    { name: 'a token past its lifetime', token: () => world.signIn(), before: () => world.clock.advance(600_000) },
-  ])('refuses $name with 401', async ({ token, before }) => {
+    { name: 'no token', token: (): Promise<string | undefined> => Promise.resolve(undefined), laterMs: 0 },
+    { name: 'an unknown token', token: () => Promise.resolve('bm90LWEtdG9rZW4'), laterMs: 0 },
+    { name: 'a token past its lifetime', token: () => world.signIn(), laterMs: 600_000 },
+  ])('refuses $name with 401', async ({ token, laterMs }) => {
     const value = await token();
-    before();
+    world.clock.advance(laterMs);
     const answer = await getJson(`${world.apiOrigin}/api/v1/characters`, value);
     expect(answer.status).toBe(401);
     expect(answer.headers.get('www-authenticate')).toBe('Bearer');
