@@ -23,7 +23,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'nerin',
   android: {
     package: 'io.kordwyn.solquay',
-    edgeToEdgeEnabled: true,
   },
   web: {
     bundler: 'metro',

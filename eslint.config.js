@@ -13,7 +13,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'web-build/*', 'coverage/*', 'modules/*/android/*'],
+    ignores: ['**/*.json', 'dist/*', 'node_modules/*', '.expo/*', 'web-build/*', 'coverage/*', 'modules/*/android/*'],
   },
   {
     rules: {
@@ -55,6 +55,7 @@ module.exports = defineConfig([
     files: ['demo/**', 'scripts/**', 'e2e/**', '*.config.js', '*.setup.js', 'babel.config.js'],
     languageOptions: {
       globals: {
+        jest: 'readonly',
         process: 'readonly',
         console: 'readonly',
         __dirname: 'readonly',

@@ -1,11 +1,13 @@
 import { ESLint } from 'eslint';
 
+import eslintConfig from '../eslint.config.js';
+
 // The layer rule and the secrets rule are enforced by lint; these cases prove the config bites.
 // The config is handed in directly: Jest's module system cannot load ESLint's config file by dynamic import.
 const eslint = new ESLint({
   cwd: `${__dirname}/..`,
   overrideConfigFile: true,
-  overrideConfig: require('../eslint.config.js'),
+  overrideConfig: eslintConfig,
 });
 
 async function ruleIds(code: string, filePath: string): Promise<string[]> {

@@ -16,7 +16,7 @@ function renderApp(accessibility = new FakeAccessibility()) {
 }
 
 function routeNames(ref: NavigationContainerRefWithCurrent<RootRoutes>): string[] {
-  return ref.getRootState().routes.map((route) => route.name);
+  return (ref.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
 describe('VmrCompanionApp', () => {

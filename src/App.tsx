@@ -44,7 +44,7 @@ function useHighContrast(accessibility: Accessibility): boolean {
 function ThemeFade({ theme }: { theme: CompanionThemeData }) {
   const previous = useRef(theme);
   const [fading, setFading] = useState<string | null>(null);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (previous.current === theme) return;
     setFading(previous.current.colors.background);
