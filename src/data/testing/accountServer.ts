@@ -94,6 +94,12 @@ export class AccountServer {
     await route(request, response, body);
   }
 
+  /** A route outside "/api/v1/" that needs no token, such as the public status "/gsgp". */
+  onPublic(method: string, fullPath: string, route: Route): void {
+    this.routes.set(`${method} ${fullPath}`, route);
+    this.routes.set(`${method} ${fullPath} #open`, route);
+  }
+
   /** Lets a route answer without a valid token (legacy tokens, error bodies). */
   openRoute(method: string, path: string, route: Route): void {
     this.on(method, path, route);
