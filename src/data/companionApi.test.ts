@@ -154,19 +154,26 @@ describe('request transport', () => {
     expect(stopped).toBe(true);
   });
 
-  it('gives up after 15 seconds on a server that never answers', async () => {
-    server.on('GET', 'silent', () => undefined);
+  const silences = [
+    { name: 'never answers', route: () => undefined },
+    {
+      name: 'stalls in the middle of the body',
+      route: (_request: unknown, response: import('node:http').ServerResponse) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"name": "As');
+      },
+    },
+  ];
+  it.each(silences)('gives up after 15 seconds on a server that $name', async ({ route }) => {
+    server.on('GET', 'silent', route);
     const api = await signedIn();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const pending = failure(api.request('silent'));
-    await jest.advanceTimersByTimeAsync(API_TIMEOUT_MS - 1);
     let settled = false;
-    void pending.then(() => (settled = true));
-    await Promise.resolve();
+    const pending = failure(api.request('silent')).finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(API_TIMEOUT_MS - 1);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    const error = await pending;
-    expect(error).toMatchObject({
+    expect(await pending).toMatchObject({
       code: 'interrupted',
       message: 'Unable to reach the companion service. Please try again.',
     });
