@@ -151,6 +151,8 @@ export class ToolsPlace {
 
 /** One discovery, with every place it was observed and every observation record. */
 export class ToolsEntry {
+  private _observations: ToolsJson[] | null = null;
+
   constructor(
     /** `catalogKey` + "|" + the room id for a place, or the lower-cased name for anything else. */
     readonly id: string,
@@ -161,19 +163,35 @@ export class ToolsEntry {
     readonly summary: string,
     /** Each place once, in order of first observation. */
     readonly places: readonly ToolsPlace[],
-    /** Copies of the observation records in reading order, each with "roomId" set. */
-    readonly observations: readonly ToolsJson[],
+    private readonly _records: readonly ToolsJson[],
+    /** The room id of each record, in the same order. */
+    private readonly _roomIds: readonly string[],
   ) {}
+
+  /** Copies of the observation records in reading order, each with "roomId" set to where it was recorded. */
+  get observations(): readonly ToolsJson[] {
+    // Made when first asked for: only the detail screen reads them, one entry at a time, and copying
+    // every record of an 8 MiB catalog up front would cost more than building the rest of the model.
+    if (this._observations === null) {
+      const roomIds = this._roomIds;
+      this._observations = this._records.map((record, index) => ({ ...record, roomId: roomIds[index] }));
+    }
+    return this._observations;
+  }
 }
 
 interface EntryDraft {
-  id: string;
   name: string;
-  sortKey: string;
+  /** The lower-cased name: the sort key, and the id for all but places. */
+  lower: string;
   category: ToolsCategory;
   summary: string;
   places: ToolsPlace[];
-  observations: ToolsJson[];
+  /** Per place: its zone, and its lower-cased "name region" search text. */
+  zones: string[];
+  placeTexts: string[];
+  records: ToolsJson[];
+  roomIds: string[];
 }
 
 // The room members read for each category after the place itself, in reading order.
@@ -190,10 +208,6 @@ const UNSUPPORTED_CATALOG = 'Unsupported public catalog';
 /** The community catalog as entries, places and region names. Only artwork ids change after loading. */
 export class ToolsCatalog {
   private readonly _regionDisplay = new Map<string, string>();
-  /** Per entry, in entry order: the lower-cased search text, fixed once the catalog is built. */
-  private readonly _searchTexts: string[];
-  /** Per entry, in entry order: the zones of its places. */
-  private readonly _zones: (readonly string[])[];
 
   private constructor(
     /** Room id → place, in the document's order of rooms. */
@@ -204,15 +218,14 @@ export class ToolsCatalog {
     readonly regionNames: ReadonlyMap<string, string>,
     /** When the site published the catalog, when it says so parsably. */
     readonly generatedAt: Date | null,
-  ) {
-    this._searchTexts = new Array<string>(entries.length);
-    this._zones = new Array<readonly string[]>(entries.length);
-    for (let index = 0; index < entries.length; index += 1) {
-      const entry = entries[index];
-      this._searchTexts[index] = this._searchTextOf(entry);
-      this._zones[index] = entry.places.map((place) => place.zone);
-    }
-  }
+    /**
+     * Per entry, in entry order: the lower-cased join of its name, summary and each place's name and
+     * region name. Nothing in it changes after loading, so a keystroke costs substring tests only.
+     */
+    private readonly _searchTexts: readonly string[],
+    /** Per entry, in entry order: the zones of its places. */
+    private readonly _zones: readonly (readonly string[])[],
+  ) {}
 
   /**
    * Builds the entry-centred model from the room-centred document. Only a document without an object
@@ -226,37 +239,120 @@ export class ToolsCatalog {
     const denied = new Set<string>();
     if (Array.isArray(root.denied)) for (const element of root.denied) denied.add(textForm(element));
 
-    const places = new Map<string, ToolsPlace>();
-    for (const roomId of Object.keys(rooms)) {
-      const record = objectOf(rooms[roomId]);
-      if (denied.has(roomId) || toolsText(record.name) === '') continue;
-      places.set(roomId, new ToolsPlace(roomId, record, origins));
-    }
-
     const regionNames = new Map<string, string>();
     for (const region of objectsOf(root.regions)) {
       const id = toolsText(region.id);
       if (id !== '') regionNames.set(id, toolsText(region.name));
     }
+    const regionDisplay = new Map<string, string>();
 
-    const drafts = new Map<string, EntryDraft>();
-    for (const place of places.values()) {
-      addObservation(drafts, place, place.data, ToolsCategory.places);
-      for (const [member, category] of OBSERVED) {
-        for (const record of objectsOf(place.data[member])) addObservation(drafts, place, record, category);
+    const places = new Map<string, ToolsPlace>();
+    const drafts: EntryDraft[] = [];
+    // Everything but places merges by lower-cased name within its category ("objects" spans three members).
+    const byName = new Map<ToolsCategory, Map<string, EntryDraft>>();
+    for (const category of ToolsCategory.values) byName.set(category, new Map());
+
+    for (const roomId of Object.keys(rooms)) {
+      const data = objectOf(rooms[roomId]);
+      const name = toolsText(data.name);
+      if (name === '' || denied.has(roomId)) continue;
+      const place = new ToolsPlace(roomId, data, origins);
+      places.set(roomId, place);
+
+      const zone = toolsText(data.zone);
+      let region = regionDisplay.get(zone);
+      if (region === undefined) {
+        region = displayRegion(regionNames, zone);
+        regionDisplay.set(zone, region);
+      }
+      const placeText = `${name} ${region}`.toLowerCase();
+
+      // The room is the one observation of its own place entry.
+      drafts.push({
+        name,
+        lower: name.toLowerCase(),
+        category: ToolsCategory.places,
+        summary: summaryOf(data),
+        places: [place],
+        zones: [zone],
+        placeTexts: [placeText],
+        records: [data],
+        roomIds: [roomId],
+      });
+
+      for (let member = 0; member < OBSERVED.length; member += 1) {
+        const [key, category] = OBSERVED[member];
+        const value = data[key];
+        if (!Array.isArray(value) || value.length === 0) continue;
+        const named = byName.get(category)!;
+        for (const record of objectsOf(value)) {
+          const observed = toolsText(record.name);
+          if (observed === '') continue;
+          const lower = observed.toLowerCase();
+          let draft = named.get(lower);
+          if (draft === undefined) {
+            draft = {
+              name: observed,
+              lower,
+              category,
+              summary: '',
+              places: [],
+              zones: [],
+              placeTexts: [],
+              records: [],
+              roomIds: [],
+            };
+            named.set(lower, draft);
+            drafts.push(draft);
+          }
+          const text = summaryOf(record);
+          if (text.length > draft.summary.length) draft.summary = text;
+          // A room's observations are all read before the next room's, so a place already listed is the last one.
+          if (draft.places[draft.places.length - 1] !== place) {
+            draft.places.push(place);
+            draft.zones.push(zone);
+            draft.placeTexts.push(placeText);
+          }
+          draft.records.push(record);
+          draft.roomIds.push(roomId);
+        }
       }
     }
 
     // Plain code-unit comparison of keys lower-cased once; locale-aware comparison is not wanted here
     // and is many times slower on phones.
-    const sorted = Array.from(drafts.values()).sort((a, b) =>
-      a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : 0,
-    );
-    const entries = sorted.map(
-      (draft) => new ToolsEntry(draft.id, draft.name, draft.category, draft.summary, draft.places, draft.observations),
-    );
+    drafts.sort((a, b) => (a.lower < b.lower ? -1 : a.lower > b.lower ? 1 : 0));
+    const entries = new Array<ToolsEntry>(drafts.length);
+    const searchTexts = new Array<string>(drafts.length);
+    const zones = new Array<readonly string[]>(drafts.length);
+    for (let index = 0; index < drafts.length; index += 1) {
+      const draft = drafts[index];
+      const id = `${draft.category.catalogKey}|${draft.category === ToolsCategory.places ? draft.roomIds[0] : draft.lower}`;
+      entries[index] = new ToolsEntry(
+        id,
+        draft.name,
+        draft.category,
+        draft.summary,
+        draft.places,
+        draft.records,
+        draft.roomIds,
+      );
+      // The separators are plain spaces, which stop every context rule of lower-casing (such as the
+      // Greek final sigma), so lower-casing the parts gives the same text as lower-casing the join.
+      searchTexts[index] = `${draft.lower} ${draft.summary.toLowerCase()} ${draft.placeTexts.join(' ')}`;
+      zones[index] = draft.zones;
+    }
 
-    return new ToolsCatalog(places, entries, regionNames, parseIsoDateTime(toolsText(root.generatedAt)));
+    const catalog = new ToolsCatalog(
+      places,
+      entries,
+      regionNames,
+      parseIsoDateTime(toolsText(root.generatedAt)),
+      searchTexts,
+      zones,
+    );
+    for (const [zone, region] of regionDisplay) catalog._regionDisplay.set(zone, region);
+    return catalog;
   }
 
   /** Sets every place's artwork id from the appearance map, or clears it when the map has no proper one. */
@@ -273,8 +369,7 @@ export class ToolsCatalog {
   regionName(zone: string): string {
     let display = this._regionDisplay.get(zone);
     if (display === undefined) {
-      const published = this.regionNames.get(zone);
-      display = titleWords(published !== undefined && published !== '' ? published : zone);
+      display = displayRegion(this.regionNames, zone);
       this._regionDisplay.set(zone, display);
     }
     return display;
@@ -305,35 +400,17 @@ export class ToolsCatalog {
     }
     return results;
   }
-
-  private _searchTextOf(entry: ToolsEntry): string {
-    const parts = [entry.name, entry.summary];
-    for (const place of entry.places) parts.push(`${place.name} ${this.regionName(place.zone)}`);
-    return parts.join(' ').toLowerCase();
-  }
 }
 
-function addObservation(
-  drafts: Map<string, EntryDraft>,
-  place: ToolsPlace,
-  record: ToolsJson,
-  category: ToolsCategory,
-) {
-  const name = toolsText(record.name);
-  if (name === '') return;
-  const lower = name.toLowerCase();
-  const id = `${category.catalogKey}|${category === ToolsCategory.places ? place.roomId : lower}`;
-  let draft = drafts.get(id);
-  if (draft === undefined) {
-    draft = { id, name, sortKey: lower, category, summary: '', places: [], observations: [] };
-    drafts.set(id, draft);
-  }
+/** "description" when it is not blank, otherwise "method". */
+function summaryOf(record: ToolsJson): string {
   const description = toolsText(record.description);
-  const text = description !== '' ? description : toolsText(record.method);
-  if (text.length > draft.summary.length) draft.summary = text;
-  // A place's observations are all read before the next place's, so a place already listed is the last one.
-  if (draft.places[draft.places.length - 1] !== place) draft.places.push(place);
-  draft.observations.push({ ...record, roomId: place.roomId });
+  return description !== '' ? description : toolsText(record.method);
+}
+
+function displayRegion(regionNames: ReadonlyMap<string, string>, zone: string): string {
+  const published = regionNames.get(zone);
+  return titleWords(published !== undefined && published !== '' ? published : zone);
 }
 
 /** How a "denied" element compares with room ids: 12 denies room "12". */
