@@ -17,17 +17,31 @@ export function banner(world: DemoWorld): string {
   ].join('\n');
 }
 
+/** NERIN_DEMO_PORTS="api,game,tools" moves the world, for running a second one beside the first. */
+export function portsFromEnv(text: string | undefined): { api: number; game: number; tools: number } | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const parts = text.split(',').map((part) => part.trim());
+  if (parts.length !== 3 || !parts.every((part) => /^[0-9]{1,5}$/.test(part) && Number(part) <= 65535)) {
+    throw new Error(`NERIN_DEMO_PORTS is three port numbers, "api,game,tools", not "${text}".`);
+  }
+  const [api, game, tools] = parts.map(Number);
+  return { api, game, tools };
+}
+
 async function main(): Promise<void> {
-  const world = await startDemoWorld();
-  const text = banner(world);
-  console.log(text);
+  const world = await startDemoWorld({ ports: portsFromEnv(process.env.NERIN_DEMO_PORTS) });
+  // The browser-test runner asks for silence; everyone else wants to know where to sign in.
+  if (process.env.NERIN_DEMO_QUIET !== '1') {
+    const text = banner(world);
+    console.log(text);
+  }
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
     world.close().then(
       () => {
-        console.log(`Demo world stopped (${signal}).`);
+        if (process.env.NERIN_DEMO_QUIET !== '1') console.log(`Demo world stopped (${signal}).`);
         process.exit(0);
       },
       (error: unknown) => {
