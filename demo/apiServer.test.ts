@@ -1,16 +1,8 @@
 import { ApiException } from '../src/core/errors';
 import type { CompanionApi } from '../src/data/companionApi';
-import {
-  AtlasSnapshot,
-  CharacterSummary,
-  InventorySnapshot,
-  NerinNetworkSnapshot,
-  QuestJournal,
-  TolvanirSnapshot,
-  WorkshopPage,
-  WorkshopRecipe,
-  WorldRoster,
-} from '../src/data/companionModels';
+import type { WorkshopPage, WorkshopRecipe } from '../src/data/companionModels';
+import { ApiCompanionRepository } from '../src/data/companionRepository';
+import { GsgpStatusService } from '../src/data/serverStatusService';
 
 import { getJson, startTestWorld, type TestWorld } from './testWorld';
 
@@ -30,23 +22,26 @@ beforeEach(async () => {
   await api.login('ashwick', world.accounts[0].password);
 });
 
+/** Every per-character read, through the app's own repository and record readers. */
 async function readAll(characterId: number) {
-  const base = `characters/${characterId}`;
+  const repository = new ApiCompanionRepository(api, characterId);
   return {
-    summary: CharacterSummary.fromJson(await api.request(base)),
-    inventory: InventorySnapshot.fromJson(await api.request(`${base}/inventory`)),
-    network: NerinNetworkSnapshot.fromJson(await api.request(`${base}/nerin`)),
-    membership: TolvanirSnapshot.fromJson(await api.request(`${base}/tolvanir`)),
-    atlas: AtlasSnapshot.fromJson(await api.request(`${base}/atlas`)),
-    journal: QuestJournal.fromJson(await api.request(`${base}/quests`)),
+    summary: await repository.loadSelectedCharacter(),
+    inventory: await repository.loadInventory(),
+    network: await repository.loadNerinNetwork(),
+    membership: await repository.loadTolvanir(),
+    atlas: await repository.loadAtlas(),
+    journal: await repository.loadQuests(),
+    roster: await repository.loadWorld(),
   };
 }
 
 /** Follows "next_offset" from the first page to the last, as the workshop screen does. */
 async function workshopPages(characterId: number): Promise<WorkshopPage[]> {
-  const pages = [WorkshopPage.fromJson(await api.request(`characters/${characterId}/workshop?offset=0`))];
+  const repository = new ApiCompanionRepository(api, characterId);
+  const pages = [await repository.loadWorkshop(0)];
   for (let next = pages[0].nextOffset; next !== undefined; next = pages[pages.length - 1].nextOffset) {
-    pages.push(WorkshopPage.fromJson(await api.request(`characters/${characterId}/workshop?offset=${next}`)));
+    pages.push(await repository.loadWorkshop(next));
   }
   return pages;
 }
@@ -144,7 +139,6 @@ describe('characters', () => {
       for (const slot of records.inventory.slots) slot.presentation(records.inventory);
       await workshopPages(id);
     }
-    WorldRoster.fromJson(await api.request('world'));
   });
 
   it('varies what each character has: live and stored data, optional members present and absent', async () => {
@@ -235,15 +229,15 @@ describe('paths of later features', () => {
 });
 
 describe('public server status', () => {
-  it('answers without a token in the form the status reader takes', async () => {
-    const { status, body } = await getJson(`${world.apiOrigin}/gsgp`);
-    expect(status).toBe(200);
-    const { name, active_players: players, description } = body as Record<string, unknown>;
-    expect(typeof name).toBe('string');
-    expect(Number.isInteger(players) && (players as number) >= 0).toBe(true);
-    expect(typeof description).toBe('string');
+  it('answers the app’s status service without a token', async () => {
+    const status = await new GsgpStatusService({
+      url: api.statusUrl,
+      fetch: (input, init) => fetch(input, init),
+      allowLoopbackHttp: true,
+    }).fetchStatus();
+    expect(status.name).toBe('Veldmoor');
     // Invisible staff count as active but are not on the roster.
-    const roster = WorldRoster.fromJson(await api.request('world'));
-    expect(players).toBeGreaterThan(roster.players.length);
+    const { roster } = await readAll(101);
+    expect(status.activePlayers).toBeGreaterThan(roster.players.length);
   });
 });
