@@ -37,14 +37,30 @@ if (!process.env.NERIN_E2E_SKIP_EXPORT) {
   });
 }
 
+// Each child leads its own process group, so stopping it also stops what npx started under it.
 const children = [];
-const stop = () => children.forEach((child) => child.kill('SIGTERM'));
+const stop = () => {
+  for (const child of children.splice(0)) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+};
 process.on('exit', stop);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stop();
+    process.exit(130);
+  });
+}
 
 if (existsSync(join(root, 'demo', 'main.ts'))) {
   const demo = spawn('npx', ['tsx', 'demo/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
     env: { ...process.env, NERIN_DEMO_QUIET: '1' },
   });
   children.push(demo);
