@@ -339,7 +339,10 @@ export class ToolsCatalog {
       );
       // The separators are plain spaces, which stop every context rule of lower-casing (such as the
       // Greek final sigma), so lower-casing the parts gives the same text as lower-casing the join.
-      searchTexts[index] = `${draft.lower} ${draft.summary.toLowerCase()} ${draft.placeTexts.join(' ')}`;
+      // One join builds a flat string, which substring tests scan faster than a chain of concatenations.
+      const parts = draft.placeTexts;
+      parts.unshift(draft.lower, draft.summary.toLowerCase());
+      searchTexts[index] = parts.join(' ');
       zones[index] = draft.zones;
     }
 

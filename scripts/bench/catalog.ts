@@ -1,0 +1,137 @@
+/**
+ * Catalog benchmarks: the load pipeline, the model build, the digest path and search per keystroke, on
+ * the demo world's 8 MiB catalog (and a 100,000-entry one for search), in Node and in Chromium.
+ *
+ *   npx tsx scripts/bench/catalog.ts [--rounds N] [--node-only] [--chromium-only]
+ *
+ * Chromium is Debian's (/usr/bin/chromium, or CHROMIUM_PATH). Figures are ratios to the platform's
+ * own primitives, measured interleaved in one process; they are printed, not asserted.
+ */
+import { cpus } from 'node:os';
+
+import { build } from 'esbuild';
+import { chromium } from 'playwright-core';
+
+import { catalogBytes, largeCatalogDocument, manyEntriesCatalogDocument } from '../../demo/largeCatalog';
+import { startDemoWorld } from '../../demo/index';
+import { digestService } from '../../src/platform/digest/index.web';
+import { decodeUtf8ThroughUri } from '../../src/platform/digest/utf8';
+import { LocalServer } from '../../src/testing/localServer';
+import { abab, catalogFigures, formatFigures, type Ratio } from './catalogFigures';
+
+const args = process.argv.slice(2);
+const roundsAt = args.indexOf('--rounds');
+const rounds = roundsAt >= 0 ? Number(args[roundsAt + 1]) : 15;
+const FRAME_MS = 16;
+
+/**
+ * Decoding paths in V8, for the record: V8 compiles JavaScript loops, Hermes interprets them, so these
+ * say only that the native-string path is sound and what it costs where the JIT helps the loop.
+ */
+async function decodeFigures(bytes: Uint8Array): Promise<Ratio[]> {
+  const platform = new TextDecoder('utf-8', { fatal: true });
+  const figures = [
+    await abab(
+      'percent-escape decode ÷ TextDecoder (V8)',
+      rounds,
+      () => decodeUtf8ThroughUri(bytes),
+      () => platform.decode(bytes),
+    ),
+  ];
+  try {
+    // The decoder that Expo installs as the global TextDecoder on Hermes.
+    const { TextDecoder: ExpoTextDecoder } = (await import('expo/src/winter/TextDecoder')) as {
+      TextDecoder: typeof TextDecoder;
+    };
+    const expo = new ExpoTextDecoder('utf-8', { fatal: true });
+    figures.push(
+      await abab(
+        "Expo's JavaScript TextDecoder ÷ TextDecoder (V8)",
+        rounds,
+        () => expo.decode(bytes),
+        () => platform.decode(bytes),
+      ),
+    );
+  } catch (error) {
+    console.log(`(Expo's decoder not measured: ${String(error)})`);
+  }
+  return figures;
+}
+
+async function main(): Promise<void> {
+  console.log(`cores: ${cpus().length} (${cpus()[0]?.model ?? 'unknown'}), Node ${process.version}, ${rounds} rounds`);
+  const many = catalogBytes(manyEntriesCatalogDocument());
+  let bundle = '';
+  // Pages come from their own loopback origin, which the demo world is told to answer CORS for.
+  const pages = await LocalServer.start((request, response) => {
+    const routes: Record<string, [string, string | Buffer]> = {
+      '/': [
+        'text/html',
+        '<!doctype html><meta charset="utf-8"><title>catalog bench</title><script src="/bench.js"></script>',
+      ],
+      '/bench.js': ['text/javascript', bundle],
+      '/many.json': ['application/json', many],
+    };
+    const route = routes[request.url ?? ''];
+    if (route === undefined) {
+      response.writeHead(404);
+      return void response.end();
+    }
+    response.writeHead(200, { 'content-type': route[0] });
+    response.end(route[1]);
+  });
+  const world = await startDemoWorld({
+    ports: { api: 0, game: 0, tools: 0 },
+    appOrigins: [pages.origin],
+    catalog: (gameOrigin) => catalogBytes(largeCatalogDocument({ gameOrigin })),
+  });
+  const origins = { toolsOrigin: world.toolsOrigin, gameOrigin: world.gameOrigin };
+  try {
+    if (!args.includes('--chromium-only')) {
+      const figures = await catalogFigures({
+        fetch: (input, init) => fetch(input, init),
+        digest: digestService,
+        origins,
+        manyEntriesText: many.toString('utf8'),
+        rounds,
+        pipelineTarget: 2.5,
+      });
+      console.log(formatFigures('\nNode (V8, WebCrypto)', figures));
+      const bytes = catalogBytes(largeCatalogDocument({ gameOrigin: world.gameOrigin }));
+      console.log(formatFigures('\nUTF-8 decoding paths', await decodeFigures(bytes)));
+    }
+    if (!args.includes('--node-only')) {
+      const result = await build({
+        entryPoints: [`${__dirname}/catalogPage.ts`],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        platform: 'browser',
+        target: 'es2022',
+        logLevel: 'warning',
+      });
+      bundle = result.outputFiles[0].text;
+      const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+      try {
+        const tab = await browser.newPage();
+        tab.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+        await tab.goto(`${pages.origin}/`);
+        const { cores, figures } = await tab.evaluate((options) => window.runCatalogBench(options), {
+          origins,
+          rounds,
+        });
+        console.log(formatFigures(`\nChromium ${browser.version()} (${cores} logical cores)`, figures, FRAME_MS));
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await pages.close();
+    await world.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,214 @@
+/**
+ * The catalog measurements themselves, written against web APIs only (fetch, WebCrypto, TextDecoder,
+ * performance) so the same code runs in Node and, bundled, in Chromium. Every figure interleaves the
+ * subject (A) and its reference (B) in one process, ABAB, and reports the median of the per-round
+ * ratios A ÷ B next to min(A) ÷ min(B).
+ */
+import { CendrelToolsService, ToolsCatalog, type ToolsOrigins } from '../../src/data/cendrelTools';
+import { publicBytes } from '../../src/data/publicBytes';
+import type { DigestService } from '../../src/platform/digest/types';
+import type { FetchFunction } from '../../src/platform/fetch/types';
+
+export interface Ratio {
+  name: string;
+  /** Median of the per-round ratios A ÷ B. */
+  medianRatio: number;
+  /** Fastest A ÷ fastest B. */
+  minRatio: number;
+  /** Median milliseconds of one A and of one B. */
+  medianA: number;
+  medianB: number;
+  target?: number;
+}
+
+export interface CatalogBenchInput {
+  fetch: FetchFunction;
+  digest: DigestService;
+  origins: ToolsOrigins;
+  /** The many-entries catalog's JSON text, for the search figures. */
+  manyEntriesText: string;
+  rounds: number;
+  /** Target of the pipeline ratio on this platform. */
+  pipelineTarget: number;
+  log?: (line: string) => void;
+}
+
+export const SEARCH_QUERIES: readonly { name: string; query: (catalog: ToolsCatalog) => string }[] = [
+  { name: 'one letter', query: () => 'a' },
+  { name: 'a word', query: () => 'keeper' },
+  { name: 'two words', query: () => 'old mill' },
+  { name: 'a region name', query: (catalog) => catalog.regionName([...catalog.regionNames.keys()][3] ?? '') },
+  { name: 'no match', query: () => 'zzqxj' },
+];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function timed(run: () => unknown): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+/** Rounds of A then B; each sample runs its operation `repeat` times and counts one operation's time. */
+export async function abab(
+  name: string,
+  rounds: number,
+  subject: () => unknown,
+  reference: () => unknown,
+  options: { repeat?: number; target?: number; warmup?: number } = {},
+): Promise<Ratio> {
+  const repeat = options.repeat ?? 1;
+  const sample = (run: () => unknown) =>
+    timed(async () => {
+      for (let index = 0; index < repeat; index += 1) await run();
+    });
+  for (let index = 0; index < (options.warmup ?? 2); index += 1) {
+    await sample(subject);
+    await sample(reference);
+  }
+  const a: number[] = [];
+  const b: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const timeA = (await sample(subject)) / repeat;
+    const timeB = (await sample(reference)) / repeat;
+    a.push(timeA);
+    b.push(timeB);
+    ratios.push(timeA / timeB);
+  }
+  return {
+    name,
+    medianRatio: median(ratios),
+    minRatio: Math.min(...a) / Math.min(...b),
+    medianA: median(a),
+    medianB: median(b),
+    target: options.target,
+  };
+}
+
+/** How many repetitions make one sample last about `millis`, so timer resolution does not dominate. */
+function repetitionsFor(run: () => unknown, millis: number): number {
+  const start = performance.now();
+  let count = 0;
+  while (performance.now() - start < millis / 4 || count < 1) {
+    run();
+    count += 1;
+  }
+  return Math.max(1, Math.round(count * 4));
+}
+
+/** The search text the catalog keeps per entry, rebuilt here independently for the bare reference pass. */
+function referenceTexts(catalog: ToolsCatalog): string[] {
+  return catalog.entries.map((entry) =>
+    [entry.name, entry.summary, ...entry.places.map((place) => `${place.name} ${catalog.regionName(place.zone)}`)]
+      .join(' ')
+      .toLowerCase(),
+  );
+}
+
+async function searchFigures(label: string, catalog: ToolsCatalog, rounds: number): Promise<Ratio[]> {
+  const texts = referenceTexts(catalog);
+  const figures: Ratio[] = [];
+  for (const { name, query } of SEARCH_QUERIES) {
+    const text = query(catalog);
+    const needle = text.trim().toLowerCase().split(/\s+/)[0];
+    const subject = () => catalog.search(null, text, null);
+    const reference = () => {
+      const found: number[] = [];
+      for (let index = 0; index < texts.length; index += 1) if (texts[index].indexOf(needle) !== -1) found.push(index);
+      return found;
+    };
+    const repeat = repetitionsFor(subject, 20);
+    figures.push(
+      await abab(`search ${label}: ${name} ("${text}", ${subject().length} hits)`, rounds, subject, reference, {
+        repeat,
+        target: 1.5,
+      }),
+    );
+  }
+  return figures;
+}
+
+/** Every catalog figure of one platform. */
+export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]> {
+  const { fetch, digest, origins, rounds } = input;
+  const log = input.log ?? (() => undefined);
+  const service = new CendrelToolsService({ fetch, digest, ...origins });
+
+  // The served catalog's bytes, read once the way the app reads them, for the in-memory references.
+  const manifest = JSON.parse(
+    new TextDecoder().decode(
+      await publicBytes(fetch, `${origins.toolsOrigin}/api/v1/manifest`, 32_768, 'application/json'),
+    ),
+  ) as { key: string; bytes: number };
+  const bytes = await publicBytes(
+    fetch,
+    `${origins.toolsOrigin}/api/v1/${manifest.key}`,
+    manifest.bytes,
+    'application/json',
+  );
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  const document = JSON.parse(text) as unknown;
+  log(`catalog: ${bytes.length} bytes`);
+
+  const figures: Ratio[] = [];
+  figures.push(
+    await abab(
+      'catalog pipeline: load() ÷ (SHA-256 + UTF-8 decode + JSON.parse)',
+      rounds,
+      () => service.load(),
+      async () => {
+        await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
+        JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      },
+      { target: input.pipelineTarget },
+    ),
+  );
+  log('pipeline done');
+  figures.push(
+    await abab(
+      'ToolsCatalog.fromJson ÷ JSON.parse',
+      rounds,
+      () => ToolsCatalog.fromJson(document, origins),
+      () => JSON.parse(text),
+      { target: 1.5 },
+    ),
+  );
+  figures.push(
+    await abab(
+      "app's SHA-256 ÷ crypto.subtle.digest",
+      rounds,
+      () => digest.sha256Hex(bytes),
+      () => crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>),
+      { target: 1.3 },
+    ),
+  );
+  log('model and digest done');
+
+  const large = ToolsCatalog.fromJson(document, origins);
+  figures.push(...(await searchFigures(`8 MiB, ${large.entries.length} entries`, large, rounds)));
+  const many = ToolsCatalog.fromJson(JSON.parse(input.manyEntriesText), origins);
+  figures.push(...(await searchFigures(`${many.entries.length} entries`, many, rounds)));
+  log('search done');
+  return figures;
+}
+
+export function formatFigures(title: string, figures: readonly Ratio[], frameMs?: number): string {
+  const lines = [title];
+  for (const figure of figures) {
+    const target = figure.target === undefined ? '' : `  (target ≤ ${figure.target})`;
+    const verdict = figure.target === undefined ? '' : figure.medianRatio <= figure.target ? '  ok' : '  OVER';
+    const absolute =
+      frameMs === undefined || !figure.name.startsWith('search')
+        ? `A ${figure.medianA.toFixed(3)} ms, B ${figure.medianB.toFixed(3)} ms`
+        : `A ${figure.medianA.toFixed(3)} ms per keystroke (${((figure.medianA / frameMs) * 100).toFixed(1)}% of a ${frameMs} ms frame), B ${figure.medianB.toFixed(3)} ms`;
+    lines.push(
+      `  ${figure.name}\n    median ratio ${figure.medianRatio.toFixed(2)}, min ÷ min ${figure.minRatio.toFixed(2)}${target}${verdict}; ${absolute}`,
+    );
+  }
+  return lines.join('\n');
+}

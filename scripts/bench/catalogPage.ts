@@ -1,0 +1,24 @@
+/** The Chromium side of the catalog benchmark: bundled by catalog.ts and driven through playwright-core. */
+import type { ToolsOrigins } from '../../src/data/cendrelTools';
+import { digestService } from '../../src/platform/digest/index.web';
+import { catalogFigures, type Ratio } from './catalogFigures';
+
+declare global {
+  interface Window {
+    runCatalogBench(options: { origins: ToolsOrigins; rounds: number }): Promise<{ cores: number; figures: Ratio[] }>;
+  }
+}
+
+window.runCatalogBench = async ({ origins, rounds }) => {
+  const manyEntriesText = await (await fetch('/many.json')).text();
+  const figures = await catalogFigures({
+    fetch: (input, init) => fetch(input, init),
+    digest: digestService,
+    origins,
+    manyEntriesText,
+    rounds,
+    pipelineTarget: 2.0,
+    log: (line) => console.log(line),
+  });
+  return { cores: navigator.hardwareConcurrency, figures };
+};
