@@ -1,4 +1,5 @@
-import { startDemoWorld, type DemoWorld } from './index';
+import { startDemoWorld, type DemoWorld, type DemoWorldOptions } from './index';
+import { catalogBytes, largeCatalogDocument } from './largeCatalog';
 
 /** The lines printed on start: where the three parties listen and how to sign in. */
 export function banner(world: DemoWorld): string {
@@ -28,8 +29,18 @@ export function portsFromEnv(text: string | undefined): { api: number; game: num
   return { api, game, tools };
 }
 
+/** NERIN_DEMO_CATALOG=large publishes the benchmark catalog of almost 8 MiB instead of the small one. */
+export function catalogFromEnv(text: string | undefined): DemoWorldOptions['catalog'] {
+  if (text === undefined || text === '' || text === 'small') return undefined;
+  if (text === 'large') return (gameOrigin) => catalogBytes(largeCatalogDocument({ gameOrigin }));
+  throw new Error(`NERIN_DEMO_CATALOG is "small" or "large", not "${text}".`);
+}
+
 async function main(): Promise<void> {
-  const world = await startDemoWorld({ ports: portsFromEnv(process.env.NERIN_DEMO_PORTS) });
+  const world = await startDemoWorld({
+    ports: portsFromEnv(process.env.NERIN_DEMO_PORTS),
+    catalog: catalogFromEnv(process.env.NERIN_DEMO_CATALOG),
+  });
   // The browser-test runner asks for silence; everyone else wants to know where to sign in.
   if (process.env.NERIN_DEMO_QUIET !== '1') {
     const text = banner(world);

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { CendrelToolsService, ToolsCatalog, ToolsCategory } from '../src/data/cendrelTools';
 import { digestService } from '../src/platform/digest/index.web';
 
+import { catalogFromEnv } from './main';
 import { getJson, startTestWorld, type TestWorld } from './testWorld';
 
 let world: TestWorld;
@@ -15,12 +16,12 @@ afterAll(async () => {
   await world.close();
 });
 
-function service(): CendrelToolsService {
+function service(on: TestWorld = world): CendrelToolsService {
   return new CendrelToolsService({
     fetch: (input, init) => fetch(input, init),
     digest: digestService,
-    toolsOrigin: world.toolsOrigin,
-    gameOrigin: world.gameOrigin,
+    toolsOrigin: on.toolsOrigin,
+    gameOrigin: on.gameOrigin,
   });
 }
 
@@ -109,5 +110,24 @@ describe('catalog content', () => {
     const entry = catalog.entries.find((candidate) => candidate.id === id);
     expect(entry?.places).toHaveLength(places);
     expect(entry?.observations).toHaveLength(observations);
+  });
+});
+
+describe('the benchmark catalog', () => {
+  it('publishes almost 8 MiB within the manifest ceiling, and the app verifies it', async () => {
+    const large = await startTestWorld({ catalog: catalogFromEnv('large') });
+    try {
+      const manifest = (await getJson(`${large.toolsOrigin}/api/v1/manifest`)).body as { bytes: number };
+      expect(manifest.bytes).toBeLessThanOrEqual(8_388_608);
+      expect(manifest.bytes).toBeGreaterThan(8_000_000);
+      const catalog = await service(large).load();
+      expect(catalog.places.size).toBeGreaterThan(1000);
+    } finally {
+      await large.close();
+    }
+  }, 30_000);
+
+  it('refuses an unknown catalog name', () => {
+    expect(() => catalogFromEnv('medium')).toThrow(/NERIN_DEMO_CATALOG/);
   });
 });
