@@ -269,5 +269,6 @@ describe('the pack before and after a failed load', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(await screen.findByTestId('pack.count')).toHaveTextContent('4 stacks');
+    await settle();
   });
 });

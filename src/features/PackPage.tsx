@@ -87,6 +87,20 @@ export function packKey(stack: InventoryItem): string {
   return `pack-${stack.id ?? stack.name}`;
 }
 
+/**
+ * One list key per row. Stacks without id are keyed by name, and two of them may share one; the
+ * later ones get a counter so each row keeps its own cell and its own expanded state.
+ */
+export function uniqueRowKeys<T>(rows: readonly T[], keyOf: (row: T) => string): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const key = keyOf(row);
+    const count = (seen.get(key) ?? 0) + 1;
+    seen.set(key, count);
+    return count === 1 ? key : `${key}~${count}`;
+  });
+}
+
 /** "category · ×quantity", and the collection when the stack is in one. */
 export function packSubtitle(stack: InventoryItem, collection: string | undefined): string {
   const base = `${stack.category} · ×${stack.quantity}`;
@@ -106,8 +120,8 @@ export interface CompanionListFrameProps<T> {
   /** Everything between the page heading and the first row. */
   header: ReactNode;
   rows: readonly T[];
-  renderRow: (row: T) => ReactElement;
-  rowKey: (row: T) => string;
+  renderRow: (row: T, index: number) => ReactElement;
+  rowKey: (row: T, index: number) => string;
   /** Shown when there are no rows. */
   empty?: ReactElement | null;
   footer?: ReactNode;
@@ -146,7 +160,7 @@ export function CompanionListFrame<T>({
     <View style={styles.fill} testID={testID}>
       <FlashList
         data={rows}
-        renderItem={({ item }) => renderRow(item)}
+        renderItem={({ item, index }) => renderRow(item, index)}
         keyExtractor={rowKey}
         extraData={extraData}
         ListHeaderComponent={listHeader}
@@ -165,6 +179,7 @@ export function CompanionListFrame<T>({
 
 interface StackCardProps {
   stack: InventoryItem;
+  rowKey: string;
   collection: string | undefined;
   favorite: boolean;
   planReady: boolean;
@@ -176,6 +191,7 @@ interface StackCardProps {
 
 function StackCard({
   stack,
+  rowKey,
   collection,
   favorite,
   planReady,
@@ -185,7 +201,6 @@ function StackCard({
   controller,
 }: StackCardProps) {
   const theme = useCompanionTheme();
-  const key = packKey(stack);
   const id = stack.id;
   const organizable = isOrganizable(stack);
   const canOrganize = organizable && planReady;
@@ -208,7 +223,7 @@ function StackCard({
       <View style={styles.cardHead}>
         <Pressable
           style={styles.cardHeadPress}
-          onPress={() => onToggleExpanded(key)}
+          onPress={() => onToggleExpanded(rowKey)}
           accessibilityRole="button"
           accessibilityState={{ expanded }}
           testID={`${testID}.toggle`}
@@ -419,6 +434,7 @@ export function PackPage({ controller: given }: PackPageProps) {
     failed || inventory === undefined
       ? []
       : visiblePackItems(inventory.items, { search, filter, favorites, groups }, sort);
+  const keys = uniqueRowKeys(listed, packKey);
 
   const onToggleExpanded = useCallback((key: string) => {
     setExpanded((current) => {
@@ -509,18 +525,19 @@ export function PackPage({ controller: given }: PackPageProps) {
       line="Find your favorites. Curate collections. Prepare for the road."
       header={header}
       rows={listed}
-      rowKey={packKey}
+      rowKey={(_stack, index) => keys[index]}
       empty={empty}
       footer={footer}
       extraData={{ expanded, favorites, groups, ready }}
       testID="pack"
-      renderRow={(stack) => (
+      renderRow={(stack, index) => (
         <StackCard
           stack={stack}
+          rowKey={keys[index]}
           collection={stack.id === undefined ? undefined : groups.get(stack.id)}
           favorite={stack.id !== undefined && favorites.has(stack.id)}
           planReady={ready}
-          expanded={expanded.has(packKey(stack))}
+          expanded={expanded.has(keys[index])}
           onToggleExpanded={onToggleExpanded}
           screen={screen}
           controller={controller}
