@@ -4,10 +4,17 @@ import { StyleSheet } from 'react-native';
 
 import { GATE_ROUTE, type RootRoutes, VmrCompanionApp, _returnHome } from './App';
 import { CompanionTheme } from './core/companionTheme';
-import type { CompanionApi } from './data/companionApi';
+import { CompanionApi } from './data/companionApi';
 import { FakeAccessibility } from './platform/accessibility/fake';
+import { FakeSecureStore } from './platform/secureStore/fake';
 
-const api = {} as CompanionApi;
+// Nothing is saved, so the gate restores no session and never reaches the network.
+const api = new CompanionApi({
+  origin: 'http://127.0.0.1:9',
+  allowLoopbackHttp: true,
+  secureStore: new FakeSecureStore(),
+  fetch: (input, init) => fetch(input, init),
+});
 
 function renderApp(accessibility = new FakeAccessibility()) {
   const navigationRef = createNavigationContainerRef<RootRoutes>();

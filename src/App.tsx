@@ -11,11 +11,21 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { config } from './config';
 import { CompanionTheme, type CompanionThemeData } from './core/companionTheme';
 import type { CompanionApi } from './data/companionApi';
+import type { CompanionController } from './data/companionController';
 import { AccountGate } from './features/AccountGate';
+import { type AppServices, AppServicesContext } from './features/appServices';
+import { ControllerContext } from './features/controllerContext';
+import { supportsEmbeddedGame } from './features/NerinWorldEntry';
+import { NoticeHostProvider } from './features/NoticeHost';
+import { ShellActionsContext, ShellActionsHub, ownFrameRoutes, shellRouteScreens } from './features/shellRoutes';
 import { accessibility as platformAccessibility } from './platform/accessibility';
 import type { Accessibility } from './platform/accessibility/types';
+import { browsers as platformBrowsers } from './platform/browsers';
+import { platformFetch } from './platform/fetch';
+import { lifecycle as platformLifecycle } from './platform/lifecycle';
 
 export type RootRoutes = Record<string, object | undefined>;
 export type RootNavigationRef = NavigationContainerRefWithCurrent<RootRoutes>;
@@ -69,11 +79,31 @@ export interface VmrCompanionAppProps {
   accessibility?: Accessibility;
   /** The root's route stack; created with the app when not handed in. */
   navigationRef?: RootNavigationRef;
+  /** Platform services and settings; the platform's own and the build-time origins unless given. */
+  services?: Partial<AppServices>;
 }
 
-export function VmrCompanionApp({ api, accessibility = platformAccessibility, navigationRef }: VmrCompanionAppProps) {
+const routeEntries = Object.entries(shellRouteScreens);
+
+export function VmrCompanionApp({
+  api,
+  accessibility = platformAccessibility,
+  navigationRef,
+  services: givenServices,
+}: VmrCompanionAppProps) {
   const [ownRef] = useState(() => createNavigationContainerRef<RootRoutes>());
   const ref = navigationRef ?? ownRef;
+  const [services] = useState<AppServices>(() => ({
+    fetch: platformFetch,
+    browsers: platformBrowsers,
+    lifecycle: platformLifecycle,
+    gameOrigin: config.gameOrigin,
+    embeddedGame: supportsEmbeddedGame() && ownFrameRoutes.game !== null,
+    ...givenServices,
+  }));
+  // The chosen character's controller and the shell's actions reach the routes above the gate.
+  const [controller, setController] = useState<CompanionController | null>(null);
+  const [shellActions] = useState(() => new ShellActionsHub());
   const highContrast = useHighContrast(accessibility);
   const theme = useMemo(() => (highContrast ? CompanionTheme.highContrast() : CompanionTheme.dark()), [highContrast]);
   const navigationTheme = useMemo(
@@ -95,11 +125,24 @@ export function VmrCompanionApp({ api, accessibility = platformAccessibility, na
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <View style={styles.root} testID={highContrast ? 'app.highContrast' : 'app.dark'}>
-          <NavigationContainer ref={ref} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-            <Stack.Navigator initialRouteName={GATE_ROUTE} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={GATE_ROUTE}>{() => <AccountGate api={api} />}</Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
+          <AppServicesContext.Provider value={services}>
+            <NoticeHostProvider>
+              <ShellActionsContext.Provider value={shellActions}>
+                <ControllerContext.Provider value={controller}>
+                  <NavigationContainer ref={ref} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+                    <Stack.Navigator initialRouteName={GATE_ROUTE} screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name={GATE_ROUTE}>
+                        {() => <AccountGate api={api} onController={setController} />}
+                      </Stack.Screen>
+                      {routeEntries.map(([name, Route]) => (
+                        <Stack.Screen key={name} name={name} component={Route} />
+                      ))}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </ControllerContext.Provider>
+              </ShellActionsContext.Provider>
+            </NoticeHostProvider>
+          </AppServicesContext.Provider>
           <ThemeFade theme={theme} />
         </View>
       </PaperProvider>

@@ -2,6 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
+import { runInThisContext } from 'node:vm';
 import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,10 +10,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootNavigationRef, RootRoutes } from '../App';
 import { CompanionTheme } from '../core/companionTheme';
 import type { CompanionController } from '../data/companionController';
+import { type AppServices, AppServicesContext } from '../features/appServices';
 import { ControllerContext } from '../features/controllerContext';
 import { NoticeHostProvider } from '../features/NoticeHost';
+import { ShellActionsContext, ShellActionsHub, shellRouteScreens } from '../features/shellRoutes';
+import { FakeBrowsers } from '../platform/browsers/fake';
+import { FakeLifecycle } from '../platform/lifecycle/fake';
 
 export const SCREEN_ROUTE = 'screen';
+
+/**
+ * Node's own fetch. React Native's Jest setup replaces the global one with a stub, so tests that
+ * talk to real local servers take it from the outer context.
+ */
+export const nodeFetch = runInThisContext('fetch') as typeof fetch;
 
 export interface WindowSize {
   width: number;
@@ -30,12 +41,25 @@ export interface RenderScreenOptions {
   /** The window the screen lays itself out in; a phone at text scale 1 unless given. */
   window?: Partial<WindowSize>;
   highContrast?: boolean;
-  /** Further routes the screen may push, by route name. */
+  /** Further routes the screen may push, by route name; the shell's routes are always there. */
   routes?: Record<string, ComponentType>;
+  /** Platform services; fakes (and Node's own fetch) unless given. */
+  services?: Partial<AppServices>;
 }
+
+export interface TestServices extends AppServices {
+  browsers: FakeBrowsers;
+  lifecycle: FakeLifecycle;
+}
+
+/** Where the game web origin points in component tests; nothing listens there. */
+export const TEST_GAME_ORIGIN = 'http://127.0.0.1:9';
 
 export interface RenderedScreen extends RenderResult {
   navigationRef: RootNavigationRef;
+  services: TestServices;
+  /** What the gate and the shell leave for the routes above them. */
+  shellActions: ShellActionsHub;
   /** The names of the routes on the stack, first route first. */
   routeNames(): string[];
 }
@@ -57,24 +81,37 @@ export function renderScreen(element: ReactElement, options: RenderScreenOptions
   setWindow(options.window);
   const navigationRef = createNavigationContainerRef<RootRoutes>();
   const theme = options.highContrast ? CompanionTheme.highContrast() : CompanionTheme.dark();
-  const routes = Object.entries(options.routes ?? {});
+  const routes = Object.entries({ ...shellRouteScreens, ...options.routes });
+  const services = {
+    fetch: (input: string, init?: RequestInit) => nodeFetch(input, init),
+    browsers: new FakeBrowsers(),
+    lifecycle: new FakeLifecycle(),
+    gameOrigin: TEST_GAME_ORIGIN,
+    embeddedGame: false,
+    ...options.services,
+  } as TestServices;
+  const shellActions = new ShellActionsHub();
   const tree = (screenElement: ReactElement) => (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <NoticeHostProvider>
-          <ControllerContext.Provider value={options.controller ?? null}>
-            <NavigationContainer ref={navigationRef}>
-              <Stack.Navigator initialRouteName={SCREEN_ROUTE} screenOptions={{ headerShown: false }}>
-                <Stack.Screen name={SCREEN_ROUTE}>{() => screenElement}</Stack.Screen>
-                {routes.map(([name, Route]) => (
-                  <Stack.Screen key={name} name={name}>
-                    {() => <Route />}
-                  </Stack.Screen>
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </ControllerContext.Provider>
-        </NoticeHostProvider>
+        <AppServicesContext.Provider value={services}>
+          <NoticeHostProvider>
+            <ShellActionsContext.Provider value={shellActions}>
+              <ControllerContext.Provider value={options.controller ?? null}>
+                <NavigationContainer ref={navigationRef}>
+                  <Stack.Navigator initialRouteName={SCREEN_ROUTE} screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name={SCREEN_ROUTE}>{() => screenElement}</Stack.Screen>
+                    {routes.map(([name, Route]) => (
+                      <Stack.Screen key={name} name={name}>
+                        {() => <Route />}
+                      </Stack.Screen>
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </ControllerContext.Provider>
+            </ShellActionsContext.Provider>
+          </NoticeHostProvider>
+        </AppServicesContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -83,6 +120,8 @@ export function renderScreen(element: ReactElement, options: RenderScreenOptions
     ...result,
     rerender: (next: ReactElement) => result.rerender(tree(next)),
     navigationRef,
+    services,
+    shellActions,
     routeNames: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
   };
 }
