@@ -371,6 +371,8 @@ describe('search against a plain scan', () => {
     'mill',
     'Mill',
     'ROAD',
+    'ΟΔΟΣ',
+    "'Σ",
     'fen',
     'wisp',
     'Σοφία',
@@ -383,6 +385,9 @@ describe('search against a plain scan', () => {
     '',
   );
   const phrase = fc.array(word, { maxLength: 4 }).map((words) => words.join(' '));
+  // Queries also hold pieces of words, letters that lower-casing changes and case-mapped forms.
+  const queryWord = fc.oneof(word, fc.constantFrom('ll', 'ος', 'σ', 'ς', 'i̇', 'ss', 'ROAD', 'w', 'r'));
+  const query = fc.array(queryWord, { maxLength: 3 }).map((words) => words.join('  '));
   const record = fc.record({ name: phrase, description: fc.option(phrase, { nil: undefined }) });
   const zone = fc.constantFrom('mill_road', 'fen', 'north__shore', '');
   const room = fc.record({
@@ -405,7 +410,7 @@ describe('search against a plain scan', () => {
         fc.array(
           fc.tuple(
             fc.option(fc.constantFrom(...ToolsCategory.values), { nil: null }),
-            phrase,
+            query,
             fc.option(zone, { nil: null }),
           ),
           {

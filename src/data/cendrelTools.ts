@@ -514,6 +514,7 @@ export function isRoomSceneUrl(text: string, gameOrigin: string): boolean {
 // Integrity-checked download
 
 const MANIFEST_LIMIT = 32_768;
+const INTEGRITY_FAILED = 'Public catalog integrity check failed';
 const APPEARANCE_LIMIT = 1_048_576;
 const CATALOG_MIN_BYTES = 2;
 const CATALOG_MAX_BYTES = 8_388_608;
@@ -562,21 +563,31 @@ export class CendrelToolsService {
       throw new FormatError('Unsupported catalog manifest');
     }
 
-    const bytes = await this._publicGet(`${base}/api/v1/${key}`, size);
-    if (bytes.length !== size) throw new FormatError('Public catalog integrity check failed');
-    // The digest is worked out off the main thread where the platform can; the text is decoded and parsed
-    // meanwhile, and believed only once the digest matches. A decoding error of a file that also fails the
-    // digest is reported as the integrity failure it is.
+    // The text is decoded piece by piece while the file arrives, and parsed while the digest is worked out
+    // (off the main thread where the platform can); it is believed only once length and digest match. A
+    // decoding error in a file that also fails the check is reported as the integrity failure it is.
+    const text = digest.utf8Stream();
+    let unreadable: { error: unknown } | null = null;
+    const bytes = await this._publicGet(`${base}/api/v1/${key}`, size, (chunk) => {
+      if (unreadable !== null) return;
+      try {
+        text.write(chunk);
+      } catch (error) {
+        unreadable = { error };
+      }
+    });
+    if (bytes.length !== size) throw new FormatError(INTEGRITY_FAILED);
     const digesting = digest.sha256Hex(bytes);
     let document: unknown;
-    let unreadable: { error: unknown } | null = null;
-    try {
-      document = JSON.parse(digest.decodeUtf8(bytes));
-    } catch (error) {
-      unreadable = { error };
+    if (unreadable === null) {
+      try {
+        document = JSON.parse(text.end());
+      } catch (error) {
+        unreadable = { error };
+      }
     }
-    if ((await digesting) !== expectedDigest) throw new FormatError('Public catalog integrity check failed');
-    if (unreadable !== null) throw unreadable.error;
+    if ((await digesting) !== expectedDigest) throw new FormatError(INTEGRITY_FAILED);
+    if (unreadable !== null) throw (unreadable as { error: unknown }).error;
 
     const catalog = ToolsCatalog.fromJson(document, { toolsOrigin, gameOrigin });
 
@@ -589,10 +600,10 @@ export class CendrelToolsService {
     return catalog;
   }
 
-  private async _publicGet(uri: string, limit: number): Promise<Uint8Array> {
+  private async _publicGet(uri: string, limit: number, onChunk?: (chunk: Uint8Array) => void): Promise<Uint8Array> {
     const { fetch, toolsOrigin, timeoutMs } = this._options;
     if (!isToolsUrl(uri, toolsOrigin)) throw new FormatError('Unexpected catalog host');
-    return publicBytes(fetch, uri, limit, 'application/json', { timeoutMs });
+    return publicBytes(fetch, uri, limit, 'application/json', { timeoutMs, onChunk });
   }
 }
 

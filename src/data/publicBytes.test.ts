@@ -103,8 +103,13 @@ describe('publicBytes size limit', () => {
 
   it('keeps every byte in order when an undeclared body outgrows the first buffer', async () => {
     handler = serve(300_000, false, 7000);
-    const bytes = await publicBytes(fetch, `${server.origin}/x`, 1_000_000, ACCEPT);
+    const pieces: Buffer[] = [];
+    const bytes = await publicBytes(fetch, `${server.origin}/x`, 1_000_000, ACCEPT, {
+      onChunk: (chunk) => pieces.push(Buffer.from(chunk)),
+    });
     expect(Buffer.from(bytes).equals(bytesOf(300_000))).toBe(true);
+    // The pieces handed out on the way are the same bytes, in order.
+    expect(Buffer.concat(pieces).equals(bytesOf(300_000))).toBe(true);
   });
 
   it('refuses one byte over the limit when no length was declared', async () => {

@@ -18,6 +18,11 @@ export class PublicTimeoutError extends Error {
 export interface PublicBytesOptions {
   /** Replaces the 20-second limit; for tests. */
   timeoutMs?: number;
+  /**
+   * Sees each piece of the body as it is accepted, in order, so a caller can work on it while the rest
+   * is on its way. Pieces past the limit never reach it.
+   */
+  onChunk?: (chunk: Uint8Array) => void;
 }
 
 /**
@@ -57,7 +62,7 @@ export async function publicBytes(
       discard(response);
       throw new FormatError(PUBLIC_CONTENT_UNAVAILABLE);
     }
-    return await readWithin(response, limit);
+    return await readWithin(response, limit, options.onChunk);
   } catch (error) {
     if (timedOut) throw new PublicTimeoutError();
     throw error;
@@ -78,7 +83,11 @@ function discard(response: Response): void {
   response.body?.cancel().catch(() => undefined);
 }
 
-async function readWithin(response: Response, limit: number): Promise<Uint8Array> {
+async function readWithin(
+  response: Response,
+  limit: number,
+  onChunk: ((chunk: Uint8Array) => void) | undefined,
+): Promise<Uint8Array> {
   const body = response.body;
   if (body === null) return new Uint8Array(0);
   const reader = body.getReader();
@@ -100,6 +109,7 @@ async function readWithin(response: Response, limit: number): Promise<Uint8Array
     }
     buffer.set(value, received);
     received += value.byteLength;
+    onChunk?.(value);
   }
   if (received === buffer.length) return buffer;
   // Keep no more memory than the content needs.

@@ -1,8 +1,8 @@
 import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 
 import { hexOf } from './hex';
-import type { DigestService } from './types';
-import { decodeUtf8ThroughUri } from './utf8';
+import type { DigestService, Utf8Stream } from './types';
+import { decodeUtf8ThroughUri, Utf8PieceDecoder } from './utf8';
 
 /**
  * Android: expo-crypto's `digest` is one synchronous native call over the bytes (no copy through
@@ -15,5 +15,8 @@ export const digestService = {
   },
   decodeUtf8(bytes: Uint8Array): string {
     return decodeUtf8ThroughUri(bytes);
+  },
+  utf8Stream(): Utf8Stream {
+    return new Utf8PieceDecoder();
   },
 } satisfies DigestService;

@@ -1,5 +1,5 @@
 import { hexOf } from './hex';
-import type { DigestService } from './types';
+import type { DigestService, Utf8Stream } from './types';
 
 // One decoder serves every call: `decode` without `stream` starts from a clean state each time.
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -14,5 +14,18 @@ export const digestService = {
   },
   decodeUtf8(bytes: Uint8Array): string {
     return utf8.decode(bytes);
+  },
+  utf8Stream(): Utf8Stream {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const parts: string[] = [];
+    return {
+      write(bytes: Uint8Array): void {
+        parts.push(decoder.decode(bytes, { stream: true }));
+      },
+      end(): string {
+        parts.push(decoder.decode());
+        return parts.join('');
+      },
+    };
   },
 } satisfies DigestService;

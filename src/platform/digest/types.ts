@@ -11,4 +11,16 @@ export interface DigestService {
    * sequence (truncated, overlong, surrogate, above U+10FFFF) throws a `TypeError`.
    */
   decodeUtf8(bytes: Uint8Array): string;
+  /**
+   * A decoder fed piece by piece as a download arrives, so that decoding happens while the network is
+   * still busy. The same rules as `decodeUtf8` over all pieces together, wherever they were split.
+   */
+  utf8Stream(): Utf8Stream;
+}
+
+export interface Utf8Stream {
+  /** Decodes one more piece; throws a `TypeError` on malformed input, after which the stream is spent. */
+  write(bytes: Uint8Array): void;
+  /** The whole text; throws a `TypeError` when the last sequence is incomplete. */
+  end(): string;
 }

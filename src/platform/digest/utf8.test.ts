@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { decodeUtf8ThroughUri } from './utf8';
+import type { Utf8Stream } from './types';
+import { decodeUtf8ThroughUri, Utf8PieceDecoder } from './utf8';
 import { digestService } from './index.web';
 
 const reference = new TextDecoder('utf-8', { fatal: true });
@@ -78,5 +79,62 @@ describe.each(decoders)('UTF-8 decoding $name', ({ decode }) => {
   it('decodes text longer than one slice of bytes', () => {
     const text = 'Ærøskøbing harbour, 100%. '.repeat(2000);
     expect(decode(new TextEncoder().encode(text))).toBe(text);
+  });
+});
+
+const streams = [
+  { name: 'through percent escapes', open: (): Utf8Stream => new Utf8PieceDecoder() },
+  { name: 'web', open: (): Utf8Stream => digestService.utf8Stream() },
+];
+
+describe.each(streams)('UTF-8 decoding in pieces $name', ({ open }) => {
+  function decodeInPieces(bytes: Uint8Array, cuts: number[]): { text: string } | { error: true } {
+    const stream = open();
+    const points = [...new Set(cuts.map((cut) => cut % (bytes.length + 1)))].sort((a, b) => a - b);
+    let start = 0;
+    try {
+      for (const point of [...points, bytes.length]) {
+        stream.write(bytes.subarray(start, Math.max(start, point)));
+        start = Math.max(start, point);
+      }
+      return { text: stream.end() };
+    } catch (error) {
+      expect((error as Error).name).toBe('TypeError');
+      return { error: true };
+    }
+  }
+
+  it.each([
+    {
+      name: 'a four-byte sequence split after each byte',
+      input: [0x41, 0xf0, 0x90, 0x90, 0xa8, 0x42],
+      cuts: [2, 3, 4],
+      text: 'A𐐨B',
+    },
+    { name: 'a byte-order mark split across pieces', input: [0xef, 0xbb, 0xbf, 0x41], cuts: [1, 2], text: 'A' },
+    { name: 'a two-byte sequence split across pieces', input: [0xc3, 0xa6], cuts: [1], text: 'æ' },
+  ])('decodes $name', ({ input, cuts, text }) => {
+    expect(decodeInPieces(new Uint8Array(input), cuts)).toEqual({ text });
+  });
+
+  it.each([
+    { name: 'a sequence cut off at the very end', input: [0x41, 0xe5, 0x8c], cuts: [2] },
+    { name: 'a malformed byte in an early piece', input: [0x41, 0xff, 0x41, 0x41], cuts: [2] },
+  ])('refuses $name', ({ input, cuts }) => {
+    expect(decodeInPieces(new Uint8Array(input), cuts)).toEqual({ error: true });
+  });
+
+  it('agrees with a fatal TextDecoder over the whole input, however it is split', () => {
+    const piece = fc.oneof(
+      fc.string({ unit: 'grapheme', maxLength: 30 }).map((text) => Array.from(new TextEncoder().encode(text))),
+      fc.array(fc.integer({ min: 0x80, max: 0xff }), { maxLength: 4 }),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 6 }), fc.array(fc.nat(), { maxLength: 8 }), (pieces, cuts) => {
+        const input = new Uint8Array(pieces.flat());
+        expect(decodeInPieces(input, cuts)).toEqual(referenceDecode(input));
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -22,6 +22,12 @@ export function latin1Of(bytes: Uint8Array): string {
 }
 
 export function decodeUtf8ThroughUri(bytes: Uint8Array): string {
+  const text = decodeWhole(bytes);
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+/** Decodes bytes that hold whole sequences only; a leading byte-order mark is kept. */
+function decodeWhole(bytes: Uint8Array): string {
   const latin1 = latin1Of(bytes);
   // ASCII is UTF-8 as it stands, and it is the common case for the catalog.
   if (!NON_ASCII.test(latin1)) return latin1;
@@ -32,7 +38,61 @@ export function decodeUtf8ThroughUri(bytes: Uint8Array): string {
     if (error instanceof URIError) throw new TypeError('The encoded data was not valid UTF-8.');
     throw error;
   }
-  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  return text;
+}
+
+/**
+ * The same decoding over pieces that may split a sequence anywhere: each piece is decoded up to its
+ * last complete sequence and the incomplete rest waits for the next piece.
+ */
+export class Utf8PieceDecoder {
+  private readonly _parts: string[] = [];
+  private _pending: Uint8Array = new Uint8Array(0);
+  private _spent = false;
+
+  write(bytes: Uint8Array): void {
+    if (this._spent) throw new TypeError('The encoded data was not valid UTF-8.');
+    let piece = bytes;
+    if (this._pending.length > 0) {
+      piece = new Uint8Array(this._pending.length + bytes.length);
+      piece.set(this._pending);
+      piece.set(bytes, this._pending.length);
+    }
+    const cut = completeLength(piece);
+    this._pending = piece.slice(cut);
+    try {
+      this._parts.push(decodeWhole(piece.subarray(0, cut)));
+    } catch (error) {
+      this._spent = true;
+      throw error;
+    }
+  }
+
+  end(): string {
+    if (this._spent || this._pending.length > 0) {
+      this._spent = true;
+      throw new TypeError('The encoded data was not valid UTF-8.');
+    }
+    const text = this._parts.join('');
+    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  }
+}
+
+/**
+ * How many leading bytes end on a sequence boundary: everything but a lead byte near the end whose
+ * continuation bytes have not arrived yet. Malformed bytes are left in, so decoding reports them.
+ */
+function completeLength(bytes: Uint8Array): number {
+  const length = bytes.length;
+  for (let back = 1; back <= 3 && back <= length; back += 1) {
+    const byte = bytes[length - back];
+    if (byte < 0x80) return length;
+    if (byte >= 0xc0) {
+      const needed = byte >= 0xf0 ? 4 : byte >= 0xe0 ? 3 : 2;
+      return needed > back ? length - back : length;
+    }
+  }
+  return length;
 }
 
 function escapeRun(run: string): string {
