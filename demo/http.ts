@@ -102,21 +102,28 @@ export class DemoServer {
         request.resume();
         return;
       }
+      // A request target the URL parser refuses ("http://[") must not take the whole world down.
+      let url: URL;
+      try {
+        url = new URL(request.url ?? '/', this._origin);
+      } catch {
+        sendJson(response, 400, errorBody('invalid_request', 'The request target is not a valid path.'));
+        request.resume();
+        return;
+      }
       readBody(request, REQUEST_BODY_LIMIT).then(
         (body) => {
-          const demoRequest: DemoRequest = {
-            method: request.method ?? 'GET',
-            url: new URL(request.url ?? '/', this._origin),
-            headers: request.headers,
-            body,
-          };
-          return Promise.resolve(handler(demoRequest, response)).catch((error: unknown) => {
-            if (!response.headersSent) {
-              sendJson(response, 500, errorBody('internal', `The demo world failed: ${String(error)}`));
-            } else {
-              response.destroy();
-            }
-          });
+          const demoRequest: DemoRequest = { method: request.method ?? 'GET', url, headers: request.headers, body };
+          // Through a promise, so a handler that throws at once is answered like one that rejects.
+          return Promise.resolve()
+            .then(() => handler(demoRequest, response))
+            .catch((error: unknown) => {
+              if (!response.headersSent) {
+                sendJson(response, 500, errorBody('internal', `The demo world failed: ${String(error)}`));
+              } else {
+                response.destroy();
+              }
+            });
         },
         () => {
           sendJson(response, 413, errorBody('too_large', 'The request body is too large.'));

@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 
 import { ApiException } from '../src/core/errors';
 import { CendrelToolsService } from '../src/data/cendrelTools';
@@ -67,6 +68,35 @@ describe('loopback only', () => {
         .end();
     });
     expect(status).toBe(421);
+  });
+});
+
+/** Sends one request with a target exactly as written, which fetch would have normalised. */
+function rawStatusLine(origin: string, target: string): Promise<string> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => {
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: ${hostname}\r\nConnection: close\r\n\r\n`);
+    });
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (text: string) => {
+      answer += text;
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer.split('\r\n')[0]));
+  });
+}
+
+describe('request targets the URL parser refuses', () => {
+  it.each([
+    { name: 'an unclosed IPv6 host', target: 'http://[' },
+    { name: 'a port out of range', target: 'http://127.0.0.1:99999/gsgp' },
+  ])('answers $name with 400 and keeps serving', async ({ target }) => {
+    for (const origin of [world.apiOrigin, world.gameOrigin, world.toolsOrigin]) {
+      expect(await rawStatusLine(origin, target)).toBe('HTTP/1.1 400 Bad Request');
+    }
+    expect((await getJson(`${world.apiOrigin}/gsgp`)).status).toBe(200);
   });
 });
 
