@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp } from './browser';
+
+const API = process.env.NERIN_DEMO_API ?? 'http://127.0.0.1:8450';
+const SCREENSHOTS = join(process.cwd(), 'docs', 'screenshots');
+
+async function demoFault(rule: object): Promise<void> {
+  const response = await fetch(`${API}/__demo/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  assert.equal(response.status, 201, await response.text());
+}
+
+async function resetFaults(): Promise<void> {
+  await fetch(`${API}/__demo/reset`, { method: 'POST' });
+}
+
+/** The text field of a field component, whether the id sits on the input or around it. */
+function field(page: Page, testID: string) {
+  return page.locator(`input[data-testid="${testID}"], [data-testid="${testID}"] input`).first();
+}
+
+/** Signs in with the demo account and opens Maren's home shell. */
+async function signIn(page: Page): Promise<void> {
+  await field(page, 'gate.account').fill('ashwick');
+  await field(page, 'gate.password').fill('ember-lantern-2291');
+  await page.getByTestId('gate.signIn').click();
+  const maren = page.getByTestId('gate.character.101');
+  await maren.or(page.getByTestId('homeShell')).first().waitFor();
+  if (await maren.isVisible()) await maren.click();
+  await page.getByTestId('homeShell').waitFor();
+}
+
+/** Opens the archive tab's tile that leads to one of the archive's views. */
+async function openFromArchiveTab(page: Page, tile: 'Atlas' | 'Quest journal'): Promise<void> {
+  await page.getByTestId('nerin-tab-Archive').click();
+  await page.getByTestId(`tile.${tile}`).click();
+}
+
+describe('archive', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  afterEach(resetFaults);
+
+  it('shows "Atlas unavailable" with its retry while the journal still shows', async () => {
+    await demoFault({ path: '/api/v1/characters/101/atlas', status: 503 });
+    const page = await openApp(browser);
+    await signIn(page);
+
+    await openFromArchiveTab(page, 'Atlas');
+    await page.getByTestId('archive.view.2').waitFor();
+    await page.getByText('Atlas unavailable').waitFor();
+    assert.ok(await page.getByText('Please try refreshing. Your other companion tabs remain available.').isVisible());
+    const retry = page.getByTestId('archive.atlas.retry');
+    await retry.waitFor();
+    assert.equal(await retry.textContent(), 'Retry Atlas');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openFromArchiveTab(page, 'Quest journal');
+    await page.getByTestId('archive.view.1').waitFor();
+    await page.getByText('Completed adventures · 11').waitFor();
+    assert.ok(await page.getByText('A Letter for Warden Hale').isVisible());
+    assert.equal(await page.getByText('Atlas unavailable').count(), 0);
+    await page.context().close();
+  });
+
+  it('recovers the atlas when a retry succeeds', async () => {
+    await demoFault({ path: '/api/v1/characters/101/atlas', status: 503 });
+    const page = await openApp(browser);
+    await signIn(page);
+    await openFromArchiveTab(page, 'Atlas');
+    await page.getByTestId('archive.atlas.retry').waitFor();
+
+    await resetFaults();
+    await page.getByTestId('archive.atlas.retry').click();
+    await page.getByText('14 discovered locations').waitFor();
+    await field(page, 'archive.atlas.search').fill('moon');
+    await page.getByText('The Moonwell').waitFor();
+    assert.equal(await page.getByText('Brindlecross Market').count(), 0);
+    await page.context().close();
+  });
+
+  it('shows the traveller view at phone width', async () => {
+    const page = await openApp(browser);
+    await signIn(page);
+    await page.getByTestId('nerin-tab-You').click();
+    await page.getByTestId('tile.Traveler details').click();
+    await page.getByTestId('archive.view.0').waitFor();
+    await page.getByTestId('archive.character.source').waitFor();
+    assert.equal(await page.getByTestId('archive.character.source').textContent(), 'LIVE SNAPSHOT');
+    await page.getByText('LEVEL 24 · wood elf ranger').waitFor();
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.screenshot({ path: join(SCREENSHOTS, 'archive-traveler.png') });
+    await page.context().close();
+  });
+});
