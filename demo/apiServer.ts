@@ -106,11 +106,13 @@ export interface ApiServerParts {
   tokens: TokenBook;
   faults: FaultBoard;
   context: WorldContext;
+  /** The app's web origins: the only pages that may use the control paths. */
+  allowedOrigins: ReadonlySet<string>;
 }
 
 /** Routes of the demo game API: sign-in, characters and their records, the roster and the status. */
-export function apiHandler({ tokens, faults, context }: ApiServerParts): RouteHandler {
-  const control = controlHandler(tokens, faults);
+export function apiHandler({ tokens, faults, context, allowedOrigins }: ApiServerParts): RouteHandler {
+  const control = controlHandler(tokens, faults, allowedOrigins);
   const game = faults.wrap('api', (request, response) => gameApi(request, response, tokens, context));
   return (request, response) => {
     if (request.url.pathname.startsWith('/__demo/')) return control(request, response);
@@ -203,8 +205,14 @@ function signIn(request: DemoRequest, response: ServerResponse, tokens: TokenBoo
 }
 
 /** The demo world's own control paths; the game service has nothing like them. */
-function controlHandler(tokens: TokenBook, faults: FaultBoard): RouteHandler {
+function controlHandler(tokens: TokenBook, faults: FaultBoard, allowedOrigins: ReadonlySet<string>): RouteHandler {
   return (request, response) => {
+    // A browser sends a form-like POST to any origin without asking first, so CORS alone would let
+    // any web page the developer visits break or sign out the demo world. Tools send no Origin.
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && !allowedOrigins.has(origin)) {
+      return sendJson(response, 403, errorBody('forbidden', 'Only the app’s own pages may use the control paths.'));
+    }
     const path = request.url.pathname;
     if (path === '/__demo/faults') {
       if (request.method === 'GET') return sendJson(response, 200, { rules: faults.rules });

@@ -118,7 +118,13 @@ export async function startDemoWorld(options: DemoWorldOptions = {}): Promise<De
       toolsHandler({ catalog: publishCatalog(document), artwork: demoArtwork(), faults }),
     );
     started.push(tools);
-    const api = await DemoServer.start('api', host, ports.api, policy, apiHandler({ tokens, faults, context }));
+    const api = await DemoServer.start(
+      'api',
+      host,
+      ports.api,
+      policy,
+      apiHandler({ tokens, faults, context, allowedOrigins: policy.allowedOrigins }),
+    );
     started.push(api);
 
     let closing: Promise<void> | undefined;

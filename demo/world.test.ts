@@ -235,6 +235,32 @@ describe('faults on demand', () => {
     await expect(api.characters()).resolves.toHaveLength(3);
   });
 
+  it.each([
+    { name: 'a fault', path: '/__demo/faults', body: JSON.stringify({ path: '/api/v1/world', status: 500 }) },
+    { name: 'expired tokens', path: '/__demo/expire-tokens', body: undefined },
+  ])('takes $name only from the app’s pages and from tools that send no origin', async ({ path, body }) => {
+    const token = await world.signIn();
+    // The kind of request any web page may send across origins without a preflight.
+    const foreign = await fetch(`${world.apiOrigin}${path}`, {
+      method: 'POST',
+      headers: { Origin: 'http://127.0.0.1:9999', 'Content-Type': 'text/plain' },
+      body,
+    });
+    expect(foreign.status).toBe(403);
+    expect((await getJson(`${world.apiOrigin}/__demo/faults`)).body).toEqual({ rules: [] });
+    expect((await getJson(`${world.apiOrigin}/api/v1/world`, token)).status).toBe(200);
+
+    const own = await fetch(`${world.apiOrigin}${path}`, {
+      method: 'POST',
+      headers: { Origin: TEST_APP_ORIGIN },
+      body,
+    });
+    expect(own.status).toBeLessThan(300);
+    expect((await getJson(`${world.apiOrigin}/api/v1/world`, token)).status).toBe(
+      path === '/__demo/faults' ? 500 : 401,
+    );
+  });
+
   it('makes the tools site send more than the app accepts', async () => {
     await addFault({
       server: 'tools',
