@@ -203,10 +203,12 @@ function faultBytes(rule: FaultRule): Buffer {
     case 'invalid-utf8':
       return Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x3a, 0x31, 0x7d]);
     case 'oversized': {
-      // Valid JSON, so that the size is the only thing wrong with it.
-      const size = Math.max(rule.bytes ?? DEFAULT_OVERSIZED[rule.server], 16);
-      const padding = size - '{"padding":""}'.length;
-      return Buffer.from(`{"padding":"${'x'.repeat(padding)}"}`, 'utf8');
+      // Valid JSON of exactly the asked size, so that the size is the only thing wrong with it;
+      // below the smallest padded object, a run of digits is still a JSON number.
+      const size = rule.bytes ?? DEFAULT_OVERSIZED[rule.server];
+      const frame = '{"padding":""}'.length;
+      if (size < frame) return Buffer.from('1'.repeat(size), 'utf8');
+      return Buffer.from(`{"padding":"${'x'.repeat(size - frame)}"}`, 'utf8');
     }
     case 'empty':
       return Buffer.alloc(0);

@@ -261,6 +261,20 @@ describe('faults on demand', () => {
     );
   });
 
+  it.each([
+    { name: 'one byte', bytes: 1 },
+    { name: 'one byte short of the padded form', bytes: 13 },
+    { name: 'the padded form with nothing in it', bytes: 14 },
+    { name: 'just over the API limit', bytes: 262_145 },
+  ])('sends an oversized body of exactly the bytes asked for: $name', async ({ bytes }) => {
+    await addFault({ server: 'game', path: '/client/', body: 'oversized', bytes });
+    const response = await fetch(`${world.gameOrigin}/client/`);
+    const text = await response.text();
+    expect(Buffer.byteLength(text)).toBe(bytes);
+    expect(response.headers.get('content-length')).toBe(String(bytes));
+    expect(() => JSON.parse(text)).not.toThrow();
+  });
+
   it('makes the tools site send more than the app accepts', async () => {
     await addFault({
       server: 'tools',
