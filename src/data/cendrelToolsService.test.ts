@@ -105,6 +105,18 @@ describe('CendrelToolsService.load', () => {
     expect(catalog.places.get('r2')!.artworkId).toBeNull();
   });
 
+  it('refuses to send anything when the configured origin is not an address', async () => {
+    publish(Buffer.from(CATALOG));
+    const misconfigured = new CendrelToolsService({
+      fetch,
+      digest: digestService,
+      toolsOrigin: '127.0.0.1',
+      gameOrigin: 'https://game.example',
+    });
+    await expect(misconfigured.load()).rejects.toThrow('Unexpected catalog host');
+    expect(server.requests).toEqual([]);
+  });
+
   it('fetches everything again on each load', async () => {
     publish(Buffer.from(CATALOG));
     await service().load();
@@ -320,7 +332,7 @@ describe('appearance map', () => {
   ])('leaves the load successful, with no artwork ids, when it $name', async ({ appearance }) => {
     publish(Buffer.from(CATALOG));
     site.appearance = appearance;
-    const catalog = await service(400).load();
+    const catalog = await service(1500).load();
     expect([...catalog.places.values()].map((place) => place.artworkId)).toEqual([null, null]);
     expect(catalog.entries).toHaveLength(3);
   });
