@@ -567,27 +567,29 @@ export class CendrelToolsService {
     // (off the main thread where the platform can); it is believed only once length and digest match. A
     // decoding error in a file that also fails the check is reported as the integrity failure it is.
     const text = digest.utf8Stream();
-    let unreadable: { error: unknown } | null = null;
+    const unreadable: { failed: boolean; error: unknown } = { failed: false, error: undefined };
     const bytes = await this._publicGet(`${base}/api/v1/${key}`, size, (chunk) => {
-      if (unreadable !== null) return;
+      if (unreadable.failed) return;
       try {
         text.write(chunk);
       } catch (error) {
-        unreadable = { error };
+        unreadable.failed = true;
+        unreadable.error = error;
       }
     });
     if (bytes.length !== size) throw new FormatError(INTEGRITY_FAILED);
     const digesting = digest.sha256Hex(bytes);
     let document: unknown;
-    if (unreadable === null) {
+    if (!unreadable.failed) {
       try {
         document = JSON.parse(text.end());
       } catch (error) {
-        unreadable = { error };
+        unreadable.failed = true;
+        unreadable.error = error;
       }
     }
     if ((await digesting) !== expectedDigest) throw new FormatError(INTEGRITY_FAILED);
-    if (unreadable !== null) throw (unreadable as { error: unknown }).error;
+    if (unreadable.failed) throw unreadable.error;
 
     const catalog = ToolsCatalog.fromJson(document, { toolsOrigin, gameOrigin });
 
