@@ -378,20 +378,20 @@ function ScrollingBar({ current, onSelect, height }: NavProps & { height: number
       <ScrollView horizontal contentContainerStyle={styles.scrollingRow} accessibilityRole="tablist">
         {TABS.map(({ label, icon }, index) => {
           const selected = index === current;
+          const color = selected ? theme.nerin.mint : theme.colors.onSurface;
           return (
-            <Button
+            <Pressable
               key={`nerin-nav-${label}`}
-              mode="text"
-              icon={icon}
               onPress={() => onSelect(index)}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              accessibilityLabel={label}
               style={[styles.textTab, selected && { backgroundColor: SELECTED_TEXT_BUTTON }]}
-              textColor={selected ? theme.nerin.mint : theme.colors.onSurface}
               testID={`nerin-nav-${label}`}
             >
-              {label}
-            </Button>
+              <Icon source={icon} size={20} color={color} />
+              <Text style={[styles.textTabLabel, { color }]}>{label}</Text>
+            </Pressable>
           );
         })}
       </ScrollView>
@@ -876,7 +876,15 @@ const styles = StyleSheet.create({
   navLabel: { marginTop: 4 },
   scrollingBar: { justifyContent: 'center' },
   scrollingRow: { alignItems: 'center', paddingHorizontal: 8, gap: 4 },
-  textTab: { borderRadius: 20 },
+  textTab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  textTabLabel: { fontSize: 14, fontWeight: '600' },
   tabContent: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 24, flexGrow: 1 },
   heading: { marginBottom: 20 },
   kicker: { fontSize: 11, fontWeight: '700', letterSpacing: 1.8, marginBottom: 8 },
