@@ -46,6 +46,24 @@ async function workshopPages(characterId: number): Promise<WorkshopPage[]> {
   return pages;
 }
 
+/** Every record of every character of the account, flattened to the lists the checks look at. */
+async function wholeWorld() {
+  const listed = await api.characters();
+  const reads = await Promise.all(listed.map((entry) => readAll(entry.id as number)));
+  const pages = (await Promise.all(listed.map((entry) => workshopPages(entry.id as number)))).flat();
+  const recipes = pages.flatMap((page) => [...page.recipes]);
+  return {
+    listed,
+    summaries: reads.map((records) => records.summary),
+    items: reads.flatMap((records) => [...records.inventory.items]),
+    slots: reads.flatMap((records) => [...records.inventory.slots]),
+    recipes,
+    materials: recipes.flatMap((recipe) => [...recipe.materials]),
+  };
+}
+
+type WholeWorld = Awaited<ReturnType<typeof wholeWorld>>;
+
 describe('sign-in', () => {
   it.each([
     { name: 'the account as listed', account: 'ashwick', password: 'ember-lantern-2291', error: undefined },
@@ -160,6 +178,28 @@ describe('characters', () => {
     expect([live, stored, preview].map((records) => records.membership.available)).toEqual([true, false, true]);
     expect([live, stored, preview].map((records) => records.network.online)).toEqual([true, false, false]);
     expect(preview.inventory.equipmentAvailable).toBe(false);
+  });
+
+  it.each([
+    { name: 'a listed character’s class', pick: (w: WholeWorld) => w.listed.map((entry) => entry.character_class) },
+    { name: 'a character’s vitals', pick: (w: WholeWorld) => w.summaries.map((summary) => summary.vitals) },
+    { name: 'a character’s room', pick: (w: WholeWorld) => w.summaries.map((summary) => summary.roomId) },
+    { name: 'an item’s icon id', pick: (w: WholeWorld) => w.items.map((item) => item.iconId) },
+    { name: 'an item’s key', pick: (w: WholeWorld) => w.items.map((item) => item.itemKey) },
+    { name: 'an item’s icon address', pick: (w: WholeWorld) => w.items.map((item) => item.iconUrl) },
+    { name: 'a slot’s item id', pick: (w: WholeWorld) => w.slots.map((slot) => slot.itemId) },
+    { name: 'a recipe’s station', pick: (w: WholeWorld) => w.recipes.map((recipe) => recipe.station) },
+    { name: 'a material’s icon id', pick: (w: WholeWorld) => w.materials.map((material) => material.iconId) },
+    { name: 'a material’s icon address', pick: (w: WholeWorld) => w.materials.map((material) => material.iconUrl) },
+  ])('sends $name on some records and leaves it out on others', async ({ pick }) => {
+    const values = pick(await wholeWorld());
+    expect(values.some((value) => value === undefined)).toBe(true);
+    expect(values.some((value) => value !== undefined)).toBe(true);
+  });
+
+  it('reads a character without a class as "Unchosen"', async () => {
+    const { summaries } = await wholeWorld();
+    expect(summaries.map((summary) => summary.characterClass)).toContain('Unchosen');
   });
 
   it('fills a pack of several dozen stacks with categories, tiers, visuals and equipment', async () => {

@@ -569,12 +569,12 @@ const marenItems: ItemSpec[] = [
     iconId: 'token_mill',
   },
   {
+    // Picked up off the Lighthouse Steps: the game has no catalogue entry or icon for it.
     id: 'itm-5a42',
     name: 'Cracked Lantern',
     description: 'It still lights, if you shield it from the wind.',
     category: 'trinket',
     quantity: 1,
-    iconId: 'lantern_cracked',
   },
 ];
 
@@ -1121,6 +1121,11 @@ const torvaldRecipes: RecipeSpec[] = [
 /** Recipes a character can see in one page of the workshop. */
 export const WORKSHOP_PAGE_SIZE = 6;
 
+/** Materials carry the icon of the item the game knows by their key; unknown ones have none. */
+function knownIconId(key: string): string | undefined {
+  return [...marenItems, ...torvaldItems, ...pipItems].find((item) => item.key === key)?.iconId;
+}
+
 function recipeJson(recipe: RecipeSpec, skills: Record<string, number>, carried: ItemSpec[], context: WorldContext) {
   const art = (path: string | undefined) =>
     path === undefined ? undefined : `${context.gameOrigin}/client/art/items/${path}.png`;
@@ -1144,7 +1149,7 @@ function recipeJson(recipe: RecipeSpec, skills: Record<string, number>, carried:
         id: `mat-${material.key}`,
         name: material.name,
         item_key: material.key,
-        icon_id: material.iconId,
+        icon_id: material.iconId ?? knownIconId(material.key),
         icon_url: art(material.art),
         required: material.required,
         owned: owned(material.key),
@@ -1444,13 +1449,13 @@ const characters: CharacterDefinition[] = [
     slots: () => [],
     recipes: [],
     skills: {},
-    listing: { id: 103, name: 'Pip Thistledown', level: 2, race: 'halfling', character_class: 'lore_singer' },
+    // Too new to have chosen a class: the game sends no "character_class" until then.
+    listing: { id: 103, name: 'Pip Thistledown', level: 2, race: 'halfling' },
     summary: () => ({
       id: 103,
       name: 'Pip Thistledown',
       level: 2,
       race: 'halfling',
-      character_class: 'lore_singer',
       source: 'preview',
       xp_percent: 0.62,
       vitals: { hp: 38, max_hp: 38, mp: 20, max_mp: 20 },
