@@ -15,7 +15,8 @@ import { FakeSecureStore } from '../platform/secureStore/fake';
 import { sendJson } from '../testing/localServer';
 import { renderScreen } from '../testing/renderScreen';
 import { SAVE_FAILED } from './savePlan';
-import WorkshopPage from './WorkshopPage';
+// The screen shares its name with the record of one page of recipes.
+import WorkshopScreen from './WorkshopPage';
 
 // The jest-expo environment replaces fetch with React Native's; the app talks to the local game
 // API with Node's own.
@@ -75,7 +76,7 @@ async function settleUntil(done: () => boolean): Promise<void> {
 
 async function show(pages: Pages, plans?: object) {
   const character = await openCharacter(pages, plans);
-  renderScreen(<WorkshopPage />, { controller: character.controller });
+  renderScreen(<WorkshopScreen />, { controller: character.controller });
   await screen.findByTestId('workshop.count');
   await settle();
   return character;

@@ -379,8 +379,6 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
   );
 }
 
-export { WorkshopPage };
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   planPanel: { flexDirection: 'row', alignItems: 'center', gap: 14 },
