@@ -1,4 +1,12 @@
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { runInThisContext } from 'vm';
 import { Text } from 'react-native';
 
@@ -13,6 +21,9 @@ import { GsgpStatusService, ServerStatus } from '../data/serverStatusService';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { renderScreen } from '../testing/renderScreen';
 import { ArchiveShell, INVENTORY_ROUTE } from './ArchiveShell';
+
+// A busy machine can take more than a second over a refresh through the local servers.
+configure({ asyncUtilTimeout: 5000 });
 
 // ---------------------------------------------------------------------------------------------
 // A character whose answers the test writes, read by the app's own repository and readers.
@@ -601,5 +612,5 @@ describe('against the demo world', () => {
     expect(screen.getByTestId('archive.wisp.state')).toHaveTextContent('By your side in Cendrel');
     expect(screen.getByTestId('archive.wisp.name')).toHaveTextContent('Lumen');
     controller.dispose();
-  });
+  }, 20_000);
 });

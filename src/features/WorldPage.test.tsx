@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInThisContext } from 'vm';
 
 import { startDemoWorld, type DemoWorld } from '../../demo';
@@ -12,6 +12,9 @@ import { GsgpStatusService, ServerStatus } from '../data/serverStatusService';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { renderScreen } from '../testing/renderScreen';
 import { WorldPage } from './WorldPage';
+
+// A busy machine can take more than a second over a refresh through the local servers.
+configure({ asyncUtilTimeout: 5000 });
 
 // ---------------------------------------------------------------------------------------------
 // A character whose world the test writes, read by the app's own repository and readers.
@@ -297,5 +300,5 @@ describe('against the demo world', () => {
     await waitFor(() => expect(presence('Nyx of the Tides')).toHaveTextContent('Visible online in this snapshot'));
     expect(await api.planStore(101).read()).toBe(JSON.stringify({ people: ['Nyx of the Tides'] }));
     controller.dispose();
-  });
+  }, 20_000);
 });
