@@ -68,6 +68,9 @@ export function parseFaultRule(value: unknown, id: number): FaultRule {
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw new FaultRuleError('"path" is a path starting with "/".');
   if (path.startsWith('/__demo')) throw new FaultRuleError('The control paths cannot be made to fail.');
+  // Rules match the path alone, so one naming a query or a fragment would never match anything.
+  if (/[?#]/.test(path)) throw new FaultRuleError('"path" is the path alone, without a query or a fragment.');
+  if (path.slice(0, -1).includes('*')) throw new FaultRuleError('"*" may only end a "path", as a prefix match.');
   const rule: FaultRule = { id, server: server as ServerName, path, declareLength: true, delayMs: 0 };
   if (input.method !== undefined) {
     if (typeof input.method !== 'string' || !/^[A-Za-z]+$/.test(input.method)) {

@@ -324,6 +324,9 @@ describe('faults on demand', () => {
     { name: 'a rule that changes nothing', rule: { path: '/api/v1/world' } },
     { name: 'a misspelt member', rule: { path: '/api/v1/world', stauts: 500 } },
     { name: 'the control paths', rule: { path: '/__demo/reset', status: 500 } },
+    { name: 'a path with a query', rule: { path: '/api/v1/characters/101/workshop?offset=6', status: 500 } },
+    { name: 'a path with a fragment', rule: { path: '/client/#top', status: 500 } },
+    { name: 'a star inside a path', rule: { path: '/api/v1/characters/*/inventory', status: 500 } },
     { name: 'a list with one bad rule', rule: [{ path: '/api/v1/world', status: 500 }, { path: 'x' }] },
   ])('refuses $name and adds nothing', async ({ rule }) => {
     const response = await addFault(rule);
