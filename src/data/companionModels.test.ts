@@ -202,6 +202,23 @@ describe('VitalsCache', () => {
     expect(cache.latest !== undefined).toBe(kept);
   });
 
+  it('makes a second caller wait for the read that is under way', async () => {
+    let release: () => void = () => undefined;
+    const slot = new MemorySlot('{"characterId":12,"observedAt":100,"vitals":{"hp":1,"max_hp":2}}');
+    const read = slot.read.bind(slot);
+    slot.read = () => new Promise((resolve) => (release = () => resolve(read())));
+    const cache = new VitalsCache(12, slot);
+    const first = cache.load();
+    let secondDone = false;
+    const second = cache.load().then(() => (secondDone = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(secondDone).toBe(false);
+    release();
+    await Promise.all([first, second]);
+    expect(cache.latest?.observedAt).toBe(100);
+    expect(slot.reads).toBe(1);
+  });
+
   it('does not read again after a failed first read', async () => {
     const slot = new MemorySlot('{"characterId":12,"observedAt":100,"vitals":{}}');
     slot.failReads = true;

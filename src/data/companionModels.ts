@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { SharedOnce } from '../core/sharedOnce';
 import { formatIssue, isJsonObject, readStrict, strict } from '../core/strictReader';
 import { ItemPresentation } from './itemPresentation';
 
@@ -288,6 +289,8 @@ export interface TextSlot {
 export class VitalsCache {
   private _latest: ObservedVitals | undefined;
   private _loaded = false;
+  /** The one read of the slot; every caller of `load` waits for it, not only the first. */
+  private readonly _read = new SharedOnce(() => this._readSlot());
 
   constructor(
     readonly characterId: number,
@@ -302,10 +305,17 @@ export class VitalsCache {
     return this._loaded;
   }
 
-  /** Reads the slot once per process; a damaged or unreadable slot is ignored. */
-  async load(): Promise<void> {
-    if (this._loaded) return;
+  /**
+   * Reads the slot once per process; a damaged or unreadable slot is ignored and not read again.
+   * A second caller while the read is under way waits for it, so nobody goes on to `accept` (or to
+   * show `latest`) before the stored observation is known.
+   */
+  load(): Promise<void> {
     this._loaded = true;
+    return this._read.get();
+  }
+
+  private async _readSlot(): Promise<void> {
     try {
       const text = await this._store.read();
       if (text === null || text === undefined) return;
