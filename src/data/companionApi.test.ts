@@ -595,10 +595,13 @@ describe('TravelerSelection', () => {
     await selection.load();
     expect(selection.loaded).toBe(true);
 
-    const failing = new FakeSecureStore();
+    const failing = new FakeSecureStore({ last: JSON.stringify({ account: 'account:ashe', choices: {} }) });
     failing.failWhen = () => true;
     const unlucky = new TravelerSelection(slot(failing));
     await expect(unlucky.load()).rejects.toThrow();
     expect(unlucky.loaded).toBe(false);
+    failing.failWhen = () => false;
+    await unlucky.load();
+    expect(unlucky.account).toBe('account:ashe');
   });
 });
