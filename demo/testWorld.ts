@@ -47,7 +47,11 @@ export async function startTestWorld(options: DemoWorldOptions = {}): Promise<Te
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ account, password: entry?.password ?? '' }),
       });
-      const body = (await response.json()) as { access_token: string };
+      const body = (await response.json()) as { access_token?: unknown };
+      // A failed sign-in must fail the test here, not pass as "no token" to a check that expects a 401.
+      if (response.status !== 200 || typeof body.access_token !== 'string') {
+        throw new Error(`Signing in as "${account}" answered ${response.status}: ${JSON.stringify(body)}`);
+      }
       return body.access_token;
     },
   };
