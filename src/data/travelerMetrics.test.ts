@@ -68,8 +68,24 @@ describe('travelerMetrics', () => {
     expect(rows?.find((row) => row.kind === 'bar' && row.label === 'Health')).toMatchObject({ fraction: 0 });
   });
 
-  it('writes the observation time zero-padded with milliseconds', () => {
-    expect(formatObservationTime(1714572202.0004)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.000$/);
-    expect(formatObservationTime(1714572202.5)).toMatch(/\.500$/);
+  // Built from local date parts, so the expectations hold in every time zone.
+  const localSeconds = (...parts: [number, number, number, number, number, number]) =>
+    new Date(...parts).getTime() / 1000;
+  const times = [
+    { name: 'a whole second', seconds: localSeconds(2024, 4, 1, 14, 3, 22), text: '2024-05-01 14:03:22.000' },
+    { name: 'milliseconds', seconds: localSeconds(2024, 0, 9, 8, 5, 7) + 0.042, text: '2024-01-09 08:05:07.042' },
+    {
+      name: 'a fraction rounded up into the next second',
+      seconds: localSeconds(2024, 11, 31, 23, 59, 59) + 0.9996,
+      text: '2025-01-01 00:00:00.000',
+    },
+  ];
+  it.each(times)('writes the observation time in local time, zero-padded: $name', ({ seconds, text }) => {
+    expect(formatObservationTime(seconds)).toBe(text);
+  });
+
+  it('says the time was not recorded when it is beyond any date', () => {
+    const rows = travelerMetrics({ traveler: traveler(), travelerFailed: false, latest: observation(12, 1e300) });
+    expect(texts(rows)).toContain('Last observed in game · time not recorded');
   });
 });

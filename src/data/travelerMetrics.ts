@@ -44,6 +44,10 @@ export function formatObservationTime(seconds: number): string {
   );
 }
 
+function isDateTime(seconds: number): boolean {
+  return Number.isFinite(new Date(Math.round(seconds * 1000)).getTime());
+}
+
 function reading(label: string, value: VitalReading | undefined, color: string): MetricsRow {
   if (value === undefined) return { kind: 'text', text: `${label} · Not observed yet` };
   return { kind: 'bar', label, value: `${value.current} / ${value.maximum}`, fraction: value.fraction, color };
@@ -93,7 +97,8 @@ export function travelerMetrics({ traveler, travelerFailed, latest }: MetricsInp
   rows.push(reading('Movement', vitals.movement, METRIC_COLORS.movement));
   if (stale) {
     const observedAt = saved?.observedAt ?? traveler.observedAt;
-    const time = observedAt === undefined ? NO_TIME : formatObservationTime(observedAt);
+    // A time outside what a date can hold would print as "NaN-NaN-NaN"; it is as good as none.
+    const time = observedAt === undefined || !isDateTime(observedAt) ? NO_TIME : formatObservationTime(observedAt);
     rows.push({ kind: 'text', text: `Last observed in game · ${time}` });
     rows.push({ kind: 'text', text: UPDATE_HINT });
   }
