@@ -20,7 +20,7 @@ import { type AppServices, AppServicesContext } from './features/appServices';
 import { ControllerContext } from './features/controllerContext';
 import { supportsEmbeddedGame } from './features/NerinWorldEntry';
 import { NoticeHostProvider } from './features/NoticeHost';
-import { ShellActionsContext, ShellActionsHub, ownFrameRoutes, shellRouteScreens } from './features/shellRoutes';
+import { GAME_PANEL_BUILT, ShellActionsContext, ShellActionsHub, shellRouteScreens } from './features/shellRoutes';
 import { accessibility as platformAccessibility } from './platform/accessibility';
 import type { Accessibility } from './platform/accessibility/types';
 import { browsers as platformBrowsers } from './platform/browsers';
@@ -98,7 +98,7 @@ export function VmrCompanionApp({
     browsers: platformBrowsers,
     lifecycle: platformLifecycle,
     gameOrigin: config.gameOrigin,
-    embeddedGame: supportsEmbeddedGame() && ownFrameRoutes.game !== null,
+    embeddedGame: supportsEmbeddedGame() && GAME_PANEL_BUILT,
     ...givenServices,
   }));
   // The chosen character's controller and the shell's actions reach the routes above the gate.

@@ -12,8 +12,13 @@ import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CompanionController } from '../data/companionController';
+import { ArchiveShell } from './ArchiveShell';
 import { ControllerContext, useCompanion } from './controllerContext';
+import { InventoryScreen } from './InventoryScreen';
+import { PackPage } from './PackPage';
 import { useCompanionTheme } from './useCompanionTheme';
+import WorkshopScreen from './WorkshopPage';
+import { WorldPage } from './WorldPage';
 
 /**
  * The routes the home shell pushes over the gate, by name. A screen that is not built yet is `null`
@@ -31,6 +36,8 @@ export const ROUTES = {
   wardrobe: 'nerin-wardrobe',
   aurovane: 'nerin-aurovane',
   compendium: 'nerin-compendium',
+  /** Pushed by the archive's "Inventory & equipment" tile. */
+  inventory: 'nerin-inventory',
 } as const;
 
 export type RouteKey = keyof typeof ROUTES;
@@ -45,44 +52,35 @@ export interface ModuleScreenProps {
 /** The first view of the archive: 0 traveller, 1 quest journal, 2 atlas, 3 membership. */
 export type ArchiveView = 0 | 1 | 2 | 3;
 
-export interface ArchiveScreenProps {
-  controller: CompanionController;
-  initialView: ArchiveView;
-  /** Closes every pushed route, then runs the gate's account menu. */
-  onAccountMenu: () => void;
-  /** Set when the archive is opened from the shell's tiles. */
-  fromShell: boolean;
-}
-
 interface ModuleEntry {
   title: string;
-  screen: ComponentType<ModuleScreenProps> | null;
+  /**
+   * The screen, looked up when the route is drawn (screens import this module too, so the
+   * lookup must not happen while the modules load); `null` until the screen exists.
+   */
+  screen: () => ComponentType<ModuleScreenProps> | null;
 }
 
 /** Routes shown in the shell's module frame: a title bar with the title over the screen. */
 export const moduleRoutes: Record<'pack' | 'workshop' | 'people' | 'plans' | 'aurovane', ModuleEntry> = {
-  pack: { title: 'Pack', screen: null },
-  workshop: { title: 'Workshop', screen: null },
-  people: { title: 'People', screen: null },
-  plans: { title: 'Plans', screen: null },
-  aurovane: { title: 'Aurovane', screen: null },
+  pack: { title: 'Pack', screen: () => PackPage },
+  workshop: { title: 'Workshop', screen: () => WorkshopScreen },
+  people: { title: 'People', screen: () => WorldPage },
+  plans: { title: 'Plans', screen: () => null },
+  aurovane: { title: 'Aurovane', screen: () => null },
 };
 
-/** Routes whose screens bring their own title bar. */
-export const ownFrameRoutes: {
-  archive: ComponentType<ArchiveScreenProps> | null;
-  wardrobe: ComponentType<{ controller: CompanionController }> | null;
-  compendium: ComponentType<{ controller: CompanionController }> | null;
-  /** The embedded game panel; until it exists, the shell and the gate use the world entry. */
-  game: ComponentType | null;
-} = {
-  archive: null,
-  wardrobe: null,
-  compendium: null,
-  game: null,
+const LATER_TITLES = {
+  wardrobe: 'Wardrobe',
+  compendium: 'Compendium',
+  game: 'Veldmoor',
 };
 
-const OWN_FRAME_TITLES = { archive: 'Archive', wardrobe: 'Wardrobe', compendium: 'Compendium', game: 'Veldmoor' };
+/**
+ * Whether the embedded game panel exists yet; until it does, the shell and the gate use the world
+ * entry wherever the game would otherwise open inside the app.
+ */
+export const GAME_PANEL_BUILT = false;
 
 /** The shell operations that routes pushed from it can use. */
 export interface ShellActions {
@@ -177,12 +175,13 @@ export function RouteFrame({ title, children, testID }: { title: string; childre
 function ModuleRoute({ entry }: { entry: ModuleEntry }) {
   const controller = useContext(ControllerContext);
   const actions = useContext(ShellActionsContext);
+  const Screen = entry.screen();
   return (
     <RouteFrame title={entry.title} testID={`route.${entry.title}`}>
-      {controller === null ? null : entry.screen === null ? (
+      {controller === null ? null : Screen === null ? (
         <LaterVersion title={entry.title} />
       ) : (
-        <ModuleBody controller={controller} Screen={entry.screen} enter={actions.enter} />
+        <ModuleBody controller={controller} Screen={Screen} enter={actions.enter} />
       )}
     </RouteFrame>
   );
@@ -202,41 +201,48 @@ function ModuleBody({
   return <Screen controller={controller} enter={enter} />;
 }
 
-function OwnFrameRoute({ which }: { which: keyof typeof ownFrameRoutes }) {
+/** A route whose screen is not built yet: its title and a plain line saying so. */
+function LaterRoute({ title }: { title: string }) {
+  return (
+    <RouteFrame title={title} testID={`route.${title}`}>
+      <LaterVersion title={title} />
+    </RouteFrame>
+  );
+}
+
+function ArchiveRoute() {
   const controller = useContext(ControllerContext);
   const actions = useContext(ShellActionsContext);
   const navigation = useNavigation();
   const route = useRoute<RouteProp<ParamListBase>>();
   const params = route.params as RouteParams;
   if (controller === null) return null;
-  if (which === 'archive' && ownFrameRoutes.archive !== null) {
-    const Archive = ownFrameRoutes.archive;
-    return (
-      <Archive
-        controller={controller}
-        initialView={params?.view ?? 0}
-        fromShell={params?.fromShell ?? true}
-        onAccountMenu={() => {
-          if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
-          actions.accountMenu();
-        }}
-      />
-    );
-  }
-  if ((which === 'wardrobe' || which === 'compendium') && ownFrameRoutes[which] !== null) {
-    const Screen = ownFrameRoutes[which];
-    return <Screen controller={controller} />;
-  }
-  if (which === 'game' && ownFrameRoutes.game !== null) {
-    const Game = ownFrameRoutes.game;
-    return <Game />;
-  }
-  const title = OWN_FRAME_TITLES[which];
   return (
-    <RouteFrame title={title} testID={`route.${title}`}>
-      <LaterVersion title={title} />
-    </RouteFrame>
+    <ArchiveShell
+      controller={controller}
+      initialView={params?.view ?? 0}
+      fromShell={params?.fromShell ?? true}
+      onAccountMenu={() => {
+        if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+        actions.accountMenu();
+      }}
+    />
   );
+}
+
+function InventoryRoute() {
+  const controller = useContext(ControllerContext);
+  return controller === null ? null : <InventoryScreen controller={controller} />;
+}
+
+function WardrobeRoute() {
+  return <LaterRoute title={LATER_TITLES.wardrobe} />;
+}
+function CompendiumRoute() {
+  return <LaterRoute title={LATER_TITLES.compendium} />;
+}
+function GameRoute() {
+  return <LaterRoute title={LATER_TITLES.game} />;
 }
 
 function PackRoute() {
@@ -254,19 +260,6 @@ function PlansRoute() {
 function AurovaneRoute() {
   return <ModuleRoute entry={moduleRoutes.aurovane} />;
 }
-function ArchiveRoute() {
-  return <OwnFrameRoute which="archive" />;
-}
-function WardrobeRoute() {
-  return <OwnFrameRoute which="wardrobe" />;
-}
-function CompendiumRoute() {
-  return <OwnFrameRoute which="compendium" />;
-}
-function GameRoute() {
-  return <OwnFrameRoute which="game" />;
-}
-
 /** Every route the shell can push, as the root stack registers them. */
 export const shellRouteScreens: Record<string, ComponentType> = {
   [ROUTES.pack]: PackRoute,
@@ -277,6 +270,7 @@ export const shellRouteScreens: Record<string, ComponentType> = {
   [ROUTES.archive]: ArchiveRoute,
   [ROUTES.wardrobe]: WardrobeRoute,
   [ROUTES.compendium]: CompendiumRoute,
+  [ROUTES.inventory]: InventoryRoute,
   [ROUTES.game]: GameRoute,
 };
 
