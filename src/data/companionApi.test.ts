@@ -464,6 +464,29 @@ describe('renewal', () => {
     });
     expect(api.hasSession).toBe(false);
   });
+
+  it('stores nothing from a renewal that lands after a sign-out', async () => {
+    server.expiresIn = 60;
+    const store = new FakeSecureStore();
+    const clock = new ManualClock();
+    const api = server.api(store, clock);
+    await api.login('ashe', 'secret-pass');
+    clock.advance(60_000);
+    const held = gate();
+    server.on('POST', 'auth/login', async (_request, response) => {
+      await held.promise;
+      sendJson(response, 200, { access_token: 'late-token' });
+    });
+
+    const pending = failure(api.request('characters'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await api.logout();
+    held.release();
+    expect(await pending).toMatchObject({ code: 'interrupted', message: 'The account changed.' });
+    expect(api.hasSession).toBe(false);
+    expect(store.values.get(REMEMBERED(server.origin))).toBe('{"signedOut":true}');
+    expect(store.values.has(SESSION(server.origin))).toBe(false);
+  });
 });
 
 describe('sign-out and restore', () => {

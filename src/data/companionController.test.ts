@@ -239,6 +239,35 @@ describe('the character record', () => {
     expect(characterRequests()).toHaveLength(1);
   });
 
+  const lateAnswers = [
+    {
+      name: 'a late success',
+      late: (response: ServerResponse) => sendJson(response, 200, accountCharacter(ID, { name: 'Old' })),
+    },
+    { name: 'a late failure', late: (response: ServerResponse) => sendJson(response, 500, {}) },
+  ];
+  it.each(lateAnswers)('lets the newest character read win over $name of an older one', async ({ late }) => {
+    const held = gate();
+    let calls = 0;
+    server.on('GET', `characters/${ID}`, async (_request, response) => {
+      calls += 1;
+      if (calls === 1) {
+        await held.promise;
+        late(response);
+      } else {
+        sendJson(response, 200, accountCharacter(ID, { name: 'New' }));
+      }
+    });
+    const controller = controllerFor();
+    const polling = controller.refreshTraveler();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await controller.refresh();
+    held.release();
+    await polling;
+    expect(controller.traveler?.name).toBe('New');
+    expect(controller.travelerFailed).toBe(false);
+  });
+
   it('keeps a live observation of the vitals on the device', async () => {
     await controllerFor().refresh();
     const saved = JSON.parse(store.values.get(`vmr.plans.v1.${server.origin}/characters/${ID}/vitals`)!);
