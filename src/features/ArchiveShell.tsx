@@ -40,6 +40,7 @@ export const ARCHIVE_VIEWS = ['Traveler', 'Quest journal', 'Atlas', 'Brevoss Tol
 export const INVENTORY_ROUTE = 'nerin-inventory';
 
 const MUTED = '#BDB7C9';
+const NO_ANCHOR = { disabled: true } as const;
 const GOLD = '#E7C995';
 const MAX_WIDTH = 800;
 
@@ -619,6 +620,9 @@ export function ArchiveShell({ controller: given, initialView = 0 }: ArchiveShel
         style={styles.list}
         contentContainerStyle={styles.listContent}
         alwaysBounceVertical
+        // Records land above the rows as a refresh runs; the page should stay where the reader is, at
+        // its top, rather than follow the first row down.
+        maintainVisibleContentPosition={NO_ANCHOR}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           <RefreshControl

@@ -16,6 +16,7 @@ import { useCompanionTheme } from './useCompanionTheme';
 const MINT = '#8AE2CE';
 const SECONDARY = '#E7C995';
 const MUTED = '#BDB7C9';
+const NO_ANCHOR = { disabled: true } as const;
 
 export const ONLINE = 'Visible online in this snapshot';
 export const PRESENCE_UNAVAILABLE = 'Presence unavailable';
@@ -263,6 +264,9 @@ export function WorldPage({ controller: given, enter }: WorldPageProps) {
       style={styles.page}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
+      // Records land above the rows as a refresh runs; the page should stay where the reader is, at
+      // its top, rather than follow the first row down.
+      maintainVisibleContentPosition={NO_ANCHOR}
       keyboardShouldPersistTaps="handled"
       refreshControl={
         <RefreshControl
