@@ -4,6 +4,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useDeferredValue, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Text, TextInput, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CompanionController } from '../data/companionController';
 import type { InventoryItem, InventorySnapshot } from '../data/companionModels';
@@ -279,8 +280,8 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="inventory">
       <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
-        {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} />}
-        <Appbar.Content title="Inventory & equipment" />
+        {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
+        <Appbar.Content title="Inventory & equipment" color={theme.nerin.titleBar.foreground} />
         <Tooltip title="Refresh inventory">
           <Appbar.Action
             icon="refresh"
@@ -291,21 +292,23 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
           />
         </Tooltip>
       </Appbar.Header>
-      <FlashList
-        data={listed}
-        keyExtractor={(_stack, index) => keys[index]}
-        renderItem={({ item, index }) => (
-          <CarriedCard stack={item} rowKey={keys[index]} expanded={expanded.has(keys[index])} onToggle={onToggle} />
-        )}
-        extraData={expanded}
-        ListHeaderComponent={header}
-        contentContainerStyle={styles.listContent}
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
-        refreshing={pulling}
-        onRefresh={onRefresh}
-        testID="inventory.list"
-      />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+        <FlashList
+          data={listed}
+          keyExtractor={(_stack, index) => keys[index]}
+          renderItem={({ item, index }) => (
+            <CarriedCard stack={item} rowKey={keys[index]} expanded={expanded.has(keys[index])} onToggle={onToggle} />
+          )}
+          extraData={expanded}
+          ListHeaderComponent={header}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          alwaysBounceVertical
+          refreshing={pulling}
+          onRefresh={onRefresh}
+          testID="inventory.list"
+        />
+      </SafeAreaView>
     </View>
   );
 }

@@ -19,7 +19,7 @@ import type { CompanionController } from '../data/companionController';
 import type { EquipmentSlot, InventoryItem, InventorySnapshot } from '../data/companionModels';
 import { ItemPresentation } from '../data/itemPresentation';
 import { type ScreenHandle, useScreenHandle } from './NoticeHost';
-import { CompanionPageHeader, MUTED, PageMessage, usePullToRefresh } from './PageParts';
+import { CompanionPageHeader, MUTED, PageMessage, Panel, usePullToRefresh } from './PageParts';
 import { savePlan } from './savePlan';
 import { useCompanion } from './controllerContext';
 import { useCompanionTheme } from './useCompanionTheme';
@@ -110,6 +110,40 @@ export function packSubtitle(stack: InventoryItem, collection: string | undefine
 /** A bonus line: the attribute, ": ", and the value with a "+" when it adds something. */
 export function bonusText(name: string, value: number): string {
   return `${name}: ${value > 0 ? '+' : ''}${value}`;
+}
+
+export interface ActionMessageProps {
+  title: string;
+  message: string;
+  actionLabel: string;
+  onAction: () => void;
+  /** While true the action is shown but cannot be used (a load it would start is running). */
+  actionDisabled?: boolean;
+  testID: string;
+}
+
+/** A page message whose action can be held back while the work it starts is already running. */
+export function ActionMessage({ title, message, actionLabel, onAction, actionDisabled, testID }: ActionMessageProps) {
+  const theme = useCompanionTheme();
+  return (
+    <Panel testID={testID}>
+      <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+        {title}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.messageText, { color: theme.colors.onSurfaceVariant }]}>
+        {message}
+      </Text>
+      <Button
+        mode="text"
+        onPress={onAction}
+        disabled={actionDisabled}
+        style={styles.messageAction}
+        testID={`${testID}.action`}
+      >
+        {actionLabel}
+      </Button>
+    </Panel>
+  );
 }
 
 export interface CompanionListFrameProps<T> {
@@ -585,4 +619,6 @@ const styles = StyleSheet.create({
   slotRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 6 },
   slotIcon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   footnote: { marginTop: 12 },
+  messageText: { marginTop: 8 },
+  messageAction: { alignSelf: 'flex-start', marginTop: 8, marginLeft: -12 },
 });

@@ -9,7 +9,7 @@ import { RECIPE_ATTEMPTS_LIMIT } from '../data/companionPlanner';
 import { ItemPresentation } from '../data/itemPresentation';
 import { useCompanion } from './controllerContext';
 import { type ScreenHandle, useScreenHandle } from './NoticeHost';
-import { CompanionListFrame, ItemArt, uniqueRowKeys } from './PackPage';
+import { ActionMessage, CompanionListFrame, ItemArt, uniqueRowKeys } from './PackPage';
 import { MUTED, PageMessage, Panel } from './PageParts';
 import { savePlan } from './savePlan';
 import { useCompanionTheme } from './useCompanionTheme';
@@ -295,23 +295,14 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
         </Chip>
       </View>
       {failed && (
-        <Panel testID="workshop.failed">
-          <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
-            Recipes unavailable
-          </Text>
-          <Text variant="bodyMedium" style={[muted, styles.messageText]}>
-            Your saved plans are kept. Try loading recipes again.
-          </Text>
-          <Button
-            mode="text"
-            onPress={retry}
-            disabled={loading}
-            style={styles.messageAction}
-            testID="workshop.failed.action"
-          >
-            Try again
-          </Button>
-        </Panel>
+        <ActionMessage
+          title="Recipes unavailable"
+          message="Your saved plans are kept. Try loading recipes again."
+          actionLabel="Try again"
+          onAction={retry}
+          actionDisabled={loading}
+          testID="workshop.failed"
+        />
       )}
       {loading && (
         <ProgressBar indeterminate color={theme.nerin.mint} style={styles.progress} testID="workshop.loading" />
@@ -384,8 +375,6 @@ const styles = StyleSheet.create({
   planPanel: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   search: { marginBottom: 12 },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
-  messageText: { marginTop: 8 },
-  messageAction: { alignSelf: 'flex-start', marginTop: 8, marginLeft: -12 },
   progress: { marginBottom: 8 },
   count: { marginBottom: 12 },
   card: {
