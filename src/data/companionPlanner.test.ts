@@ -40,6 +40,40 @@ async function ready(stored?: unknown) {
   return context;
 }
 
+/** A secure store whose reads or writes can be held open, to see what the planner does meanwhile. */
+class HeldSecureStore extends FakeSecureStore {
+  readonly started: string[] = [];
+  private readonly _held = new Map<string, Promise<void>>();
+
+  hold(operation: 'read' | 'write'): () => void {
+    let release = () => {};
+    this._held.set(
+      operation,
+      new Promise((resolve) => {
+        release = resolve;
+      }),
+    );
+    return () => {
+      this._held.delete(operation);
+      release();
+    };
+  }
+
+  override async read(key: string): Promise<string | null> {
+    this.started.push('read');
+    await this._held.get('read');
+    return super.read(key);
+  }
+
+  override async write(key: string, value: string): Promise<void> {
+    this.started.push('write');
+    await this._held.get('write');
+    return super.write(key, value);
+  }
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
 function task(id: string, title = `Task ${id}`, done = false) {
   return { id, title, done };
 }
@@ -201,19 +235,37 @@ describe('loading', () => {
   });
 
   it('lets a change asked for before the load wait for it', async () => {
-    const { planner, storedJson } = setup({ people: ['Mira'] });
-    await planner.pinPerson('Osk');
+    const secure = new HeldSecureStore({ [KEY]: JSON.stringify({ people: ['Mira'] }) });
+    const planner = new CompanionPlanner(new DevicePlanStore(KEY, secure));
+    const releaseRead = secure.hold('read');
+    const change = planner.pinPerson('Osk');
+    await settle();
+    expect(secure.started).toEqual(['read']);
+    releaseRead();
+    await change;
     expect(planner.ready).toBe(true);
-    expect(storedJson().people).toEqual(['Mira', 'Osk']);
+    expect(JSON.parse(secure.values.get(KEY) ?? 'null').people).toEqual(['Mira', 'Osk']);
   });
 
   it('does not let a retry read in the middle of a write', async () => {
-    const { planner, storedJson } = await ready();
+    const secure = new HeldSecureStore();
+    const planner = new CompanionPlanner(new DevicePlanStore(KEY, secure));
+    await planner.load();
+    const releaseWrite = secure.hold('write');
+    const releaseRead = secure.hold('read');
     const change = planner.addTask('Sell ore');
     const reload = planner.retry();
-    await Promise.all([change, reload]);
+    await settle();
+    // A read now would see the text from before the write and, landing after it, undo it in memory.
+    expect(secure.started).toEqual(['read', 'write']);
+    releaseWrite();
+    await change;
+    await settle();
+    expect(secure.started).toEqual(['read', 'write', 'read']);
+    releaseRead();
+    await reload;
+    expect(planner.ready).toBe(true);
     expect(planner.tasks.map((t) => t.title)).toEqual(['Sell ore']);
-    expect(storedJson().tasks).toHaveLength(1);
   });
 
   it('loads a document beyond the limits unchanged and keeps it through changes', async () => {
