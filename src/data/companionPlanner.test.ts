@@ -347,6 +347,8 @@ describe('changes', () => {
     { name: 'one less on nothing stays nothing', batches: {}, delta: -1, expected: undefined },
     { name: 'a loaded 150 is clamped', batches: { r: 150 }, delta: -1, expected: 99 },
     { name: 'a loaded negative count is clamped away', batches: { r: -4 }, delta: 1, expected: undefined },
+    { name: 'a huge step up is clamped to 99', batches: { r: 4 }, delta: 1e20, expected: 99 },
+    { name: 'a huge step down removes the entry', batches: { r: 4 }, delta: -1e20, expected: undefined },
   ])('adjusts planned attempts: $name', async ({ batches, delta, expected }) => {
     const { planner, storedJson } = await ready({ batches });
     await planner.adjustRecipe('r', delta);

@@ -173,8 +173,9 @@ export class CompanionPlanner extends ChangeNotifier {
 
   adjustRecipe(recipeId: string, delta: number): Promise<void> {
     return this._change((document) => {
-      // A fraction stored here would make the whole document unreadable on the next start.
-      if (!Number.isSafeInteger(delta)) throw new ArgumentError('Planned attempts change by whole numbers.');
+      // A fraction or NaN stored here would make the whole document unreadable on the next start;
+      // any whole step, however large, is clamped.
+      if (!Number.isInteger(delta)) throw new ArgumentError('Planned attempts change by whole numbers.');
       const batches = editableMap(document, 'batches');
       const current = batches.get(recipeId);
       const count = Math.min(RECIPE_ATTEMPTS_LIMIT, Math.max(0, (typeof current === 'number' ? current : 0) + delta));
