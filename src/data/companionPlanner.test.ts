@@ -532,6 +532,51 @@ describe('dispose', () => {
   });
 });
 
+describe('stored text', () => {
+  // Damage that JSON is picky about: escapes, control characters, number forms, separators.
+  const damage = fc.constantFrom('"', '\\', '\\u', '\\ud800', '\u0000', '\u001f', ',', ':', '{', '}', '[', ']');
+  const more = fc.constantFrom('-', '.', 'e', '+', '0', ' ', '\u2028', '\ufeff', '\u00a0', 'u', 'n', 't');
+  // Strings thick with what ends or escapes a string, where a scanner most easily loses its place.
+  const tricky = fc
+    .array(fc.string({ unit: fc.constantFrom('\\', '"', '/', 'a', '\n', '\u2028', '\ud83d') }), { maxLength: 4 })
+    .map((strings) => JSON.stringify(strings));
+  const valid = fc.oneof(fc.json({ stringUnit: 'binary' }), tricky);
+  const texts = fc.oneof(
+    valid,
+    fc.tuple(valid, fc.nat(), fc.oneof(damage, more), fc.boolean()).map(([text, at, insert, replace]) => {
+      const i = at % (text.length + 1);
+      return text.slice(0, i) + insert + text.slice(replace ? i + 1 : i);
+    }),
+  );
+
+  it('accepts exactly the JSON that JSON.parse accepts, and writes back the same values', async () => {
+    await fc.assert(
+      fc.asyncProperty(texts, async (member) => {
+        const text = `{"extra":${member}}`;
+        let parsed: { ok: true; value: Record<string, unknown> } | { ok: false };
+        try {
+          parsed = { ok: true, value: JSON.parse(text) };
+        } catch {
+          parsed = { ok: false };
+        }
+        const { planner, storedJson } = setup(text);
+        await planner.load();
+        if (!parsed.ok) {
+          expect(planner.loadFailed).toBe(true);
+          return;
+        }
+        // Damage may have closed the member early and added others; those are checked elsewhere.
+        if (Object.keys(parsed.value).some((key) => key !== 'extra')) return;
+        expect(planner.ready).toBe(true);
+        await planner.saveNote('x');
+        // Written text is what JSON.stringify would write for the value (so -0 comes back as 0).
+        expect(storedJson().extra).toEqual(JSON.parse(JSON.stringify(parsed.value.extra)));
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
+
 describe('nothing is lost or corrupted', () => {
   const stackIds = fc.constantFrom('1', '10', '2', 'a');
   const pick = fc.nat({ max: 40 });

@@ -329,7 +329,7 @@ export class CompanionPlanner extends ChangeNotifier {
     void this.load();
     return this._queue.run(async () => {
       if (!this._ready) throw new StateError(NOT_OPENED);
-      const copy = parseJson(stringifyJson(this._document)) as JsonMap;
+      const copy = cloneJson(this._document) as JsonMap;
       edit(copy);
       await this._store.write(stringifyJson(copy));
       this._document = copy;
@@ -487,133 +487,125 @@ function fromPlain(value: unknown): Json {
   throw new TypeError('Not a JSON value.');
 }
 
-function stringifyJson(value: Json): string {
+/**
+ * The deep copy a change edits. The document holds only plain JSON values (what the reader made or
+ * an edit put in), so copying the tree is as good a deep copy as encoding and decoding it, and
+ * spares writing and rereading the whole text on every tap.
+ */
+function cloneJson(value: Json): Json {
   if (value instanceof Map) {
-    const parts: string[] = [];
-    for (const [key, item] of value) parts.push(`${JSON.stringify(key)}:${stringifyJson(item)}`);
-    return `{${parts.join(',')}}`;
+    const copy: JsonMap = new Map();
+    value.forEach((item, key) => copy.set(key, cloneJson(item)));
+    return copy;
   }
-  if (Array.isArray(value)) return `[${value.map(stringifyJson).join(',')}]`;
-  return JSON.stringify(value);
+  if (Array.isArray(value)) return value.map(cloneJson);
+  return value;
+}
+
+function stringifyJson(value: Json): string {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+  if (Array.isArray(value)) {
+    let text = '';
+    for (let i = 0; i < value.length; i += 1) text += (i === 0 ? '' : ',') + stringifyJson(value[i]);
+    return `[${text}]`;
+  }
+  let text = '';
+  value.forEach((item, key) => {
+    text += `,${JSON.stringify(key)}:${stringifyJson(item)}`;
+  });
+  return `{${text.slice(1)}}`;
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+const ESCAPED_OR_CONTROL = /[\\\u0000-\u001f]/;
 
-/** Strict JSON (as `JSON.parse` accepts it) with objects read into Maps in text order. */
+/**
+ * Strict JSON (exactly what `JSON.parse` accepts) with objects read into Maps in text order. The
+ * structure is walked here; runs of string content are found with `indexOf` and left to the
+ * engine, which matters on a phone's interpreter.
+ */
 function parseJson(text: string): Json {
   let at = 0;
   const fail = (): never => {
     throw new SyntaxError(`Invalid JSON at position ${at}.`);
   };
-  const space = () => {
-    while (at < text.length) {
-      const c = text[at];
-      if (c !== ' ' && c !== '\t' && c !== '\n' && c !== '\r') break;
-      at += 1;
-    }
+  /** Skips white space and gives the code of the next character (NaN at the end). */
+  const space = (): number => {
+    let c = text.charCodeAt(at);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++at);
+    return c;
   };
   const string = (): string => {
-    at += 1;
-    let result = '';
-    let start = at;
+    const start = at;
+    // The closing quote is the first one not escaped by an odd run of backslashes.
+    let end = text.indexOf('"', start + 1);
     for (;;) {
-      if (at >= text.length) fail();
-      const c = text[at];
-      if (c === '"') {
-        result += text.slice(start, at);
-        at += 1;
-        return result;
-      }
-      if (c < ' ') fail();
-      if (c === '\\') {
-        result += text.slice(start, at);
-        const e = text[at + 1];
-        if (e === 'u') {
-          const hex = text.slice(at + 2, at + 6);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail();
-          result += String.fromCharCode(parseInt(hex, 16));
-          at += 6;
-        } else {
-          const escaped = e === undefined ? undefined : ESCAPES[e];
-          if (escaped === undefined) fail();
-          result += escaped;
-          at += 2;
-        }
-        start = at;
-      } else {
-        at += 1;
-      }
+      if (end < 0) return fail();
+      let slashes = 0;
+      while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes += 1;
+      if (slashes % 2 === 0) break;
+      end = text.indexOf('"', end + 1);
     }
+    at = end + 1;
+    const content = text.slice(start + 1, end);
+    // Escapes and the control characters JSON refuses are the engine's to decode and check.
+    return ESCAPED_OR_CONTROL.test(content) ? (JSON.parse(text.slice(start, at)) as string) : content;
   };
   const value = (): Json => {
-    space();
-    const c = text[at];
-    if (c === '{') {
+    const c = space();
+    if (c === 0x22) return string();
+    if (c === 0x7b) {
       at += 1;
       const map: JsonMap = new Map();
-      space();
-      if (text[at] === '}') {
+      if (space() === 0x7d) {
         at += 1;
         return map;
       }
       for (;;) {
-        space();
-        if (text[at] !== '"') fail();
+        if (space() !== 0x22) fail();
         const key = string();
-        space();
-        if (text[at] !== ':') fail();
+        if (space() !== 0x3a) fail();
         at += 1;
         // A repeated key keeps its first place and its last value, as JSON.parse does.
         map.set(key, value());
-        space();
-        if (text[at] === ',') {
-          at += 1;
-        } else if (text[at] === '}') {
-          at += 1;
-          return map;
-        } else {
-          fail();
-        }
+        const next = space();
+        at += 1;
+        if (next === 0x7d) return map;
+        if (next !== 0x2c) fail();
       }
     }
-    if (c === '[') {
+    if (c === 0x5b) {
       at += 1;
       const list: Json[] = [];
-      space();
-      if (text[at] === ']') {
+      if (space() === 0x5d) {
         at += 1;
         return list;
       }
       for (;;) {
         list.push(value());
-        space();
-        if (text[at] === ',') {
-          at += 1;
-        } else if (text[at] === ']') {
-          at += 1;
-          return list;
-        } else {
-          fail();
-        }
+        const next = space();
+        at += 1;
+        if (next === 0x5d) return list;
+        if (next !== 0x2c) fail();
       }
     }
-    if (c === '"') return string();
-    for (const [word, literal] of [
-      ['true', true],
-      ['false', false],
-      ['null', null],
-    ] as const) {
-      if (text.startsWith(word, at)) {
-        at += word.length;
-        return literal;
-      }
+    if (c === 0x74 && text.startsWith('true', at)) {
+      at += 4;
+      return true;
+    }
+    if (c === 0x66 && text.startsWith('false', at)) {
+      at += 5;
+      return false;
+    }
+    if (c === 0x6e && text.startsWith('null', at)) {
+      at += 4;
+      return null;
     }
     NUMBER.lastIndex = at;
     const match = NUMBER.exec(text);
-    if (match === null) fail();
-    at += (match as RegExpExecArray)[0].length;
-    return Number((match as RegExpExecArray)[0]);
+    if (match === null) return fail();
+    at += match[0].length;
+    return Number(match[0]);
   };
   const result = value();
   space();
