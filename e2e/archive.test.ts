@@ -70,9 +70,9 @@ describe('archive', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await openFromArchiveTab(page, 'Quest journal');
-    await page.getByTestId('archive.view.1').waitFor();
-    await page.getByText('Completed adventures · 11').waitFor();
-    assert.ok(await page.getByText('A Letter for Warden Hale').isVisible());
+    const journal = page.getByTestId('archive.view.1');
+    await journal.getByText('Completed adventures · 11').waitFor();
+    assert.ok(await journal.getByText('A Letter for Warden Hale').isVisible());
     assert.equal(await page.getByText('Atlas unavailable').count(), 0);
     await page.context().close();
   });
@@ -86,10 +86,11 @@ describe('archive', () => {
 
     await resetFaults();
     await page.getByTestId('archive.atlas.retry').click();
-    await page.getByText('14 discovered locations').waitFor();
+    const atlas = page.getByTestId('archive.view.2');
+    await atlas.getByText('14 discovered locations').waitFor();
     await field(page, 'archive.atlas.search').fill('moon');
-    await page.getByText('The Moonwell').waitFor();
-    assert.equal(await page.getByText('Brindlecross Market').count(), 0);
+    await atlas.getByText('The Moonwell').waitFor();
+    assert.equal(await atlas.getByText('Brindlecross Market').count(), 0);
     await page.context().close();
   });
 
@@ -98,10 +99,11 @@ describe('archive', () => {
     await signIn(page);
     await page.getByTestId('nerin-tab-You').click();
     await page.getByTestId('tile.Traveler details').click();
-    await page.getByTestId('archive.view.0').waitFor();
-    await page.getByTestId('archive.character.source').waitFor();
-    assert.equal(await page.getByTestId('archive.character.source').textContent(), 'LIVE SNAPSHOT');
-    await page.getByText('LEVEL 24 · wood elf ranger').waitFor();
+    const card = page.getByTestId('archive.character');
+    await card.getByTestId('archive.character.source').waitFor();
+    assert.equal(await card.getByTestId('archive.character.source').textContent(), 'LIVE SNAPSHOT');
+    await card.getByText('LEVEL 24 · wood elf ranger', { exact: true }).waitFor();
+    await card.getByText('Health', { exact: true }).waitFor();
     mkdirSync(SCREENSHOTS, { recursive: true });
     await page.screenshot({ path: join(SCREENSHOTS, 'archive-traveler.png') });
     await page.context().close();
