@@ -244,29 +244,31 @@ export function HomeShell({ controller, accountMenu }: HomeShellProps) {
       </View>
       <View style={styles.middle}>
         {layout.kind === 'rail' && <NavigationRail current={tab} onSelect={select} />}
-        <View style={styles.bodyColumn}>
-          {controller.planner.loadFailed && (
-            <View style={[styles.banner, { borderColor: theme.nerin.lines }]} testID="shell.plansBanner">
-              <Text variant="bodyMedium" style={[styles.bannerText, { color: theme.colors.onSurface }]}>
-                {PLANS_BANNER}
-              </Text>
-              <Button mode="text" onPress={() => void controller.planner.retry()} testID="shell.plansRetry">
-                Retry
-              </Button>
-            </View>
-          )}
-          <View style={styles.tabs}>
-            {tabViews.map((TabView, index) => (
-              <View
-                key={TABS[index].label}
-                style={[StyleSheet.absoluteFill, { display: index === tab ? 'flex' : 'none' }]}
-                testID={`shell.tab.${TABS[index].label}`}
-              >
-                <TabActiveContext.Provider value={index === tab}>
-                  {visited.has(index) ? <TabView {...ops} /> : null}
-                </TabActiveContext.Provider>
+        <View style={styles.bodyArea}>
+          <View style={styles.bodyColumn}>
+            {controller.planner.loadFailed && (
+              <View style={[styles.banner, { borderColor: theme.nerin.lines }]} testID="shell.plansBanner">
+                <Text variant="bodyMedium" style={[styles.bannerText, { color: theme.colors.onSurface }]}>
+                  {PLANS_BANNER}
+                </Text>
+                <Button mode="text" onPress={() => void controller.planner.retry()} testID="shell.plansRetry">
+                  Retry
+                </Button>
               </View>
-            ))}
+            )}
+            <View style={styles.tabs}>
+              {tabViews.map((TabView, index) => (
+                <View
+                  key={TABS[index].label}
+                  style={[StyleSheet.absoluteFill, { display: index === tab ? 'flex' : 'none' }]}
+                  testID={`shell.tab.${TABS[index].label}`}
+                >
+                  <TabActiveContext.Provider value={index === tab}>
+                    {visited.has(index) ? <TabView {...ops} /> : null}
+                  </TabActiveContext.Provider>
+                </View>
+              ))}
+            </View>
           </View>
         </View>
       </View>
@@ -297,6 +299,7 @@ function NavigationRail({ current, onSelect }: NavProps) {
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={label}
             style={styles.railItem}
             testID={`nerin-rail-${label}`}
@@ -340,6 +343,7 @@ function StandardBar({ current, onSelect }: NavProps) {
             onPress={() => onSelect(index)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={label}
             style={styles.barItem}
             testID={`nerin-tab-${label}`}
@@ -385,6 +389,7 @@ function ScrollingBar({ current, onSelect, height }: NavProps & { height: number
               onPress={() => onSelect(index)}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={label}
               style={[styles.textTab, selected && { backgroundColor: SELECTED_TEXT_BUTTON }]}
               testID={`nerin-nav-${label}`}
@@ -856,7 +861,9 @@ const styles = StyleSheet.create({
   rule: { height: 2, flexDirection: 'row' },
   ruleHalf: { flex: 1, height: 2 },
   middle: { flex: 1, flexDirection: 'row' },
-  bodyColumn: { flex: 1, width: '100%', maxWidth: BODY_MAX_WIDTH, alignSelf: 'center' },
+  // The row's cross axis is vertical, so the column is centred by its own area, not by alignSelf.
+  bodyArea: { flex: 1, alignItems: 'center' },
+  bodyColumn: { flex: 1, width: '100%', maxWidth: BODY_MAX_WIDTH },
   tabs: { flex: 1 },
   banner: {
     flexDirection: 'row',

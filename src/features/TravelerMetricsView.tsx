@@ -76,6 +76,7 @@ export function MetricBar({ label, value, fraction, color, testID }: MetricBarPr
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={{ text: value }}
+      aria-valuetext={value}
       testID={testID}
     >
       <View style={styles.barRow}>

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { demoAccounts } from '../demo/world';
+import { launchBrowser, openApp } from './browser';
+
+const apiOrigin = process.env.NERIN_DEMO_API_ORIGIN ?? 'http://127.0.0.1:8450';
+
+function field(page: Page, testID: string) {
+  return page.locator(`input[data-testid="${testID}"], [data-testid="${testID}"] input`).first();
+}
+
+async function signIn(page: Page): Promise<void> {
+  const account = demoAccounts.find((entry) => entry.account === 'ashwick');
+  assert.ok(account);
+  await field(page, 'gate.account').fill(account.account);
+  await field(page, 'gate.password').fill(account.password);
+  await page.getByTestId('gate.signIn').click();
+  await page.getByTestId('homeShell').waitFor();
+}
+
+async function fault(rule: object): Promise<void> {
+  const response = await fetch(`${apiOrigin}/__demo/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  assert.equal(response.status, 201, await response.text());
+}
+
+describe('home shell', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  afterEach(async () => {
+    await fetch(`${apiOrigin}/__demo/reset`, { method: 'POST' });
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('splits the title-bar rule and names the missing world snapshot while the other records show', async () => {
+    await fault({ path: '/api/v1/characters/101/nerin', status: 500 });
+    const page = await openApp(browser);
+    await signIn(page);
+    const rule = page.getByTestId('shell.rule');
+    await page.getByLabel('Snapshot connection unavailable').waitFor();
+    assert.equal(await rule.evaluate((element) => getComputedStyle(element).columnGap), '18px');
+
+    // The character and its vitals still show on Home.
+    const home = page.getByTestId('shell.tab.Home');
+    await home.getByText('Maren Ashwick · Level 24').waitFor();
+    await home.getByRole('progressbar', { name: 'Health' }).waitFor();
+
+    await page.getByTestId('nerin-tab-World').click();
+    const status = page.getByTestId('shell.tab.World').getByTestId('shell.sessionStatus');
+    await status.waitFor();
+    assert.equal(await status.textContent(), 'World snapshot unavailable · refresh to retry');
+    assert.equal(await page.getByTestId('shell.tab.World').getByText('Brindlecross Market').first().isVisible(), true);
+
+    // Once the network record answers again, a refresh joins the rule.
+    await fetch(`${apiOrigin}/__demo/reset`, { method: 'POST' });
+    await page.getByTestId('shell.refresh').click();
+    await page.getByLabel('Viewing a read-only snapshot').waitFor();
+    assert.equal(await rule.evaluate((element) => getComputedStyle(element).columnGap), '0px');
+    await page.context().close();
+  });
+
+  it('shows the Vintrel tab as coming in a later version, and selects the Archive tab', async () => {
+    const page = await openApp(browser);
+    await signIn(page);
+    await page.getByTestId('nerin-tab-Vintrel').click();
+    await page.getByText('Vintrel opens in a later version.').waitFor();
+    await page.getByTestId('nerin-tab-Archive').click();
+    await page.getByTestId('shell.tab.Archive').getByText('A world worth knowing.').waitFor();
+    assert.equal(await page.getByTestId('nerin-tab-Archive').getAttribute('aria-selected'), 'true');
+    await page.context().close();
+  });
+});
