@@ -10,6 +10,27 @@ describe('SharedOnce', () => {
     expect(starts).toBe(1);
   });
 
+  it('starts in the call itself, so work started right after it comes second', () => {
+    const order: string[] = [];
+    const once = new SharedOnce(async () => {
+      order.push('start');
+    });
+    void once.get();
+    order.push('after');
+    expect(order).toEqual(['start', 'after']);
+  });
+
+  it('a start that throws at once is a failed result, and is forgotten', async () => {
+    let calls = 0;
+    const once = new SharedOnce<number>(() => {
+      calls += 1;
+      if (calls === 1) throw new Error('sync');
+      return Promise.resolve(calls);
+    });
+    await expect(once.get()).rejects.toThrow('sync');
+    await expect(once.get()).resolves.toBe(2);
+  });
+
   it('forgets a failure, so the next call starts again', async () => {
     let starts = 0;
     const once = new SharedOnce(async () => {

@@ -13,7 +13,13 @@ export class SharedOnce<T> {
 
   get(): Promise<T> {
     if (this._pending === null) {
-      const pending = Promise.resolve().then(this._start);
+      // Started at once, not a step later, so work queued right after this call comes after it.
+      let pending: Promise<T>;
+      try {
+        pending = this._start();
+      } catch (error) {
+        pending = Promise.reject(error);
+      }
       this._pending = pending;
       pending.catch(() => {
         if (this._pending === pending) this._pending = null;
