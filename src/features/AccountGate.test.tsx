@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { GATE_ROUTE } from '../App';
 import { type TestDemo, renderApp, signedInStore, startTestDemo } from '../testing/demoApp';
 import { nodeFetch } from '../testing/renderScreen';
-import { NO_CHARACTERS, SIGNED_OUT_LOCALLY } from './AccountGate';
+import { AccountGateState, NO_CHARACTERS, SIGNED_OUT_LOCALLY } from './AccountGate';
 import { ROUTES } from './shellRoutes';
 
 let demo: TestDemo;
@@ -193,5 +193,26 @@ describe('the account menu and sign-out', () => {
     await waitFor(() => expect(routeNames()).toEqual([GATE_ROUTE, ROUTES.pack, ROUTES.game]));
     expect(screen.queryByTestId('homeShell', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Welcome to Cendrel', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('account generation', () => {
+  it('does not open a character tapped while another account signs in', async () => {
+    const store = await signedInStore(demo, 'ashwick', 101);
+    const api = demo.api(store);
+    const state = new AccountGateState(api, nodeFetch, () => undefined);
+    state.start();
+    await waitFor(() => expect(state.controller).not.toBeNull());
+    state._accountMenu();
+    await waitFor(() => expect(state.busy).toBe(false));
+    expect(state.characters.map((character) => character.id)).toEqual([101, 102, 103]);
+
+    const tapped = state.selectCharacter(102);
+    // The other sign-in starts while the choice is still being remembered.
+    await api.login('newcomer', demo.password('newcomer'));
+    await tapped;
+    expect(state.controller).toBeNull();
+    expect(state.error).toBeUndefined();
+    state.dispose();
   });
 });

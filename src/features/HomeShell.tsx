@@ -23,7 +23,7 @@ import { useAppServices } from './appServices';
 import { useCompanion } from './controllerContext';
 import { enterCendrel } from './NerinWorldEntry';
 import { useScreenHandle } from './NoticeHost';
-import { MINT, MUTED, Panel, PageMessage, usePullToRefresh } from './PageParts';
+import { Panel, PageMessage, usePullToRefresh } from './PageParts';
 import { type ArchiveView, ROUTES, ShellActionsContext, pushAndWait } from './shellRoutes';
 import { TitleBar } from './TitleBar';
 import { TravelerMetricsView } from './TravelerMetricsView';
@@ -451,7 +451,7 @@ function Heading({ kicker, title, line }: { kicker: string; title: string; line?
         {title}
       </Text>
       {line !== undefined && (
-        <Text variant="bodyLarge" style={{ color: MUTED }}>
+        <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
           {line}
         </Text>
       )}
@@ -479,14 +479,14 @@ function Tile({ icon, title, subtitle, onPress, prominent = false, testID }: Til
       testID={testID ?? `tile.${title}`}
     >
       <View style={[styles.tileRow, { padding: prominent ? 24 : 16 }]}>
-        <Icon source={icon} size={prominent ? 32 : 24} color={prominent ? theme.colors.primary : MINT} />
+        <Icon source={icon} size={prominent ? 32 : 24} color={prominent ? theme.colors.primary : theme.nerin.mint} />
         <View style={styles.tileText}>
           <Text style={{ fontSize: prominent ? 23 : 16, fontWeight: '700', color: theme.colors.onSurface }}>
             {title}
           </Text>
-          <Text style={{ fontSize: 13, color: MUTED }}>{subtitle}</Text>
+          <Text style={{ fontSize: 13, color: theme.colors.onSurfaceVariant }}>{subtitle}</Text>
         </View>
-        <Icon source="chevron-right" size={24} color={MUTED} />
+        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
     </Card>
   );
@@ -494,12 +494,13 @@ function Tile({ icon, title, subtitle, onPress, prominent = false, testID }: Til
 
 /** Until the character art is drawn, its place shows the art views' fallback: a person outline. */
 function CharacterArtFallback({ size }: { size: number }) {
+  const theme = useCompanionTheme();
   return (
     <View
       style={[styles.artFallback, { width: size, height: size, borderRadius: size > 100 ? 24 : 12 }]}
       testID="characterArt"
     >
-      <Icon source="account-outline" size={Math.min(size / 2, 38)} color={MUTED} />
+      <Icon source="account-outline" size={Math.min(size / 2, 38)} color={theme.colors.onSurfaceVariant} />
     </View>
   );
 }
@@ -511,7 +512,7 @@ function WindowPanel({ controller, enter, entering }: ShellOps) {
     <View style={[styles.window, { borderColor: theme.nerin.lines }]} testID="shell.window">
       {/* Until room artwork is published here, the location shows the art view's unavailable box. */}
       <View style={styles.locationArt} accessibilityLabel={traveler?.location ?? 'Cendrel'}>
-        <Text variant="bodySmall" style={{ color: MUTED }}>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           Location artwork unavailable
         </Text>
       </View>
@@ -519,7 +520,7 @@ function WindowPanel({ controller, enter, entering }: ShellOps) {
         <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
           {traveler?.location ?? 'Your next view awaits'}
         </Text>
-        <Text style={[styles.small12, { color: MUTED }]}>
+        <Text style={[styles.small12, { color: theme.colors.onSurfaceVariant }]}>
           {traveler ? 'Room illustration · snapshot location' : 'Refresh to load your traveler’s location.'}
         </Text>
         <Button
@@ -564,10 +565,10 @@ function TravellerCard({ controller, select }: ShellOps) {
           <Text style={{ fontWeight: '700', fontSize: 16, color: theme.colors.onSurface }}>
             {`${traveler.name} · Level ${traveler.level}`}
           </Text>
-          <Text style={{ fontSize: 12, color: MUTED }}>{snapshotLabel(controller)}</Text>
-          <Text style={{ fontSize: 11, color: MUTED }}>{refreshLabel(controller)}</Text>
+          <Text style={{ fontSize: 12, color: theme.colors.onSurfaceVariant }}>{snapshotLabel(controller)}</Text>
+          <Text style={{ fontSize: 11, color: theme.colors.onSurfaceVariant }}>{refreshLabel(controller)}</Text>
         </View>
-        <Icon source="chevron-right" size={24} color={MUTED} />
+        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
     </Card>
   );
@@ -606,7 +607,7 @@ function SessionNote({ controller }: ShellOps) {
       <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
         {online ? 'A session was observed online' : 'Your doorway to Cendrel'}
       </Text>
-      <Text variant="bodyMedium" style={[styles.noteText, { color: MUTED }]}>
+      <Text variant="bodyMedium" style={[styles.noteText, { color: theme.colors.onSurfaceVariant }]}>
         {online
           ? 'The last refresh showed this traveler online. Opening the client does not transfer control of that session.'
           : 'Sign in and choose your character in the game. Return here whenever you need your plans.'}
@@ -636,7 +637,8 @@ function Columns({ wide, left, right }: { wide: boolean; left: ReactNode; right:
 }
 
 function MutedNote({ children }: { children: string }) {
-  return <Text style={[styles.mutedNote, { color: MUTED }]}>{children}</Text>;
+  const theme = useCompanionTheme();
+  return <Text style={[styles.mutedNote, { color: theme.colors.onSurfaceVariant }]}>{children}</Text>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -742,7 +744,7 @@ function VintrelTab() {
       <Text variant="headlineMedium" style={{ color: theme.colors.onSurface }} accessibilityRole="header">
         Vintrel
       </Text>
-      <Text variant="bodyLarge" style={[styles.noteText, { color: MUTED }]}>
+      <Text variant="bodyLarge" style={[styles.noteText, { color: theme.colors.onSurfaceVariant }]}>
         Vintrel opens in a later version.
       </Text>
     </View>
