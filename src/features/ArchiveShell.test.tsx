@@ -8,7 +8,6 @@ import {
   within,
 } from '@testing-library/react-native';
 import { runInThisContext } from 'vm';
-import { Text } from 'react-native';
 
 import { startDemoWorld, type DemoWorld } from '../../demo';
 import { ApiException } from '../core/errors';
@@ -20,7 +19,8 @@ import { ApiCompanionRepository } from '../data/companionRepository';
 import { GsgpStatusService, ServerStatus } from '../data/serverStatusService';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { renderScreen } from '../testing/renderScreen';
-import { ArchiveShell, INVENTORY_ROUTE } from './ArchiveShell';
+import { ArchiveShell } from './ArchiveShell';
+import { ROUTES } from './shellRoutes';
 
 // A busy machine can take more than a second over a refresh through the local servers.
 configure({ asyncUtilTimeout: 5000 });
@@ -90,10 +90,7 @@ function fixture(overrides: Record<string, Answer> = {}) {
 }
 
 async function open(controller: CompanionController, initialIndex: number) {
-  const rendered = renderScreen(<ArchiveShell controller={controller} initialView={initialIndex} />, {
-    controller,
-    routes: { [INVENTORY_ROUTE]: () => <Text>Inventory route</Text> },
-  });
+  const rendered = renderScreen(<ArchiveShell controller={controller} initialView={initialIndex} />, { controller });
   // The shell starts one full refresh after its first frame.
   await waitFor(() => expect(controller.lastRefreshedAt).toBeDefined());
   return rendered;
@@ -143,7 +140,7 @@ describe('traveller view', () => {
     expect(screen.queryByText(/Brevoss/)).toBeNull();
 
     fireEvent.press(screen.getByTestId('archive.tile.inventory'));
-    await waitFor(() => expect(rendered.routeNames()).toEqual(['screen', INVENTORY_ROUTE]));
+    await waitFor(() => expect(rendered.routeNames()).toEqual(['screen', ROUTES.inventory]));
     act(() => rendered.navigationRef.goBack());
 
     const tiles = [
@@ -158,15 +155,6 @@ describe('traveller view', () => {
       expect(screen.getByTestId(view)).toBeTruthy();
       expect(screen.getByText(kicker)).toBeTruthy();
     }
-  });
-
-  it('says the inventory comes later while the stack has no inventory screen', async () => {
-    const { controller } = fixture();
-    const rendered = renderScreen(<ArchiveShell controller={controller} initialView={0} />, { controller });
-    await waitFor(() => expect(controller.lastRefreshedAt).toBeDefined());
-    fireEvent.press(screen.getByTestId('archive.tile.inventory'));
-    expect(await screen.findByText('Inventory & equipment comes in a later version.')).toBeTruthy();
-    expect(rendered.routeNames()).toEqual(['screen']);
   });
 });
 

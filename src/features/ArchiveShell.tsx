@@ -29,15 +29,13 @@ import type { AtlasRegion, AtlasSnapshot, OnlinePlayer, QuestSummary, WispSnapsh
 import { useCompanion } from './controllerContext';
 import { useNoticeHost } from './NoticeHost';
 import { usePullToRefresh } from './PageParts';
-import { RouteFrame } from './shellRoutes';
+import { ROUTES, RouteFrame } from './shellRoutes';
 import { TravelerMetricsView } from './TravelerMetricsView';
 import { useCompanionTheme } from './useCompanionTheme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const ARCHIVE_VIEWS = ['Traveler', 'Quest journal', 'Atlas', 'Brevoss Tolvanir', 'World'] as const;
-/** The route the "Inventory & equipment" tile pushes; the home shell registers it. */
-export const INVENTORY_ROUTE = 'nerin-inventory';
 
 const MUTED = '#BDB7C9';
 const NO_ANCHOR = { disabled: true } as const;
@@ -534,14 +532,7 @@ export function ArchiveShell({ controller: given, initialView = 0 }: ArchiveShel
   const onRosterSearch = useCallback((text: string) => setRosterQuery(searchText(text)), []);
 
   const refresh = useCallback(() => void controller.refresh(), [controller]);
-  const inventory = useCallback(() => {
-    // Until the stack registers the inventory screen, say so rather than push into nothing.
-    if (navigation.getState()?.routeNames?.includes(INVENTORY_ROUTE)) {
-      navigation.dispatch(StackActions.push(INVENTORY_ROUTE));
-    } else {
-      notices.show({ text: 'Inventory & equipment comes in a later version.' });
-    }
-  }, [navigation, notices]);
+  const inventory = useCallback(() => navigation.dispatch(StackActions.push(ROUTES.inventory)), [navigation]);
   const manage = useCallback(
     () => notices.show({ text: 'Managing Brevoss Tolvanir from Nerin comes in a later version.' }),
     [notices],
