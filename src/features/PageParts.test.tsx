@@ -1,9 +1,40 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { renderScreen } from '../testing/renderScreen';
-import { PageMessage, Panel } from './PageParts';
+import { CompanionApi } from '../data/companionApi';
+import { FakeSecureStore } from '../platform/secureStore/fake';
+import { nodeFetch, renderScreen } from '../testing/renderScreen';
+import { buildCompanionController } from './AccountGate';
+import { CompanionPage, PageMessage, Panel } from './PageParts';
+
+describe('CompanionPage', () => {
+  it('shows its header and children, and keeps the pull indicator until the refresh has finished', async () => {
+    // Nothing listens at this origin: the refresh fails fast, which is all the frame needs.
+    const api = new CompanionApi({
+      origin: 'http://127.0.0.1:9',
+      allowLoopbackHttp: true,
+      secureStore: new FakeSecureStore(),
+      fetch: nodeFetch,
+    });
+    const controller = buildCompanionController(api, 3, nodeFetch);
+    renderScreen(
+      <CompanionPage kicker="Something to look forward to" title="Next session" line="Plans stay here.">
+        <Text>First child</Text>
+      </CompanionPage>,
+      { controller },
+    );
+    expect(screen.getByText('SOMETHING TO LOOK FORWARD TO')).toBeTruthy();
+    expect(screen.getByText('Next session')).toBeTruthy();
+    expect(screen.getByText('First child')).toBeTruthy();
+    const page = screen.getByTestId('companionPage');
+    act(() => page.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('companionPage').props.refreshControl.props.refreshing).toBe(true);
+    expect(controller.refreshing).toBe(true);
+    await waitFor(() => expect(controller.lastRefreshedAt).toBeDefined());
+    await waitFor(() => expect(screen.getByTestId('companionPage').props.refreshControl.props.refreshing).toBe(false));
+  });
+});
 
 describe('Panel', () => {
   it.each([

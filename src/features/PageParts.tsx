@@ -30,8 +30,13 @@ export function usePullToRefresh(controller: Pick<CompanionController, 'refresh'
   }, []);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    Promise.resolve()
-      .then(() => controller.refresh())
+    let running: Promise<unknown>;
+    try {
+      running = Promise.resolve(controller.refresh());
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    running
       .catch(() => undefined)
       .finally(() => {
         if (mounted.current) setRefreshing(false);
