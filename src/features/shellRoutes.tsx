@@ -16,6 +16,7 @@ import { ArchiveShell } from './ArchiveShell';
 import { ControllerContext, useCompanion } from './controllerContext';
 import { InventoryScreen } from './InventoryScreen';
 import { PackPage } from './PackPage';
+import { PlansPage } from './PlansPage';
 import { useCompanionTheme } from './useCompanionTheme';
 import WorkshopScreen from './WorkshopPage';
 import { WorldPage } from './WorldPage';
@@ -66,7 +67,7 @@ export const moduleRoutes: Record<'pack' | 'workshop' | 'people' | 'plans' | 'au
   pack: { title: 'Pack', screen: () => PackPage },
   workshop: { title: 'Workshop', screen: () => WorkshopScreen },
   people: { title: 'People', screen: () => WorldPage },
-  plans: { title: 'Plans', screen: () => null },
+  plans: { title: 'Plans', screen: () => PlansPage },
   aurovane: { title: 'Aurovane', screen: () => null },
 };
 
