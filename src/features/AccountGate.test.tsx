@@ -196,6 +196,32 @@ describe('the account menu and sign-out', () => {
   });
 });
 
+describe('"Enter the full game"', () => {
+  it('opens the game client in the browser where the game cannot run inside the app', async () => {
+    const { services } = renderApp(demo);
+    await settled();
+    fireEvent.press(screen.getByText('Enter the full game'));
+    await waitFor(() =>
+      expect(services.browsers.opened).toEqual([{ how: 'external', url: `${demo.gameOrigin}/client/` }]),
+    );
+  });
+
+  it('opens the embedded game where it runs, and reloads the list once it is closed', async () => {
+    const store = await signedInStore(demo, 'newcomer');
+    const { navigationRef, routeNames, services } = renderApp(demo, { store, services: { embeddedGame: true } });
+    await screen.findByText(NO_CHARACTERS);
+    fireEvent.press(screen.getByText('Enter the full game'));
+    await waitFor(() => expect(routeNames()).toEqual([GATE_ROUTE, ROUTES.game]));
+    await demo.fault({ path: '/api/v1/characters', delayMs: 300, times: 1 });
+    act(() => navigationRef.goBack());
+    // The reload runs as an account task: the busy bar shows until the list is back.
+    expect(await screen.findByTestId('gate.busy')).toBeTruthy();
+    await settled();
+    expect(screen.getByText(NO_CHARACTERS)).toBeTruthy();
+    expect(services.browsers.opened).toEqual([]);
+  });
+});
+
 describe('account generation', () => {
   it('does not open a character tapped while another account signs in', async () => {
     const store = await signedInStore(demo, 'ashwick', 101);
