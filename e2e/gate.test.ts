@@ -9,6 +9,16 @@ import { demoAccounts } from '../demo/world';
 import { launchBrowser, openApp } from './browser';
 
 const screenshots = join(__dirname, '..', 'docs', 'screenshots');
+/** The README's pictures are retaken only on request, so ordinary runs leave the work tree clean. */
+const takeScreenshots = process.env.NERIN_SCREENSHOTS === '1';
+
+async function picture(page: Page, name: string): Promise<void> {
+  if (!takeScreenshots) return;
+  await page.evaluate(() => document.fonts.ready);
+  // The sky paints after the first frame.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(screenshots, `${name}.png`) });
+}
 
 function password(account: string): string {
   const entry = demoAccounts.find((candidate) => candidate.account === account);
@@ -27,17 +37,11 @@ async function signIn(page: Page, account: string, secret = password(account)): 
   await page.getByTestId('gate.signIn').click();
 }
 
-/** Lets the page settle (fonts, the sky) before a picture is taken. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-}
-
 describe('account gate', () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();
-    mkdirSync(screenshots, { recursive: true });
+    if (takeScreenshots) mkdirSync(screenshots, { recursive: true });
   });
   after(async () => {
     await browser.close();
@@ -46,8 +50,7 @@ describe('account gate', () => {
   it('signs in to the first character’s Home tab, and a reload lands there again without signing in', async () => {
     const page = await openApp(browser);
     await page.getByText('Welcome to Cendrel').waitFor();
-    await settle(page);
-    await page.screenshot({ path: join(screenshots, 'sign-in.png') });
+    await picture(page, 'sign-in');
 
     await signIn(page, 'ashwick');
     const home = page.getByTestId('shell.tab.Home');
@@ -59,8 +62,7 @@ describe('account gate', () => {
       assert.match((await bar.getAttribute('aria-valuetext')) ?? '', /^\d+ \/ \d+$/);
     }
     await page.getByTestId('shell.refresh').and(page.locator(':not([aria-disabled="true"])')).waitFor();
-    await settle(page);
-    await page.screenshot({ path: join(screenshots, 'home.png') });
+    await picture(page, 'home');
 
     await page.reload();
     await page.getByTestId('shell.tab.Home').getByText('Maren Ashwick · Level 24').waitFor();
@@ -71,8 +73,7 @@ describe('account gate', () => {
     await page.getByText('Choose your character').waitFor();
     await page.getByTestId('gate.character.103').waitFor();
     await page.getByTestId('gate.busy').waitFor({ state: 'detached' });
-    await settle(page);
-    await page.screenshot({ path: join(screenshots, 'characters.png') });
+    await picture(page, 'characters');
     await page.context().close();
   });
 
