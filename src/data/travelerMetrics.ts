@@ -15,9 +15,10 @@ export const METRIC_COLORS = {
 export type MetricsRow =
   /** The line shown when the last character refresh failed. */
   | { kind: 'notice'; text: string }
-  | { kind: 'text'; text: string }
+  /** `id` names the rows of a metric (experience, health, mana, movement). */
+  | { kind: 'text'; text: string; id?: string }
   /** A labelled bar; `value` is its text, also announced to assistive technology. */
-  | { kind: 'bar'; label: string; value: string; fraction: number; color: string }
+  | { kind: 'bar'; id: string; label: string; value: string; fraction: number; color: string }
   | { kind: 'space'; height: number };
 
 export interface MetricsInput {
@@ -27,10 +28,10 @@ export interface MetricsInput {
   latest: ObservedVitals | undefined;
 }
 
-const FAILED = 'Unable to refresh · showing the last observation';
-const NO_VITALS =
+export const UNABLE_TO_REFRESH = 'Unable to refresh · showing the last observation';
+export const NO_VITALS_YET =
   'Health, mana, and movement update while you’re playing. Your last observed vitals stay here between sessions.';
-const UPDATE_HINT = 'Open the game to update your current vitals.';
+export const OPEN_GAME_TO_UPDATE = 'Open the game to update your current vitals.';
 const NO_TIME = 'time not recorded';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
@@ -48,9 +49,9 @@ function isDateTime(seconds: number): boolean {
   return Number.isFinite(new Date(Math.round(seconds * 1000)).getTime());
 }
 
-function reading(label: string, value: VitalReading | undefined, color: string): MetricsRow {
-  if (value === undefined) return { kind: 'text', text: `${label} · Not observed yet` };
-  return { kind: 'bar', label, value: `${value.current} / ${value.maximum}`, fraction: value.fraction, color };
+function reading(id: string, label: string, value: VitalReading | undefined, color: string): MetricsRow {
+  if (value === undefined) return { kind: 'text', id, text: `${label} · Not observed yet` };
+  return { kind: 'bar', id, label, value: `${value.current} / ${value.maximum}`, fraction: value.fraction, color };
 }
 
 /** The rows of the metrics view, or undefined when there is no traveller (the view shows nothing). */
@@ -62,14 +63,15 @@ export function travelerMetrics({ traveler, travelerFailed, latest }: MetricsInp
   const stale = traveler.displayVitals === undefined && saved !== undefined ? true : travelerFailed;
 
   const rows: MetricsRow[] = [];
-  if (travelerFailed) rows.push({ kind: 'notice', text: FAILED });
+  if (travelerFailed) rows.push({ kind: 'notice', text: UNABLE_TO_REFRESH });
 
   const progress = traveler.experienceProgress;
   if (progress.fraction === undefined) {
-    rows.push({ kind: 'text', text: 'Experience · not available' });
+    rows.push({ kind: 'text', id: 'experience', text: 'Experience · not available' });
   } else {
     rows.push({
       kind: 'bar',
+      id: 'experience',
       label: 'Experience',
       value: `${(progress.fraction * 100).toFixed(2)}%`,
       fraction: progress.fraction,
@@ -89,18 +91,18 @@ export function travelerMetrics({ traveler, travelerFailed, latest }: MetricsInp
   rows.push({ kind: 'space', height: 14 });
 
   if (vitals === undefined) {
-    rows.push({ kind: 'text', text: NO_VITALS });
+    rows.push({ kind: 'text', text: NO_VITALS_YET });
     return rows;
   }
-  rows.push(reading('Health', vitals.health, METRIC_COLORS.health));
-  rows.push(reading('Mana', vitals.mana, METRIC_COLORS.mana));
-  rows.push(reading('Movement', vitals.movement, METRIC_COLORS.movement));
+  rows.push(reading('health', 'Health', vitals.health, METRIC_COLORS.health));
+  rows.push(reading('mana', 'Mana', vitals.mana, METRIC_COLORS.mana));
+  rows.push(reading('movement', 'Movement', vitals.movement, METRIC_COLORS.movement));
   if (stale) {
     const observedAt = saved?.observedAt ?? traveler.observedAt;
     // A time outside what a date can hold would print as "NaN-NaN-NaN"; it is as good as none.
     const time = observedAt === undefined || !isDateTime(observedAt) ? NO_TIME : formatObservationTime(observedAt);
     rows.push({ kind: 'text', text: `Last observed in game · ${time}` });
-    rows.push({ kind: 'text', text: UPDATE_HINT });
+    rows.push({ kind: 'text', text: OPEN_GAME_TO_UPDATE });
   }
   return rows;
 }

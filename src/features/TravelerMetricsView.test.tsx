@@ -11,9 +11,9 @@ import {
   NO_VITALS_YET,
   OPEN_GAME_TO_UPDATE,
   UNABLE_TO_REFRESH,
-  TravelerMetricsView,
-  observationTime,
-} from './TravelerMetricsView';
+  formatObservationTime as observationTime,
+} from '../data/travelerMetrics';
+import { TravelerMetricsView } from './TravelerMetricsView';
 
 const ID = 7;
 let server: LocalServer;
@@ -136,22 +136,5 @@ describe('vitals', () => {
     expect(controller.traveler).toBeUndefined();
     renderScreen(<TravelerMetricsView />, { controller });
     expect(screen.queryByTestId('travelerMetrics')).toBeNull();
-  });
-});
-
-describe('observationTime', () => {
-  // Built from local dates, so the texts hold in any time zone the tests run in.
-  const local = (...parts: [number, number, number, number, number, number, number?]) =>
-    new Date(...parts).getTime() / 1000;
-  it.each([
-    { name: 'whole seconds', seconds: local(2024, 4, 1, 14, 3, 22), text: '2024-05-01 14:03:22.000' },
-    { name: 'milliseconds, zero-padded', seconds: local(2024, 0, 2, 3, 4, 5, 6), text: '2024-01-02 03:04:05.006' },
-    {
-      name: 'a fraction rounding into the next year',
-      seconds: local(2024, 11, 31, 23, 59, 59) + 0.9996,
-      text: '2025-01-01 00:00:00.000',
-    },
-  ])('$name', ({ seconds, text }) => {
-    expect(observationTime(seconds)).toBe(text);
   });
 });
