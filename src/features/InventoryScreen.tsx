@@ -10,7 +10,7 @@ import type { CompanionController } from '../data/companionController';
 import type { InventoryItem, InventorySnapshot } from '../data/companionModels';
 import { useCompanion } from './controllerContext';
 import { MUTED, usePullToRefresh } from './PageParts';
-import { bonusText, ItemArt, stackPresentation, uniqueRowKeys } from './PackPage';
+import { bonusText, chipStyle, ItemArt, stackPresentation, uniqueRowKeys } from './PackPage';
 import { useCompanionTheme } from './useCompanionTheme';
 
 // What the search compares, made once per stack: records are immutable.
@@ -239,6 +239,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
             showSelectedCheck
             disabled={!inventory.equipmentAvailable}
             onPress={() => setEquippedOnly((value) => !value)}
+            style={chipStyle(theme, equippedOnly)}
             accessibilityState={{ selected: equippedOnly, disabled: !inventory.equipmentAvailable }}
             testID="inventory.equippedOnly"
           >

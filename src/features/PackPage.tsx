@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { type ReactElement, type ReactNode, useCallback, useDeferredValue, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Chip, IconButton, ProgressBar, Surface, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import {
@@ -15,6 +15,7 @@ import {
   type PackSort,
   visiblePackItems,
 } from '../data/companionInventory';
+import type { CompanionThemeData } from '../core/companionTheme';
 import type { CompanionController } from '../data/companionController';
 import type { EquipmentSlot, InventoryItem, InventorySnapshot } from '../data/companionModels';
 import { ItemPresentation } from '../data/itemPresentation';
@@ -85,6 +86,17 @@ function slotPresentation(slot: EquipmentSlot, inventory: InventorySnapshot): It
 /** The card key of a stack: its id, or its name when the server sent none. */
 export function packKey(stack: InventoryItem): string {
   return `pack-${stack.id ?? stack.name}`;
+}
+
+/** The app's chip look: a quiet outline, filled with the selection colour when chosen. */
+export function chipStyle(theme: CompanionThemeData, selected: boolean): ViewStyle {
+  const chip = theme.nerin.chip;
+  return {
+    backgroundColor: selected ? chip.selected : chip.background,
+    borderWidth: chip.borderWidth,
+    borderColor: chip.borderColor,
+    borderRadius: chip.radius,
+  };
 }
 
 /**
@@ -317,7 +329,7 @@ function StackCard({
                 showSelectedCheck
                 disabled={!canOrganize}
                 onPress={() => onGroup(chip)}
-                style={styles.chip}
+                style={chipStyle(theme, collection === chip)}
                 accessibilityState={{ selected: collection === chip, disabled: !canOrganize }}
                 testID={`${testID}.group.${chip}`}
               >
@@ -514,7 +526,7 @@ export function PackPage({ controller: given }: PackPageProps) {
               selected={filter === chip}
               showSelectedCheck
               onPress={() => setFilter(chip)}
-              style={styles.chip}
+              style={chipStyle(theme, filter === chip)}
               accessibilityState={{ selected: filter === chip }}
               testID={`pack.filter.${chip}`}
             >
@@ -525,7 +537,7 @@ export function PackPage({ controller: given }: PackPageProps) {
         <View style={styles.countRow}>
           <Text
             variant="bodyMedium"
-            style={[styles.flex, { color: theme.colors.onSurfaceVariant }]}
+            style={[styles.flex, styles.countText, { color: theme.colors.onSurfaceVariant }]}
             testID="pack.count"
           >
             {`${listed.length} stacks`}
@@ -608,9 +620,9 @@ const styles = StyleSheet.create({
   centered: { alignItems: 'center', marginBottom: 8 },
   collectionLabel: { marginTop: 10 },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 6 },
-  chip: {},
   search: { marginBottom: 12 },
   countRow: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 8 },
+  countText: { paddingTop: 10 },
   sortMenu: { alignItems: 'flex-end' },
   sortEntries: { borderRadius: 12, paddingVertical: 6, minWidth: 160, backgroundColor: '#1D1D2A' },
   sortEntry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 14, gap: 8 },

@@ -9,7 +9,7 @@ import { RECIPE_ATTEMPTS_LIMIT } from '../data/companionPlanner';
 import { ItemPresentation } from '../data/itemPresentation';
 import { useCompanion } from './controllerContext';
 import { type ScreenHandle, useScreenHandle } from './NoticeHost';
-import { ActionMessage, CompanionListFrame, ItemArt, uniqueRowKeys } from './PackPage';
+import { ActionMessage, chipStyle, CompanionListFrame, ItemArt, uniqueRowKeys } from './PackPage';
 import { MUTED, PageMessage, Panel } from './PageParts';
 import { savePlan } from './savePlan';
 import { useCompanionTheme } from './useCompanionTheme';
@@ -269,6 +269,7 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
             selected={profession === chip}
             showSelectedCheck
             onPress={() => setProfession(chip)}
+            style={chipStyle(theme, profession === chip)}
             accessibilityState={{ selected: profession === chip }}
             testID={`workshop.profession.${chip}`}
           >
@@ -279,6 +280,7 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
           selected={materialsReadyOnly}
           showSelectedCheck
           onPress={() => setMaterialsReadyOnly((value) => !value)}
+          style={chipStyle(theme, materialsReadyOnly)}
           accessibilityState={{ selected: materialsReadyOnly }}
           testID="workshop.materialsReady"
         >
@@ -288,6 +290,7 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
           selected={skillReadyOnly}
           showSelectedCheck
           onPress={() => setSkillReadyOnly((value) => !value)}
+          style={chipStyle(theme, skillReadyOnly)}
           accessibilityState={{ selected: skillReadyOnly }}
           testID="workshop.skillReady"
         >

@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp } from './browser';
+
+const SCREENSHOTS = join(process.cwd(), 'docs', 'screenshots');
+
+/** The text field of a field component, whether the id sits on the input or around it. */
+function field(page: Page, testID: string) {
+  return page.locator(`input[data-testid="${testID}"], [data-testid="${testID}"] input`).first();
+}
+
+/** Signs in with the demo account and opens Maren's home shell. */
+async function signIn(page: Page): Promise<void> {
+  await field(page, 'gate.account').fill('ashwick');
+  await field(page, 'gate.password').fill('ember-lantern-2291');
+  await page.getByTestId('gate.signIn').click();
+  const maren = page.getByTestId('gate.character.101');
+  await maren.or(page.getByTestId('homeShell')).first().waitFor();
+  if (await maren.isVisible()) await maren.click();
+  await page.getByTestId('homeShell').waitFor();
+}
+
+async function openPack(page: Page): Promise<void> {
+  await page.getByTestId('home.pack').click();
+  await page.getByTestId('pack.count').waitFor();
+}
+
+/** The names of the stack cards drawn under the current filter and search. */
+async function listedTitles(page: Page): Promise<string[]> {
+  const titles = page.locator('[data-testid^="pack.item."][data-testid$=".title"]');
+  return (await titles.allTextContents()).sort();
+}
+
+describe('pack', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('keeps a favourite and a stack put in "Trade" across a reload', async () => {
+    const page = await openApp(browser);
+    await signIn(page);
+    await openPack(page);
+
+    await field(page, 'pack.search').fill('oakheart');
+    await page.getByTestId('pack.item.itm-5a01.favorite').click();
+    await page.getByRole('button', { name: 'Unfavorite Oakheart Longbow' }).waitFor();
+
+    await field(page, 'pack.search').fill('fenwatch');
+    await page.getByTestId('pack.item.itm-5a02.toggle').click();
+    await page.getByTestId('pack.item.itm-5a02.group.Trade').click();
+    await page.getByTestId('pack.item.itm-5a02.subtitle').getByText('weapon · ×1 · Trade').waitFor();
+
+    await page.reload();
+    await page.getByTestId('homeShell').waitFor();
+    await openPack(page);
+    await page.getByTestId('pack.filter.Favorites').click();
+    await page.getByTestId('pack.item.itm-5a01.title').waitFor();
+    assert.deepEqual(await listedTitles(page), ['Oakheart Longbow']);
+    assert.equal(await page.getByTestId('pack.count').textContent(), '1 stacks');
+
+    await page.getByTestId('pack.filter.Trade').click();
+    await page.getByTestId('pack.item.itm-5a02.title').waitFor();
+    assert.deepEqual(await listedTitles(page), ['Fenwatch Hunting Knife']);
+    await page.context().close();
+  });
+
+  it('sorts by quantity through the sort menu; screenshot of the pack', async () => {
+    const page = await openApp(browser);
+    await signIn(page);
+    await openPack(page);
+    await page.getByTestId('pack.sort').click();
+    await page.getByTestId('pack.sort.Quantity').click();
+    assert.equal(await page.getByTestId('pack.sort').textContent(), 'Sort: Quantity ▾');
+    // Barbed Arrows (86) is the largest stack Maren carries, so it heads the list.
+    const first = page.locator('[data-testid^="pack.item."][data-testid$=".title"]').first();
+    await first.waitFor();
+    const top = await page.evaluate(() => {
+      const titles = [...document.querySelectorAll('[data-testid^="pack.item."][data-testid$=".title"]')];
+      titles.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+      return titles[0]?.textContent;
+    });
+    assert.equal(top, 'Barbed Arrows');
+
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.getByTestId('pack.sort').click();
+    await page.getByTestId('pack.sort.Name').click();
+    await page.getByTestId('pack.item.itm-5a16.toggle').click();
+    await page.getByTestId('pack.item.itm-5a16.details').waitFor();
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, -5000);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(SCREENSHOTS, 'pack.png') });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openApp } from './browser';
+
+const SCREENSHOTS = join(process.cwd(), 'docs', 'screenshots');
+const ARROWS = 'workshop.recipe.rcp-fletch-barbed';
+
+/** The text field of a field component, whether the id sits on the input or around it. */
+function field(page: Page, testID: string) {
+  return page.locator(`input[data-testid="${testID}"], [data-testid="${testID}"] input`).first();
+}
+
+/** Signs in with the demo account and opens Maren's home shell. */
+async function signIn(page: Page): Promise<void> {
+  await field(page, 'gate.account').fill('ashwick');
+  await field(page, 'gate.password').fill('ember-lantern-2291');
+  await page.getByTestId('gate.signIn').click();
+  const maren = page.getByTestId('gate.character.101');
+  await maren.or(page.getByTestId('homeShell')).first().waitFor();
+  if (await maren.isVisible()) await maren.click();
+  await page.getByTestId('homeShell').waitFor();
+}
+
+async function text(page: Page, testID: string): Promise<string> {
+  const element = page.getByTestId(testID);
+  await element.waitFor();
+  return (await element.textContent()) ?? '';
+}
+
+describe('workshop', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('plans two attempts of a recipe, whose materials then show in Plans with carried, needed and missing', async () => {
+    const page = await openApp(browser);
+    await signIn(page);
+    await page.getByTestId('home.workshop').click();
+    await page.getByTestId(`${ARROWS}.toggle`).click();
+    await page.getByTestId(`${ARROWS}.add`).click();
+    assert.equal(await text(page, 'workshop.planSummary'), '1 recipe in your session plan');
+    await page.getByTestId(`${ARROWS}.planned`).getByText('1 planned attempts').waitFor();
+    await page.getByTestId(`${ARROWS}.add`).click();
+    await page.getByTestId(`${ARROWS}.planned`).getByText('2 planned attempts').waitFor();
+
+    // What one attempt needs and what Maren carries, as the workshop shows it.
+    const perAttempt = new Map<string, { carried: number; required: number }>();
+    for (const key of ['goose_feather', 'iron_ore', 'yew_stave']) {
+      const [carried, required] = (await text(page, `${ARROWS}.material.mat-${key}.count`)).split(' / ').map(Number);
+      perAttempt.set(key, { carried, required });
+    }
+
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    await page.getByTestId(`${ARROWS}.toggle`).click();
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, -5000);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(SCREENSHOTS, 'workshop.png') });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('home.plans').click();
+    assert.equal(await text(page, `plans.recipe.rcp-fletch-barbed.subtitle`), '2 attempts · Fletching');
+    assert.equal(await text(page, 'plans.materials.title'), 'Materials to gather');
+    for (const [key, name] of [
+      ['goose_feather', 'Goose Feathers'],
+      ['iron_ore', 'Iron Ore'],
+      ['yew_stave', 'Yew Stave'],
+    ] as const) {
+      const { carried, required } = perAttempt.get(key)!;
+      const needed = 2 * required;
+      const missing = Math.max(0, needed - carried);
+      assert.equal(await text(page, `plans.material.${name}.counts`), `${carried} carried · ${needed} needed`);
+      assert.equal(await text(page, `plans.material.${name}.missing`), missing > 0 ? `+${missing}` : 'Ready');
+    }
+    await page.context().close();
+  });
+});
