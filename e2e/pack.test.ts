@@ -84,7 +84,7 @@ describe('pack', () => {
     const first = page.locator('[data-testid^="pack.item."][data-testid$=".title"]').first();
     await first.waitFor();
     const top = await page.evaluate(() => {
-      const titles = [...document.querySelectorAll('[data-testid^="pack.item."][data-testid$=".title"]')];
+      const titles = Array.from(document.querySelectorAll('[data-testid^="pack.item."][data-testid$=".title"]'));
       titles.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
       return titles[0]?.textContent;
     });

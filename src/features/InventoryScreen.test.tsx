@@ -1,7 +1,7 @@
 import { runInThisContext } from 'node:vm';
 
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CompanionApi } from '../data/companionApi';
 import { CompanionController } from '../data/companionController';
@@ -200,6 +200,8 @@ describe('a failed or running refresh', () => {
     await act(async () => fireEvent.press(screen.getByTestId('inventory.refresh')));
     expect(screen.getByTestId('inventory.refresh')).toBeDisabled();
     await act(async () => held.release());
-    await waitFor(() => expect(screen.getByTestId('inventory.refresh')).toBeEnabled());
+    for (let waited = 0; waited < 250 && character.controller.refreshing; waited += 1) await settle();
+    await settle();
+    expect(screen.getByTestId('inventory.refresh')).toBeEnabled();
   });
 });
