@@ -8,6 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 
 const SCREENSHOTS = join(process.cwd(), 'docs', 'screenshots');
+/** The committed screenshots are retaken only on request, so a test run leaves the tree as it was. */
+const takeScreenshots = process.env.NERIN_SCREENSHOTS === '1';
 
 /** The text field of a field component, whether the id sits on the input or around it. */
 function field(page: Page, testID: string) {
@@ -90,15 +92,17 @@ describe('pack', () => {
     });
     assert.equal(top, 'Barbed Arrows');
 
-    mkdirSync(SCREENSHOTS, { recursive: true });
     await page.getByTestId('pack.sort').click();
     await page.getByTestId('pack.sort.Name').click();
     await page.getByTestId('pack.item.itm-5a16.toggle').click();
     await page.getByTestId('pack.item.itm-5a16.details').waitFor();
-    await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, -5000);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(SCREENSHOTS, 'pack.png') });
+    if (takeScreenshots) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, -5000);
+      await page.waitForTimeout(300);
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: join(SCREENSHOTS, 'pack.png') });
+    }
     await page.context().close();
   });
 });

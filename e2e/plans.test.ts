@@ -8,6 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 import { appUrl, launchBrowser, openApp } from './browser';
 
 const SCREENSHOTS = join(process.cwd(), 'docs', 'screenshots');
+/** The committed screenshots are retaken only on request, so a test run leaves the tree as it was. */
+const takeScreenshots = process.env.NERIN_SCREENSHOTS === '1';
 
 /** The text field of a field component, whether the id sits on the input or around it. */
 function field(page: Page, testID: string) {
@@ -79,11 +81,14 @@ describe('plans', () => {
       ].join('\n'),
     );
 
-    mkdirSync(SCREENSHOTS, { recursive: true });
-    await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, -5000);
-    await page.waitForTimeout(4500);
-    await page.screenshot({ path: join(SCREENSHOTS, 'plans.png') });
+    if (takeScreenshots) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, -5000);
+      // Past the notice, which stays for four seconds.
+      await page.waitForTimeout(4500);
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: join(SCREENSHOTS, 'plans.png') });
+    }
     await page.context().close();
   });
 });

@@ -8,6 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 
 const SCREENSHOTS = join(process.cwd(), 'docs', 'screenshots');
+/** The committed screenshots are retaken only on request, so a test run leaves the tree as it was. */
+const takeScreenshots = process.env.NERIN_SCREENSHOTS === '1';
 const ARROWS = 'workshop.recipe.rcp-fletch-barbed';
 
 /** The text field of a field component, whether the id sits on the input or around it. */
@@ -59,12 +61,14 @@ describe('workshop', () => {
       perAttempt.set(key, { carried, required });
     }
 
-    mkdirSync(SCREENSHOTS, { recursive: true });
     await page.getByTestId(`${ARROWS}.toggle`).click();
-    await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, -5000);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(SCREENSHOTS, 'workshop.png') });
+    if (takeScreenshots) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, -5000);
+      await page.waitForTimeout(300);
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      await page.screenshot({ path: join(SCREENSHOTS, 'workshop.png') });
+    }
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('home.plans').click();
