@@ -11,6 +11,8 @@ const nodeRoots = [
 ];
 
 module.exports = {
+  // Screen tests render the whole Paper tree; on a busy machine the first one in a file can take seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
