@@ -32,7 +32,8 @@ async function waitFor(url, ms) {
 const chromium = findChromium({ install: true });
 
 if (!process.env.NERIN_E2E_SKIP_EXPORT) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // --clear: Metro's cache outlives the checkout and may hold a bundle built with other origins.
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
 }
