@@ -73,20 +73,20 @@ interface ItemSpec {
   };
 }
 
-function itemJson(spec: ItemSpec, context: WorldContext): JsonObject {
-  const equipment = spec.equipment;
+function itemJson(item: ItemSpec, context: WorldContext): JsonObject {
+  const equipment = item.equipment;
   return compact({
-    id: spec.id,
-    name: spec.name,
-    description: spec.description,
-    category: spec.category,
-    quantity: spec.quantity,
-    item_key: spec.key,
-    icon_id: spec.iconId,
-    icon_url: spec.art === undefined ? undefined : `${context.gameOrigin}/client/art/items/${spec.art}.png`,
-    tier: spec.tier,
-    visual: spec.visual === undefined ? undefined : compact({ model: spec.visual.model, color: spec.visual.color }),
-    equipped_slots: spec.worn ?? [],
+    id: item.id,
+    name: item.name,
+    description: item.description,
+    category: item.category,
+    quantity: item.quantity,
+    item_key: item.key,
+    icon_id: item.iconId,
+    icon_url: item.art === undefined ? undefined : `${context.gameOrigin}/client/art/items/${item.art}.png`,
+    tier: item.tier,
+    visual: item.visual === undefined ? undefined : compact({ model: item.visual.model, color: item.visual.color }),
+    equipped_slots: item.worn ?? [],
     equipment:
       equipment === undefined
         ? undefined
