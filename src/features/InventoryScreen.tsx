@@ -1,16 +1,15 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useDeferredValue, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useDeferredValue, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Text, TextInput, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CompanionController } from '../data/companionController';
 import type { InventoryItem, InventorySnapshot } from '../data/companionModels';
 import { useCompanion } from './controllerContext';
-import { MUTED, usePullToRefresh } from './PageParts';
-import { bonusText, chipStyle, ItemArt, stackPresentation, uniqueRowKeys } from './PackPage';
+import { bonusText, stackPresentation } from './PackPage';
+import { chipStyle, ItemArt, ItemCard, uniqueRowKeys, useExpandedRows, usePullToRefresh } from './PageParts';
 import { useCompanionTheme } from './useCompanionTheme';
 
 // What the search compares, made once per stack: records are immutable.
@@ -96,51 +95,42 @@ function CarriedCard({ stack, rowKey, expanded, onToggle }: CarriedCardProps) {
   const testID = `inventory.item.${stack.id ?? stack.name}`;
   const onSurface = { color: theme.colors.onSurface };
   return (
-    <View style={styles.card} testID={testID}>
-      <Pressable
-        style={styles.cardHead}
-        onPress={() => onToggle(rowKey)}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        testID={`${testID}.toggle`}
-      >
-        <ItemArt presentation={presentation} size={48} />
-        <View style={styles.flex}>
+    <ItemCard
+      testID={testID}
+      presentation={presentation}
+      rowKey={rowKey}
+      expanded={expanded}
+      onToggle={onToggle}
+      titles={
+        <>
           <Text variant="titleMedium" style={onSurface} testID={`${testID}.title`}>
             {stack.name}
           </Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID={`${testID}.subtitle`}>
             {inventorySubtitle(stack)}
           </Text>
-        </View>
-        <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={MUTED} />
-      </Pressable>
-      {expanded && (
-        <View style={styles.details} testID={`${testID}.details`}>
-          <View style={styles.centered}>
-            <ItemArt presentation={presentation} size={144} />
-          </View>
-          <Text variant="bodyMedium" style={onSurface}>
-            {stack.description}
-          </Text>
-          {stack.tier !== undefined && stack.tier > 0 && <Text variant="bodyMedium">{`Tier ${stack.tier}`}</Text>}
-          {stack.slot !== undefined && (
-            <>
-              <Text variant="bodyMedium">{`Slot: ${stack.slot}`}</Text>
-              <Text variant="bodyMedium">{`Armor class: ${stack.armorClass}`}</Text>
-              {[...stack.bonuses].map(([name, value]) => (
-                <Text key={name} variant="bodyMedium">
-                  {bonusText(name.toUpperCase(), value)}
-                </Text>
-              ))}
-              {stack.inventorySlots > 0 && (
-                <Text variant="bodyMedium">{`Additional inventory slots: ${stack.inventorySlots}`}</Text>
-              )}
-            </>
+        </>
+      }
+    >
+      <Text variant="bodyMedium" style={onSurface}>
+        {stack.description}
+      </Text>
+      {stack.tier !== undefined && stack.tier > 0 && <Text variant="bodyMedium">{`Tier ${stack.tier}`}</Text>}
+      {stack.slot !== undefined && (
+        <>
+          <Text variant="bodyMedium">{`Slot: ${stack.slot}`}</Text>
+          <Text variant="bodyMedium">{`Armor class: ${stack.armorClass}`}</Text>
+          {[...stack.bonuses].map(([name, value]) => (
+            <Text key={name} variant="bodyMedium">
+              {bonusText(name.toUpperCase(), value)}
+            </Text>
+          ))}
+          {stack.inventorySlots > 0 && (
+            <Text variant="bodyMedium">{`Additional inventory slots: ${stack.inventorySlots}`}</Text>
           )}
-        </View>
+        </>
       )}
-    </View>
+    </ItemCard>
   );
 }
 
@@ -157,22 +147,13 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
   const { refreshing: pulling, onRefresh } = usePullToRefresh(controller);
   const [query, setQuery] = useState('');
   const [equippedOnly, setEquippedOnly] = useState(false);
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [expanded, onToggle] = useExpandedRows();
   const search = useDeferredValue(query);
 
   const inventory = controller.inventoryFailed ? undefined : controller.inventory;
   const stacks = inventory?.items ?? [];
   const listed = stacks.filter((stack) => inventoryMatches(stack, search, equippedOnly));
   const keys = uniqueRowKeys(listed, (stack) => `inventory-${stack.id ?? stack.name}`);
-
-  const onToggle = useCallback((key: string) => {
-    setExpanded((current) => {
-      const next = new Set(current);
-      if (next.has(key)) next.delete(key);
-      else next.add(key);
-      return next;
-    });
-  }, []);
 
   const refresh = () => void controller.refresh();
   const muted = { color: theme.colors.onSurfaceVariant };
@@ -339,7 +320,4 @@ const styles = StyleSheet.create({
   slotArt: { width: 36, height: 36 },
   slotName: { width: 100 },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
-  details: { paddingHorizontal: 16, paddingBottom: 16, gap: 6 },
-  centered: { alignItems: 'center', marginBottom: 8 },
 });

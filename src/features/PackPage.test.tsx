@@ -15,7 +15,8 @@ import { FakeSecureStore } from '../platform/secureStore/fake';
 import { sendJson } from '../testing/localServer';
 import { renderScreen } from '../testing/renderScreen';
 import { SAVE_FAILED } from './savePlan';
-import { ItemArt, PackPage } from './PackPage';
+import { PackPage } from './PackPage';
+import { ItemArt } from './PageParts';
 
 // The jest-expo environment replaces fetch with React Native's; the app talks to the local game
 // API with Node's own.

@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { FlashList } from '@shopify/flash-list';
-import { type ReactElement, type ReactNode, useCallback, useDeferredValue, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ReactElement, type ReactNode, useDeferredValue, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, ProgressBar, Surface, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import {
@@ -15,37 +14,22 @@ import {
   type PackSort,
   visiblePackItems,
 } from '../data/companionInventory';
-import type { CompanionThemeData } from '../core/companionTheme';
 import type { CompanionController } from '../data/companionController';
 import type { EquipmentSlot, InventoryItem, InventorySnapshot } from '../data/companionModels';
 import { ItemPresentation } from '../data/itemPresentation';
 import { type ScreenHandle, useScreenHandle } from './NoticeHost';
-import { CompanionPageHeader, MUTED, PageMessage, Panel, usePullToRefresh } from './PageParts';
+import {
+  chipStyle,
+  CompanionListFrame,
+  ItemArt,
+  MUTED,
+  PageMessage,
+  uniqueRowKeys,
+  useExpandedRows,
+} from './PageParts';
 import { savePlan } from './savePlan';
 import { useCompanion } from './controllerContext';
 import { useCompanionTheme } from './useCompanionTheme';
-
-const ART_BACKGROUND = '#1D1D2A';
-const ART_BORDER = '#30303E';
-
-export interface ItemArtProps {
-  /** What the item looks like; the picture is drawn from this alone. */
-  presentation: ItemPresentation | undefined;
-  size?: number;
-  testID?: string;
-}
-
-/**
- * A neutral stand-in for an item's picture, the size the picture will have. It shows a plain
- * package glyph and nothing that could be mistaken for the item's own art.
- */
-export function ItemArt({ presentation, size = 48, testID }: ItemArtProps) {
-  return (
-    <View style={[styles.art, { width: size, height: size, borderRadius: Math.max(6, size / 6) }]} testID={testID}>
-      <MaterialCommunityIcons name="package-variant-closed" size={Math.round(size * 0.5)} color={MUTED} />
-    </View>
-  );
-}
 
 /**
  * The stack's presentation. Its "visual" member is free-form and only checked when asked for, so a
@@ -88,31 +72,6 @@ export function packKey(stack: InventoryItem): string {
   return `pack-${stack.id ?? stack.name}`;
 }
 
-/** The app's chip look: a quiet outline, filled with the selection colour when chosen. */
-export function chipStyle(theme: CompanionThemeData, selected: boolean): ViewStyle {
-  const chip = theme.nerin.chip;
-  return {
-    backgroundColor: selected ? chip.selected : chip.background,
-    borderWidth: chip.borderWidth,
-    borderColor: chip.borderColor,
-    borderRadius: chip.radius,
-  };
-}
-
-/**
- * One list key per row. Stacks without id are keyed by name, and two of them may share one; the
- * later ones get a counter so each row keeps its own cell and its own expanded state.
- */
-export function uniqueRowKeys<T>(rows: readonly T[], keyOf: (row: T) => string): string[] {
-  const seen = new Map<string, number>();
-  return rows.map((row) => {
-    const key = keyOf(row);
-    const count = (seen.get(key) ?? 0) + 1;
-    seen.set(key, count);
-    return count === 1 ? key : `${key}~${count}`;
-  });
-}
-
 /** "category · ×quantity", and the collection when the stack is in one. */
 export function packSubtitle(stack: InventoryItem, collection: string | undefined): string {
   const base = `${stack.category} · ×${stack.quantity}`;
@@ -122,105 +81,6 @@ export function packSubtitle(stack: InventoryItem, collection: string | undefine
 /** A bonus line: the attribute, ": ", and the value with a "+" when it adds something. */
 export function bonusText(name: string, value: number): string {
   return `${name}: ${value > 0 ? '+' : ''}${value}`;
-}
-
-export interface ActionMessageProps {
-  title: string;
-  message: string;
-  actionLabel: string;
-  onAction: () => void;
-  /** While true the action is shown but cannot be used (a load it would start is running). */
-  actionDisabled?: boolean;
-  testID: string;
-}
-
-/** A page message whose action can be held back while the work it starts is already running. */
-export function ActionMessage({ title, message, actionLabel, onAction, actionDisabled, testID }: ActionMessageProps) {
-  const theme = useCompanionTheme();
-  return (
-    <Panel testID={testID}>
-      <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
-        {title}
-      </Text>
-      <Text variant="bodyMedium" style={[styles.messageText, { color: theme.colors.onSurfaceVariant }]}>
-        {message}
-      </Text>
-      <Button
-        mode="text"
-        onPress={onAction}
-        disabled={actionDisabled}
-        style={styles.messageAction}
-        testID={`${testID}.action`}
-      >
-        {actionLabel}
-      </Button>
-    </Panel>
-  );
-}
-
-export interface CompanionListFrameProps<T> {
-  controller: CompanionController;
-  kicker: string;
-  title: string;
-  line: string;
-  /** Everything between the page heading and the first row. */
-  header: ReactNode;
-  rows: readonly T[];
-  renderRow: (row: T, index: number) => ReactElement;
-  rowKey: (row: T, index: number) => string;
-  /** Shown when there are no rows. */
-  empty?: ReactElement | null;
-  footer?: ReactNode;
-  /** Anything besides the rows that the rows are drawn from. */
-  extraData?: unknown;
-  testID: string;
-}
-
-/**
- * The page frame for pages whose rows can run into the hundreds: the same heading, insets and
- * pull-to-refresh as `CompanionPage`, on a virtualised list so only the rows on screen are built.
- */
-export function CompanionListFrame<T>({
-  controller,
-  kicker,
-  title,
-  line,
-  header,
-  rows,
-  renderRow,
-  rowKey,
-  empty,
-  footer,
-  extraData,
-  testID,
-}: CompanionListFrameProps<T>) {
-  const { refreshing, onRefresh } = usePullToRefresh(controller);
-  // Elements rather than component types, so the search field in the header keeps its focus.
-  const listHeader = (
-    <View>
-      <CompanionPageHeader kicker={kicker} title={title} line={line} />
-      {header}
-    </View>
-  );
-  return (
-    <View style={styles.fill} testID={testID}>
-      <FlashList
-        data={rows}
-        renderItem={({ item, index }) => renderRow(item, index)}
-        keyExtractor={rowKey}
-        extraData={extraData}
-        ListHeaderComponent={listHeader}
-        ListEmptyComponent={empty ?? null}
-        ListFooterComponent={<View>{footer}</View>}
-        contentContainerStyle={styles.listContent}
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        testID={`${testID}.list`}
-      />
-    </View>
-  );
 }
 
 interface StackCardProps {
@@ -465,7 +325,7 @@ export function PackPage({ controller: given }: PackPageProps) {
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<PackFilter>(DEFAULT_PACK_FILTER);
   const [sort, setSort] = useState<PackSort>(DEFAULT_PACK_SORT);
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [expanded, onToggleExpanded] = useExpandedRows();
   const search = useDeferredValue(query);
 
   const planner = controller.planner;
@@ -481,15 +341,6 @@ export function PackPage({ controller: given }: PackPageProps) {
       ? []
       : visiblePackItems(inventory.items, { search, filter, favorites, groups }, sort);
   const keys = uniqueRowKeys(listed, packKey);
-
-  const onToggleExpanded = useCallback((key: string) => {
-    setExpanded((current) => {
-      const next = new Set(current);
-      if (next.has(key)) next.delete(key);
-      else next.add(key);
-      return next;
-    });
-  }, []);
 
   let header: ReactNode;
   let footer: ReactNode = null;
@@ -596,16 +447,7 @@ export function PackPage({ controller: given }: PackPageProps) {
 export default PackPage;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   flex: { flex: 1 },
-  listContent: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
-  art: {
-    backgroundColor: ART_BACKGROUND,
-    borderWidth: 1,
-    borderColor: ART_BORDER,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: {
     backgroundColor: '#12131B',
     borderWidth: 1,
@@ -631,6 +473,4 @@ const styles = StyleSheet.create({
   slotRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 6 },
   slotIcon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   footnote: { marginTop: 12 },
-  messageText: { marginTop: 8 },
-  messageAction: { alignSelf: 'flex-start', marginTop: 8, marginLeft: -12 },
 });

@@ -1,8 +1,12 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlashList } from '@shopify/flash-list';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { CompanionThemeData } from '../core/companionTheme';
 import type { CompanionController } from '../data/companionController';
+import type { ItemPresentation } from '../data/itemPresentation';
 import { useCompanion } from './controllerContext';
 import { useCompanionTheme } from './useCompanionTheme';
 
@@ -11,6 +15,8 @@ export const MINT = '#8AE2CE';
 const PANEL_BACKGROUND = '#12131B';
 const PANEL_BORDER = '#30303E';
 const EMPHASIS_STOPS = ['#29304C', '#251D38', '#12131B'] as const;
+const ART_BACKGROUND = '#1D1D2A';
+const ART_BORDER = '#30303E';
 
 /**
  * Pull-to-refresh for a page of the character: the indicator stays until the refresh it started
@@ -141,11 +147,20 @@ export interface PageMessageProps {
   message: string;
   actionLabel?: string;
   onAction?: () => void;
+  /** While true the action is shown but cannot be used (a load it would start is running). */
+  actionDisabled?: boolean;
   testID?: string;
 }
 
 /** A panel with a title, a text and, when there is something to do about it, one action. */
-export function PageMessage({ title, message, actionLabel, onAction, testID = 'pageMessage' }: PageMessageProps) {
+export function PageMessage({
+  title,
+  message,
+  actionLabel,
+  onAction,
+  actionDisabled,
+  testID = 'pageMessage',
+}: PageMessageProps) {
   const theme = useCompanionTheme();
   return (
     <Panel testID={testID}>
@@ -157,11 +172,180 @@ export function PageMessage({ title, message, actionLabel, onAction, testID = 'p
         {message}
       </Text>
       {actionLabel !== undefined && onAction !== undefined && (
-        <Button mode="text" onPress={onAction} style={styles.messageAction} testID={`${testID}.action`}>
+        <Button
+          mode="text"
+          onPress={onAction}
+          disabled={actionDisabled}
+          style={styles.messageAction}
+          testID={`${testID}.action`}
+        >
           {actionLabel}
         </Button>
       )}
     </Panel>
+  );
+}
+
+export interface ItemArtProps {
+  /** What the item looks like; the picture is drawn from this alone. */
+  presentation: ItemPresentation | undefined;
+  size?: number;
+  testID?: string;
+}
+
+/**
+ * A neutral stand-in for an item's picture, the size the picture will have. It shows a plain
+ * package glyph and nothing that could be mistaken for the item's own art.
+ */
+export function ItemArt({ presentation, size = 48, testID }: ItemArtProps) {
+  return (
+    <View style={[styles.art, { width: size, height: size, borderRadius: Math.max(6, size / 6) }]} testID={testID}>
+      <MaterialCommunityIcons name="package-variant-closed" size={Math.round(size * 0.5)} color={MUTED} />
+    </View>
+  );
+}
+
+/** The app's chip look: a quiet outline, filled with the selection colour when chosen. */
+export function chipStyle(theme: CompanionThemeData, selected: boolean): ViewStyle {
+  const chip = theme.nerin.chip;
+  return {
+    backgroundColor: selected ? chip.selected : chip.background,
+    borderWidth: chip.borderWidth,
+    borderColor: chip.borderColor,
+    borderRadius: chip.radius,
+  };
+}
+
+/**
+ * One list key per row. Stacks without id are keyed by name, and two of them may share one; the
+ * later ones get a counter so each row keeps its own cell and its own expanded state.
+ */
+export function uniqueRowKeys<T>(rows: readonly T[], keyOf: (row: T) => string): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const key = keyOf(row);
+    const count = (seen.get(key) ?? 0) + 1;
+    seen.set(key, count);
+    return count === 1 ? key : `${key}~${count}`;
+  });
+}
+
+/** The row keys a page has opened, and the toggle that opens or closes one. */
+export function useExpandedRows(): [ReadonlySet<string>, (key: string) => void] {
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const toggle = useCallback((key: string) => {
+    setExpanded((current) => {
+      const next = new Set(current);
+      if (next.has(key)) next.delete(key);
+      else next.add(key);
+      return next;
+    });
+  }, []);
+  return [expanded, toggle];
+}
+
+export interface ItemCardProps {
+  testID: string;
+  /** What the card's pictures are drawn from. */
+  presentation: ItemPresentation | undefined;
+  rowKey: string;
+  expanded: boolean;
+  onToggle: (key: string) => void;
+  /** The lines beside the small picture. */
+  titles: ReactNode;
+  /** What an opened card shows under its large picture. */
+  children?: ReactNode;
+}
+
+/** A row card with a small picture and its titles, opened by a tap to show a large picture and details. */
+export function ItemCard({ testID, presentation, rowKey, expanded, onToggle, titles, children }: ItemCardProps) {
+  return (
+    <View style={styles.itemCard} testID={testID}>
+      <Pressable
+        style={styles.itemCardHead}
+        onPress={() => onToggle(rowKey)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        testID={`${testID}.toggle`}
+      >
+        <ItemArt presentation={presentation} size={48} />
+        <View style={styles.fill}>{titles}</View>
+        <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={MUTED} />
+      </Pressable>
+      {expanded && (
+        <View style={styles.itemDetails} testID={`${testID}.details`}>
+          <View style={styles.centered}>
+            <ItemArt presentation={presentation} size={144} />
+          </View>
+          {children}
+        </View>
+      )}
+    </View>
+  );
+}
+
+export interface CompanionListFrameProps<T> {
+  controller: CompanionController;
+  kicker: string;
+  title: string;
+  line: string;
+  /** Everything between the page heading and the first row. */
+  header: ReactNode;
+  rows: readonly T[];
+  renderRow: (row: T, index: number) => ReactElement;
+  rowKey: (row: T, index: number) => string;
+  /** Shown when there are no rows. */
+  empty?: ReactElement | null;
+  footer?: ReactNode;
+  /** Anything besides the rows that the rows are drawn from. */
+  extraData?: unknown;
+  testID: string;
+}
+
+/**
+ * The page frame for pages whose rows can run into the hundreds: the same heading, insets and
+ * pull-to-refresh as `CompanionPage`, on a virtualised list so only the rows on screen are built.
+ */
+export function CompanionListFrame<T>({
+  controller,
+  kicker,
+  title,
+  line,
+  header,
+  rows,
+  renderRow,
+  rowKey,
+  empty,
+  footer,
+  extraData,
+  testID,
+}: CompanionListFrameProps<T>) {
+  const { refreshing, onRefresh } = usePullToRefresh(controller);
+  // Elements rather than component types, so the search field in the header keeps its focus.
+  const listHeader = (
+    <View>
+      <CompanionPageHeader kicker={kicker} title={title} line={line} />
+      {header}
+    </View>
+  );
+  return (
+    <View style={styles.fill} testID={testID}>
+      <FlashList
+        data={rows}
+        renderItem={({ item, index }) => renderRow(item, index)}
+        keyExtractor={rowKey}
+        extraData={extraData}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={empty ?? null}
+        ListFooterComponent={<View>{footer}</View>}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        testID={`${testID}.list`}
+      />
+    </View>
   );
 }
 
@@ -183,4 +367,24 @@ const styles = StyleSheet.create({
   },
   gap8: { height: 8 },
   messageAction: { alignSelf: 'flex-start', marginTop: 8, marginLeft: -12 },
+  fill: { flex: 1 },
+  listContent: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
+  itemCard: {
+    backgroundColor: PANEL_BACKGROUND,
+    borderWidth: 1,
+    borderColor: PANEL_BORDER,
+    borderRadius: 20,
+    marginBottom: 10,
+    overflow: 'hidden',
+  },
+  itemCardHead: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
+  itemDetails: { paddingHorizontal: 16, paddingBottom: 16, gap: 6 },
+  centered: { alignItems: 'center', marginBottom: 8 },
+  art: {
+    backgroundColor: ART_BACKGROUND,
+    borderWidth: 1,
+    borderColor: ART_BORDER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

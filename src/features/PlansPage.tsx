@@ -8,18 +8,16 @@ import type { CompanionController } from '../data/companionController';
 import type { WorkshopRecipe } from '../data/companionModels';
 import type { CompanionPlanner, SessionTask } from '../data/companionPlanner';
 import { plannedRecipes, type ShoppingMaterial, shoppingList, unloadedPlans } from '../data/companionWorkshop';
-import { ItemPresentation } from '../data/itemPresentation';
 import { clipboard as platformClipboard } from '../platform/clipboard';
 import type { Clipboard } from '../platform/clipboard/types';
 import { addSessionTask } from './AddSessionTaskDialog';
 import { useCompanion } from './controllerContext';
 import { type ScreenHandle, useScreenHandle } from './NoticeHost';
-import { ActionMessage, ItemArt } from './PackPage';
-import { CompanionPage, MUTED, PageMessage, Panel } from './PageParts';
+import { CompanionPage, ItemArt, MUTED, PageMessage, Panel } from './PageParts';
 import { savePlan } from './savePlan';
 import { ROUTES } from './shellRoutes';
 import { useCompanionTheme } from './useCompanionTheme';
-import { productPresentation } from './WorkshopPage';
+import { artPresentation } from './WorkshopPage';
 
 export const NOTE_LIMIT = 4000;
 export const PLAN_COPIED = 'Session plan copied.';
@@ -333,7 +331,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
       )}
       {planned.map(({ recipe, attempts }) => (
         <View key={recipe.id} style={[styles.card, styles.recipeCard]} testID={`plans.recipe.${recipe.id}`}>
-          <ItemArt presentation={productPresentation(recipe)} size={48} />
+          <ItemArt presentation={artPresentation(recipe)} size={48} />
           <View style={styles.flex}>
             <Text variant="titleMedium" style={onSurface}>
               {recipe.name}
@@ -355,7 +353,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
       ))}
 
       {unloaded.length > 0 && (
-        <ActionMessage
+        <PageMessage
           title={`${unloaded.length} planned recipes need to be loaded`}
           message={
             nextOffset === undefined
@@ -377,17 +375,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
           </Text>
           {materials.map((line, index) => (
             <View key={`${line.name}-${index}`} style={styles.row} testID={`plans.material.${line.name}`}>
-              <ItemArt
-                presentation={
-                  new ItemPresentation({
-                    name: line.name,
-                    itemKey: line.itemKey,
-                    iconId: line.iconId,
-                    iconUrl: line.iconUrl,
-                  })
-                }
-                size={40}
-              />
+              <ItemArt presentation={artPresentation(line)} size={40} />
               <View style={styles.flex}>
                 <Text variant="bodyLarge" style={onSurface}>
                   {line.name}

@@ -1,16 +1,24 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useCallback, useDeferredValue, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useDeferredValue, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, ProgressBar, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import type { CompanionController } from '../data/companionController';
 import type { WorkshopRecipe } from '../data/companionModels';
 import { RECIPE_ATTEMPTS_LIMIT } from '../data/companionPlanner';
-import { ItemPresentation } from '../data/itemPresentation';
+import { ItemPresentation, type ItemPresentationFields } from '../data/itemPresentation';
 import { useCompanion } from './controllerContext';
 import { type ScreenHandle, useScreenHandle } from './NoticeHost';
-import { ActionMessage, chipStyle, CompanionListFrame, ItemArt, uniqueRowKeys } from './PackPage';
-import { MUTED, PageMessage, Panel } from './PageParts';
+import {
+  chipStyle,
+  CompanionListFrame,
+  ItemArt,
+  ItemCard,
+  PageMessage,
+  Panel,
+  uniqueRowKeys,
+  useExpandedRows,
+} from './PageParts';
 import { savePlan } from './savePlan';
 import { useCompanionTheme } from './useCompanionTheme';
 
@@ -56,14 +64,14 @@ export function planSummary(count: number): string {
   return `${count} ${count === 1 ? 'recipe' : 'recipes'} in your session plan`;
 }
 
-/** How a recipe's product looks, for its picture. */
-export function productPresentation(recipe: WorkshopRecipe): ItemPresentation {
-  return new ItemPresentation({
-    name: recipe.name,
-    itemKey: recipe.itemKey,
-    iconId: recipe.iconId,
-    iconUrl: recipe.iconUrl,
-  });
+/** How a recipe's product or a material looks, for its picture: from its name and icon alone. */
+export function artPresentation({
+  name,
+  itemKey,
+  iconId,
+  iconUrl,
+}: Pick<ItemPresentationFields, 'name' | 'itemKey' | 'iconId' | 'iconUrl'>): ItemPresentation {
+  return new ItemPresentation({ name, itemKey, iconId, iconUrl });
 }
 
 interface RecipeCardProps {
@@ -79,7 +87,7 @@ interface RecipeCardProps {
 
 function RecipeCard({ recipe, rowKey, planned, planReady, expanded, onToggle, screen, controller }: RecipeCardProps) {
   const theme = useCompanionTheme();
-  const presentation = productPresentation(recipe);
+  const presentation = artPresentation(recipe);
   const testID = `workshop.recipe.${recipe.id}`;
   const warm = { color: theme.colors.secondary };
   const mint = { color: theme.nerin.mint };
@@ -97,16 +105,14 @@ function RecipeCard({ recipe, rowKey, planned, planReady, expanded, onToggle, sc
   const removeLabel = `Remove one planned ${recipe.name}`;
 
   return (
-    <View style={styles.card} testID={testID}>
-      <Pressable
-        style={styles.cardHead}
-        onPress={() => onToggle(rowKey)}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
-        testID={`${testID}.toggle`}
-      >
-        <ItemArt presentation={presentation} size={48} />
-        <View style={styles.flex}>
+    <ItemCard
+      testID={testID}
+      presentation={presentation}
+      rowKey={rowKey}
+      expanded={expanded}
+      onToggle={onToggle}
+      titles={
+        <>
           <Text variant="titleMedium" style={onSurface} testID={`${testID}.title`}>
             {recipe.name}
           </Text>
@@ -116,78 +122,61 @@ function RecipeCard({ recipe, rowKey, planned, planReady, expanded, onToggle, sc
           <Text variant="bodySmall" style={status.style} testID={`${testID}.status`}>
             {status.text}
           </Text>
-        </View>
-        <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={MUTED} />
-      </Pressable>
-      {expanded && (
-        <View style={styles.details} testID={`${testID}.details`}>
-          <View style={styles.centered}>
-            <ItemArt presentation={presentation} size={144} />
-          </View>
-          {recipe.description !== '' && (
-            <Text variant="bodyMedium" style={onSurface}>
-              {recipe.description}
-            </Text>
-          )}
-          <Text variant="bodyMedium" style={onSurface}>
-            {`Your skill ${recipe.skill} · Trivial at ${recipe.trivialSkill}`}
-          </Text>
-          {!recipe.canAttempt && (
-            <Text variant="bodyMedium" style={warm}>
-              More skill is needed before you can attempt this recipe.
-            </Text>
-          )}
-          <Text variant="bodyMedium" style={onSurface}>
-            {`Each successful craft produces ${recipe.outputQuantity}.`}
-          </Text>
-          {recipe.materials.map((material) => (
-            <View key={material.id} style={styles.materialRow} testID={`${testID}.material.${material.id}`}>
-              <ItemArt
-                presentation={
-                  new ItemPresentation({
-                    name: material.name,
-                    itemKey: material.itemKey,
-                    iconId: material.iconId,
-                    iconUrl: material.iconUrl,
-                  })
-                }
-                size={36}
-              />
-              <Text variant="bodyMedium" style={[styles.flex, onSurface]}>
-                {material.name}
-              </Text>
-              <Text
-                variant="bodyMedium"
-                style={material.owned < material.required ? warm : mint}
-                testID={`${testID}.material.${material.id}.count`}
-              >
-                {`${material.owned} / ${material.required}`}
-              </Text>
-            </View>
-          ))}
-          <Text variant="bodySmall" style={muted}>
-            Have / need for one attempt. Station, capacity, and success are checked in the game.
-          </Text>
-          <View style={styles.planRow}>
-            <Tooltip title={removeLabel}>
-              <IconButton
-                icon="minus-circle-outline"
-                disabled={!canRemove}
-                onPress={() => adjust(-1)}
-                accessibilityLabel={removeLabel}
-                testID={`${testID}.remove`}
-              />
-            </Tooltip>
-            <Text variant="bodyMedium" style={[styles.flex, onSurface]} testID={`${testID}.planned`}>
-              {`${planned} planned attempts`}
-            </Text>
-            <Button mode="contained" icon="plus" disabled={!canAdd} onPress={() => adjust(1)} testID={`${testID}.add`}>
-              Add to plan
-            </Button>
-          </View>
-        </View>
+        </>
+      }
+    >
+      {recipe.description !== '' && (
+        <Text variant="bodyMedium" style={onSurface}>
+          {recipe.description}
+        </Text>
       )}
-    </View>
+      <Text variant="bodyMedium" style={onSurface}>
+        {`Your skill ${recipe.skill} · Trivial at ${recipe.trivialSkill}`}
+      </Text>
+      {!recipe.canAttempt && (
+        <Text variant="bodyMedium" style={warm}>
+          More skill is needed before you can attempt this recipe.
+        </Text>
+      )}
+      <Text variant="bodyMedium" style={onSurface}>
+        {`Each successful craft produces ${recipe.outputQuantity}.`}
+      </Text>
+      {recipe.materials.map((material) => (
+        <View key={material.id} style={styles.materialRow} testID={`${testID}.material.${material.id}`}>
+          <ItemArt presentation={artPresentation(material)} size={36} />
+          <Text variant="bodyMedium" style={[styles.flex, onSurface]}>
+            {material.name}
+          </Text>
+          <Text
+            variant="bodyMedium"
+            style={material.owned < material.required ? warm : mint}
+            testID={`${testID}.material.${material.id}.count`}
+          >
+            {`${material.owned} / ${material.required}`}
+          </Text>
+        </View>
+      ))}
+      <Text variant="bodySmall" style={muted}>
+        Have / need for one attempt. Station, capacity, and success are checked in the game.
+      </Text>
+      <View style={styles.planRow}>
+        <Tooltip title={removeLabel}>
+          <IconButton
+            icon="minus-circle-outline"
+            disabled={!canRemove}
+            onPress={() => adjust(-1)}
+            accessibilityLabel={removeLabel}
+            testID={`${testID}.remove`}
+          />
+        </Tooltip>
+        <Text variant="bodyMedium" style={[styles.flex, onSurface]} testID={`${testID}.planned`}>
+          {`${planned} planned attempts`}
+        </Text>
+        <Button mode="contained" icon="plus" disabled={!canAdd} onPress={() => adjust(1)} testID={`${testID}.add`}>
+          Add to plan
+        </Button>
+      </View>
+    </ItemCard>
   );
 }
 
@@ -208,7 +197,7 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
   const [profession, setProfession] = useState(ALL_PROFESSIONS);
   const [materialsReadyOnly, setMaterialsReadyOnly] = useState(false);
   const [skillReadyOnly, setSkillReadyOnly] = useState(false);
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [expanded, onToggle] = useExpandedRows();
   const search = useDeferredValue(query);
 
   const planner = controller.planner;
@@ -222,15 +211,6 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
   const filters = { query: search, profession, materialsReadyOnly, skillReadyOnly };
   const listed = recipes.filter((recipe) => isRecipeListed(recipe, filters));
   const keys = uniqueRowKeys(listed, (recipe) => recipe.id);
-
-  const onToggle = useCallback((key: string) => {
-    setExpanded((current) => {
-      const next = new Set(current);
-      if (next.has(key)) next.delete(key);
-      else next.add(key);
-      return next;
-    });
-  }, []);
 
   const muted = { color: theme.colors.onSurfaceVariant };
   const retry = () => void controller.refreshWorkshop({ more: recipes.length > 0 && nextOffset !== undefined });
@@ -298,7 +278,7 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
         </Chip>
       </View>
       {failed && (
-        <ActionMessage
+        <PageMessage
           title="Recipes unavailable"
           message="Your saved plans are kept. Try loading recipes again."
           actionLabel="Try again"
@@ -380,17 +360,6 @@ const styles = StyleSheet.create({
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
   progress: { marginBottom: 8 },
   count: { marginBottom: 12 },
-  card: {
-    backgroundColor: '#12131B',
-    borderWidth: 1,
-    borderColor: '#30303E',
-    borderRadius: 20,
-    marginBottom: 10,
-    overflow: 'hidden',
-  },
-  cardHead: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
-  details: { paddingHorizontal: 16, paddingBottom: 16, gap: 6 },
-  centered: { alignItems: 'center', marginBottom: 8 },
   materialRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 2 },
   planRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   loadMore: { marginTop: 8, alignSelf: 'center' },
