@@ -1,43 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
-
-const API = process.env.NERIN_DEMO_API ?? 'http://127.0.0.1:8450';
-const SCREENSHOTS = join(process.cwd(), 'docs', 'screenshots');
-
-async function demoFault(rule: object): Promise<void> {
-  const response = await fetch(`${API}/__demo/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
-  assert.equal(response.status, 201, await response.text());
-}
-
-async function resetFaults(): Promise<void> {
-  await fetch(`${API}/__demo/reset`, { method: 'POST' });
-}
-
-/** The text field of a field component, whether the id sits on the input or around it. */
-function field(page: Page, testID: string) {
-  return page.locator(`input[data-testid="${testID}"], [data-testid="${testID}"] input`).first();
-}
-
-/** Signs in with the demo account and opens Maren's home shell. */
-async function signIn(page: Page): Promise<void> {
-  await field(page, 'gate.account').fill('ashwick');
-  await field(page, 'gate.password').fill('ember-lantern-2291');
-  await page.getByTestId('gate.signIn').click();
-  const maren = page.getByTestId('gate.character.101');
-  await maren.or(page.getByTestId('homeShell')).first().waitFor();
-  if (await maren.isVisible()) await maren.click();
-  await page.getByTestId('homeShell').waitFor();
-}
+import { field, launchBrowser, openApp, picture } from './browser';
+import { demoFault, resetFaults, signIn } from './demo';
 
 /** Opens the archive tab's tile that leads to one of the archive's views. */
 async function openFromArchiveTab(page: Page, tile: 'Atlas' | 'Quest journal'): Promise<void> {
@@ -104,8 +71,7 @@ describe('archive', () => {
     assert.equal(await card.getByTestId('archive.character.source').textContent(), 'LIVE SNAPSHOT');
     await card.getByText('LEVEL 24 · wood elf ranger', { exact: true }).waitFor();
     await card.getByText('Health', { exact: true }).waitFor();
-    mkdirSync(SCREENSHOTS, { recursive: true });
-    await page.screenshot({ path: join(SCREENSHOTS, 'archive-traveler.png') });
+    await picture(page, 'archive-traveler');
     await page.context().close();
   });
 });

@@ -1,47 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { demoAccounts } from '../demo/world';
-import { launchBrowser, openApp } from './browser';
-
-const screenshots = join(__dirname, '..', 'docs', 'screenshots');
-/** The README's pictures are retaken only on request, so ordinary runs leave the work tree clean. */
-const takeScreenshots = process.env.NERIN_SCREENSHOTS === '1';
-
-async function picture(page: Page, name: string): Promise<void> {
-  if (!takeScreenshots) return;
-  await page.evaluate(() => document.fonts.ready);
-  // The sky paints after the first frame.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(screenshots, `${name}.png`) });
-}
-
-function password(account: string): string {
-  const entry = demoAccounts.find((candidate) => candidate.account === account);
-  if (entry === undefined) throw new Error(`The demo world has no account "${account}".`);
-  return entry.password;
-}
-
-/** The text field of a field component, whether the id sits on the input or around it. */
-function field(page: Page, testID: string) {
-  return page.locator(`input[data-testid="${testID}"], [data-testid="${testID}"] input`).first();
-}
-
-async function signIn(page: Page, account: string, secret = password(account)): Promise<void> {
-  await field(page, 'gate.account').fill(account);
-  await field(page, 'gate.password').fill(secret);
-  await page.getByTestId('gate.signIn').click();
-}
+import { field, launchBrowser, openApp, picture } from './browser';
+import { submitSignIn } from './demo';
 
 describe('account gate', () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();
-    if (takeScreenshots) mkdirSync(screenshots, { recursive: true });
   });
   after(async () => {
     await browser.close();
@@ -52,7 +20,7 @@ describe('account gate', () => {
     await page.getByText('Welcome to Cendrel').waitFor();
     await picture(page, 'sign-in');
 
-    await signIn(page, 'ashwick');
+    await submitSignIn(page, 'ashwick');
     const home = page.getByTestId('shell.tab.Home');
     await home.getByText('Maren Ashwick · Level 24').waitFor();
     await home.getByText('Brindlecross Market').first().waitFor();
@@ -80,7 +48,7 @@ describe('account gate', () => {
   it('says "Account or password is incorrect." for a wrong password and keeps the account name', async () => {
     const page = await openApp(browser);
     await page.getByText('Welcome to Cendrel').waitFor();
-    await signIn(page, 'ashwick', 'not-the-right-one');
+    await submitSignIn(page, 'ashwick', 'not-the-right-one');
     await page.getByText('Account or password is incorrect.').waitFor();
     assert.equal(await field(page, 'gate.account').inputValue(), 'ashwick');
     assert.equal(await field(page, 'gate.password').inputValue(), '');
@@ -89,7 +57,7 @@ describe('account gate', () => {
 
   it('signs out from the character list to the welcome face', async () => {
     const page = await openApp(browser);
-    await signIn(page, 'newcomer');
+    await submitSignIn(page, 'newcomer');
     await page.getByText('No characters yet. Create one in the game, then refresh.').waitFor();
     await page.getByTestId('gate.signOut').click();
     await page.getByText('Welcome to Cendrel').waitFor();

@@ -1,31 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
-
-const SCREENSHOTS = join(process.cwd(), 'docs', 'screenshots');
-/** The committed screenshots are retaken only on request, so a test run leaves the tree as it was. */
-const takeScreenshots = process.env.NERIN_SCREENSHOTS === '1';
-
-/** The text field of a field component, whether the id sits on the input or around it. */
-function field(page: Page, testID: string) {
-  return page.locator(`input[data-testid="${testID}"], [data-testid="${testID}"] input`).first();
-}
-
-/** Signs in with the demo account and opens Maren's home shell. */
-async function signIn(page: Page): Promise<void> {
-  await field(page, 'gate.account').fill('ashwick');
-  await field(page, 'gate.password').fill('ember-lantern-2291');
-  await page.getByTestId('gate.signIn').click();
-  const maren = page.getByTestId('gate.character.101');
-  await maren.or(page.getByTestId('homeShell')).first().waitFor();
-  if (await maren.isVisible()) await maren.click();
-  await page.getByTestId('homeShell').waitFor();
-}
+import { field, launchBrowser, openApp, picture } from './browser';
+import { signIn } from './demo';
 
 async function openPack(page: Page): Promise<void> {
   await page.getByTestId('home.pack').click();
@@ -96,13 +75,7 @@ describe('pack', () => {
     await page.getByTestId('pack.sort.Name').click();
     await page.getByTestId('pack.item.itm-5a16.toggle').click();
     await page.getByTestId('pack.item.itm-5a16.details').waitFor();
-    if (takeScreenshots) {
-      await page.mouse.move(200, 500);
-      await page.mouse.wheel(0, -5000);
-      await page.waitForTimeout(300);
-      mkdirSync(SCREENSHOTS, { recursive: true });
-      await page.screenshot({ path: join(SCREENSHOTS, 'pack.png') });
-    }
+    await picture(page, 'pack', { scrollToTop: true });
     await page.context().close();
   });
 });

@@ -1,25 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
-
-/** The text field of a field component, whether the id sits on the input or around it. */
-function field(page: Page, testID: string) {
-  return page.locator(`input[data-testid="${testID}"], [data-testid="${testID}"] input`).first();
-}
-
-/** Signs in with the demo account and opens Maren's home shell. */
-async function signIn(page: Page): Promise<void> {
-  await field(page, 'gate.account').fill('ashwick');
-  await field(page, 'gate.password').fill('ember-lantern-2291');
-  await page.getByTestId('gate.signIn').click();
-  const maren = page.getByTestId('gate.character.101');
-  await maren.or(page.getByTestId('homeShell')).first().waitFor();
-  if (await maren.isVisible()) await maren.click();
-  await page.getByTestId('homeShell').waitFor();
-}
+import { field, launchBrowser, openApp } from './browser';
+import { signIn } from './demo';
 
 describe('people', () => {
   let browser: Browser;
@@ -66,7 +51,7 @@ describe('people', () => {
     await page.getByTestId('home.people').click();
     await page.getByTestId('people.roster.player.Brannoc.pin').click();
     await page.getByTestId('people.pinned.Brannoc.meet').click();
-    const text = field(page, 'addTask.text').or(page.locator('textarea[data-testid="addTask.text"]')).first();
+    const text = field(page, 'addTask.text');
     await text.waitFor();
     assert.equal(await text.inputValue(), 'Meet Brannoc in Cendrel — ');
     await page.getByTestId('addTask.add').click();

@@ -1,33 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launchBrowser, openApp } from './browser';
-
-const SCREENSHOTS = join(process.cwd(), 'docs', 'screenshots');
-/** The committed screenshots are retaken only on request, so a test run leaves the tree as it was. */
-const takeScreenshots = process.env.NERIN_SCREENSHOTS === '1';
-
-/** The text field of a field component, whether the id sits on the input or around it. */
-function field(page: Page, testID: string) {
-  return page
-    .locator(`input[data-testid="${testID}"], textarea[data-testid="${testID}"], [data-testid="${testID}"] input`)
-    .first();
-}
-
-/** Signs in with the demo account and opens Maren's home shell. */
-async function signIn(page: Page): Promise<void> {
-  await field(page, 'gate.account').fill('ashwick');
-  await field(page, 'gate.password').fill('ember-lantern-2291');
-  await page.getByTestId('gate.signIn').click();
-  const maren = page.getByTestId('gate.character.101');
-  await maren.or(page.getByTestId('homeShell')).first().waitFor();
-  if (await maren.isVisible()) await maren.click();
-  await page.getByTestId('homeShell').waitFor();
-}
+import { appUrl, field, launchBrowser, openApp, picture } from './browser';
+import { signIn } from './demo';
 
 async function addTask(page: Page, title: string): Promise<void> {
   await page.getByTestId('plans.addTask').click();
@@ -81,14 +58,8 @@ describe('plans', () => {
       ].join('\n'),
     );
 
-    if (takeScreenshots) {
-      await page.mouse.move(200, 500);
-      await page.mouse.wheel(0, -5000);
-      // Past the notice, which stays for four seconds.
-      await page.waitForTimeout(4500);
-      mkdirSync(SCREENSHOTS, { recursive: true });
-      await page.screenshot({ path: join(SCREENSHOTS, 'plans.png') });
-    }
+    // Past the notice, which stays for four seconds.
+    await picture(page, 'plans', { scrollToTop: true, waitMs: 4500 });
     await page.context().close();
   });
 });

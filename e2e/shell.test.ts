@@ -1,49 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { demoAccounts } from '../demo/world';
 import { launchBrowser, openApp } from './browser';
-
-const apiOrigin = process.env.NERIN_DEMO_API_ORIGIN ?? 'http://127.0.0.1:8450';
-
-function field(page: Page, testID: string) {
-  return page.locator(`input[data-testid="${testID}"], [data-testid="${testID}"] input`).first();
-}
-
-async function signIn(page: Page): Promise<void> {
-  const account = demoAccounts.find((entry) => entry.account === 'ashwick');
-  assert.ok(account);
-  await field(page, 'gate.account').fill(account.account);
-  await field(page, 'gate.password').fill(account.password);
-  await page.getByTestId('gate.signIn').click();
-  await page.getByTestId('homeShell').waitFor();
-}
-
-async function fault(rule: object): Promise<void> {
-  const response = await fetch(`${apiOrigin}/__demo/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
-  assert.equal(response.status, 201, await response.text());
-}
+import { demoFault, resetFaults, signIn } from './demo';
 
 describe('home shell', () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();
   });
-  afterEach(async () => {
-    await fetch(`${apiOrigin}/__demo/reset`, { method: 'POST' });
-  });
+  afterEach(resetFaults);
   after(async () => {
     await browser.close();
   });
 
   it('splits the title-bar rule and names the missing world snapshot while the other records show', async () => {
-    await fault({ path: '/api/v1/characters/101/nerin', status: 500 });
+    await demoFault({ path: '/api/v1/characters/101/nerin', status: 500 });
     const page = await openApp(browser);
     await signIn(page);
     const rule = page.getByTestId('shell.rule');
@@ -62,7 +36,7 @@ describe('home shell', () => {
     assert.equal(await page.getByTestId('shell.tab.World').getByText('Brindlecross Market').first().isVisible(), true);
 
     // Once the network record answers again, a refresh joins the rule.
-    await fetch(`${apiOrigin}/__demo/reset`, { method: 'POST' });
+    await resetFaults();
     await page.getByTestId('shell.refresh').click();
     await page.getByLabel('Viewing a read-only snapshot').waitFor();
     assert.equal(await rule.evaluate((element) => getComputedStyle(element).columnGap), '0px');

@@ -1,32 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, picture } from './browser';
+import { signIn } from './demo';
 
-const SCREENSHOTS = join(process.cwd(), 'docs', 'screenshots');
-/** The committed screenshots are retaken only on request, so a test run leaves the tree as it was. */
-const takeScreenshots = process.env.NERIN_SCREENSHOTS === '1';
 const ARROWS = 'workshop.recipe.rcp-fletch-barbed';
-
-/** The text field of a field component, whether the id sits on the input or around it. */
-function field(page: Page, testID: string) {
-  return page.locator(`input[data-testid="${testID}"], [data-testid="${testID}"] input`).first();
-}
-
-/** Signs in with the demo account and opens Maren's home shell. */
-async function signIn(page: Page): Promise<void> {
-  await field(page, 'gate.account').fill('ashwick');
-  await field(page, 'gate.password').fill('ember-lantern-2291');
-  await page.getByTestId('gate.signIn').click();
-  const maren = page.getByTestId('gate.character.101');
-  await maren.or(page.getByTestId('homeShell')).first().waitFor();
-  if (await maren.isVisible()) await maren.click();
-  await page.getByTestId('homeShell').waitFor();
-}
 
 async function text(page: Page, testID: string): Promise<string> {
   const element = page.getByTestId(testID);
@@ -62,13 +42,7 @@ describe('workshop', () => {
     }
 
     await page.getByTestId(`${ARROWS}.toggle`).click();
-    if (takeScreenshots) {
-      await page.mouse.move(200, 500);
-      await page.mouse.wheel(0, -5000);
-      await page.waitForTimeout(300);
-      mkdirSync(SCREENSHOTS, { recursive: true });
-      await page.screenshot({ path: join(SCREENSHOTS, 'workshop.png') });
-    }
+    await picture(page, 'workshop', { scrollToTop: true });
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('home.plans').click();
