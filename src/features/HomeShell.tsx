@@ -12,8 +12,10 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   View,
+  type ViewStyle,
   useWindowDimensions,
 } from 'react-native';
 import { Button, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
@@ -286,42 +288,65 @@ interface NavProps {
   onSelect: (index: number) => void;
 }
 
-function NavigationRail({ current, onSelect }: NavProps) {
+interface NavItemProps {
+  label: string;
+  icon: string;
+  selected: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  /** At most this many lines of label; as many as it needs when not given. */
+  labelLines?: number;
+  testID: string;
+}
+
+/** One tab of the rail or the bottom bar: its icon in the selection indicator, its label below. */
+function NavItem({ label, icon, selected, onPress, style, labelLines, testID }: NavItemProps) {
   const theme = useCompanionTheme();
   const bar = theme.nerin.navigationBar;
   return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      accessibilityLabel={label}
+      style={style}
+      testID={testID}
+    >
+      <View style={[styles.indicator, selected && { backgroundColor: bar.indicator }]}>
+        <Icon source={icon} size={24} color={selected ? bar.iconSelected : bar.iconUnselected} />
+      </View>
+      <Text
+        numberOfLines={labelLines}
+        style={[
+          styles.navLabel,
+          {
+            fontSize: bar.labelSize,
+            fontWeight: bar.labelWeight,
+            color: bar.labelColor ?? theme.colors.onSurface,
+          },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function NavigationRail({ current, onSelect }: NavProps) {
+  return (
     <View style={[styles.rail, { backgroundColor: RAIL_BACKGROUND }]} accessibilityRole="tablist" testID="shell.rail">
-      {TABS.map(({ label, icon }, index) => {
-        const selected = index === current;
-        return (
-          <Pressable
-            key={label}
-            onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            accessibilityLabel={label}
-            style={styles.railItem}
-            testID={`nerin-rail-${label}`}
-          >
-            <View style={[styles.indicator, selected && { backgroundColor: bar.indicator }]}>
-              <Icon source={icon} size={24} color={selected ? bar.iconSelected : bar.iconUnselected} />
-            </View>
-            <Text
-              style={[
-                styles.navLabel,
-                {
-                  fontSize: bar.labelSize,
-                  fontWeight: bar.labelWeight,
-                  color: bar.labelColor ?? theme.colors.onSurface,
-                },
-              ]}
-            >
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {TABS.map(({ label, icon }, index) => (
+        <NavItem
+          key={label}
+          label={label}
+          icon={icon}
+          selected={index === current}
+          onPress={() => onSelect(index)}
+          style={styles.railItem}
+          testID={`nerin-rail-${label}`}
+        />
+      ))}
     </View>
   );
 }
@@ -335,38 +360,18 @@ function StandardBar({ current, onSelect }: NavProps) {
       accessibilityRole="tablist"
       testID="shell.bar"
     >
-      {TABS.map(({ label, icon }, index) => {
-        const selected = index === current;
-        return (
-          <Pressable
-            key={label}
-            onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            accessibilityLabel={label}
-            style={styles.barItem}
-            testID={`nerin-tab-${label}`}
-          >
-            <View style={[styles.indicator, selected && { backgroundColor: bar.indicator }]}>
-              <Icon source={icon} size={24} color={selected ? bar.iconSelected : bar.iconUnselected} />
-            </View>
-            <Text
-              numberOfLines={1}
-              style={[
-                styles.navLabel,
-                {
-                  fontSize: bar.labelSize,
-                  fontWeight: bar.labelWeight,
-                  color: bar.labelColor ?? theme.colors.onSurface,
-                },
-              ]}
-            >
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {TABS.map(({ label, icon }, index) => (
+        <NavItem
+          key={label}
+          label={label}
+          icon={icon}
+          selected={index === current}
+          onPress={() => onSelect(index)}
+          style={styles.barItem}
+          labelLines={1}
+          testID={`nerin-tab-${label}`}
+        />
+      ))}
     </View>
   );
 }
