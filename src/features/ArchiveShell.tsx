@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import {
   type ComponentProps,
   type ReactElement,
@@ -12,23 +11,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Card,
-  Divider,
-  ProgressBar,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Divider, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 
 import type { CompanionController } from '../data/companionController';
 import type { AtlasRegion, AtlasSnapshot, OnlinePlayer, QuestSummary, WispSnapshot } from '../data/companionModels';
 import { useCompanion } from './controllerContext';
 import { useNoticeHost } from './NoticeHost';
-import { usePullToRefresh } from './PageParts';
+import { RowList, SearchField, usePullToRefresh } from './PageParts';
 import { ROUTES, RouteFrame } from './shellRoutes';
 import { TravelerMetricsView } from './TravelerMetricsView';
 import { useCompanionTheme } from './useCompanionTheme';
@@ -38,7 +28,6 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export const ARCHIVE_VIEWS = ['Traveler', 'Quest journal', 'Atlas', 'Brevoss Tolvanir', 'World'] as const;
 
 const MUTED = '#BDB7C9';
-const NO_ANCHOR = { disabled: true } as const;
 const GOLD = '#E7C995';
 const MAX_WIDTH = 800;
 
@@ -295,25 +284,6 @@ function UnavailableBlock({ label, refreshing, onRetry }: { label: string; refre
   );
 }
 
-function SearchField({ label, onChange, testID }: { label: string; onChange: (text: string) => void; testID: string }) {
-  const theme = useCompanionTheme();
-  return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      onChangeText={onChange}
-      left={<TextInput.Icon icon="magnify" />}
-      style={[styles.search, { backgroundColor: theme.nerin.textField.background }]}
-      outlineColor={theme.nerin.textField.outline}
-      autoCorrect={false}
-      autoCapitalize="none"
-      returnKeyType="search"
-      testID={testID}
-    />
-  );
-}
-
 // The shell's own small parts under the names its views are described by.
 export { Kicker as _Kicker, SectionHeading as _SectionHeading, EmptyPanel as _EmptyPanel, ActionTile as _ActionTile };
 
@@ -492,7 +462,6 @@ interface ViewContent {
  */
 export function ArchiveShell({ controller: given, initialView = 0 }: ArchiveShellProps) {
   const controller = useCompanion(given);
-  const theme = useCompanionTheme();
   const navigation = useNavigation();
   const notices = useNoticeHost();
   const [index, setIndex] = useState(() => (initialView >= 0 && initialView < ARCHIVE_VIEWS.length ? initialView : 0));
@@ -601,28 +570,15 @@ export function ArchiveShell({ controller: given, initialView = 0 }: ArchiveShel
 
   return (
     <RouteFrame title={ARCHIVE_VIEWS[index]} testID={`archive.view.${index}`}>
-      <FlashList
+      <RowList
         key={index}
-        data={content.rows}
+        rows={content.rows}
         renderItem={renderItem}
-        keyExtractor={(row) => row.key}
-        getItemType={(row) => row.kind}
-        ListHeaderComponent={content.header}
+        header={content.header}
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        alwaysBounceVertical
-        // Records land above the rows as a refresh runs; the page should stay where the reader is, at
-        // its top, rather than follow the first row down.
-        maintainVisibleContentPosition={NO_ANCHOR}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onRefresh}
-            tintColor={theme.colors.primary}
-            colors={[theme.colors.primary]}
-          />
-        }
+        refreshing={pulling}
+        onRefresh={onRefresh}
         testID="archive.list"
       />
     </RouteFrame>
@@ -903,7 +859,12 @@ function atlasView(
       <View testID="archive.atlas">
         {intro}
         <Line accent testID="archive.atlas.count">{`${atlas.discoveredCount} discovered locations`}</Line>
-        <SearchField label="Search discovered places" onChange={onSearch} testID="archive.atlas.search" />
+        <SearchField
+          label="Search discovered places"
+          onChange={onSearch}
+          style={styles.search}
+          testID="archive.atlas.search"
+        />
       </View>
     ),
     rows,
@@ -1108,7 +1069,12 @@ function worldView(
         {searchable && (
           <>
             <Line>Visible online characters. Invisible staff are excluded.</Line>
-            <SearchField label="Search online characters" onChange={onSearch} testID="archive.roster.search" />
+            <SearchField
+              label="Search online characters"
+              onChange={onSearch}
+              style={styles.search}
+              testID="archive.roster.search"
+            />
           </>
         )}
       </View>

@@ -1,8 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList } from '@shopify/flash-list';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import {
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import type { CompanionThemeData } from '../core/companionTheme';
 import type { CompanionController } from '../data/companionController';
@@ -281,6 +291,97 @@ export function ItemCard({ testID, presentation, rowKey, expanded, onToggle, tit
         </View>
       )}
     </View>
+  );
+}
+
+const NO_ANCHOR = { disabled: true } as const;
+
+/** A row of a `RowList`: its list key, and its kind, which chooses the cells it may reuse. */
+export interface KeyedRow {
+  kind: string;
+  key: string;
+}
+
+export interface RowListProps<R extends KeyedRow> {
+  rows: readonly R[];
+  renderItem: (info: { item: R }) => ReactElement;
+  header: ReactElement;
+  footer?: ReactElement;
+  refreshing: boolean;
+  onRefresh: () => void;
+  style?: ViewStyle;
+  contentContainerStyle?: ViewStyle;
+  testID: string;
+}
+
+/**
+ * A fixed column followed by the rows a virtualised list builds as they come on screen, pulled
+ * down to refresh.
+ */
+export function RowList<R extends KeyedRow>({
+  rows,
+  renderItem,
+  header,
+  footer,
+  refreshing,
+  onRefresh,
+  style,
+  contentContainerStyle,
+  testID,
+}: RowListProps<R>) {
+  const theme = useCompanionTheme();
+  return (
+    <FlashList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={(row) => row.key}
+      getItemType={(row) => row.kind}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      alwaysBounceVertical
+      // Records land above the rows as a refresh runs; the page should stay where the reader is, at
+      // its top, rather than follow the first row down.
+      maintainVisibleContentPosition={NO_ANCHOR}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={theme.colors.primary}
+          colors={[theme.colors.primary]}
+        />
+      }
+      testID={testID}
+    />
+  );
+}
+
+export interface SearchFieldProps {
+  label: string;
+  onChange: (text: string) => void;
+  style?: StyleProp<TextStyle>;
+  testID: string;
+}
+
+/** An outlined search field in the app's text-field colours, labelled for screen readers too. */
+export function SearchField({ label, onChange, style, testID }: SearchFieldProps) {
+  const theme = useCompanionTheme();
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      onChangeText={onChange}
+      left={<TextInput.Icon icon="magnify" />}
+      style={[style, { backgroundColor: theme.nerin.textField.background }]}
+      outlineColor={theme.nerin.textField.outline}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      testID={testID}
+    />
   );
 }
 

@@ -1,22 +1,20 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList } from '@shopify/flash-list';
 import { type ReactElement, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, ProgressBar, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, IconButton, ProgressBar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import type { CompanionController } from '../data/companionController';
 import type { OnlinePlayer, WorldRoster } from '../data/companionModels';
 import { addSessionTask } from './AddSessionTaskDialog';
 import { useCompanion } from './controllerContext';
 import { useScreenHandle } from './NoticeHost';
-import { CompanionPageHeader, PageMessage, Panel, usePullToRefresh } from './PageParts';
+import { CompanionPageHeader, PageMessage, Panel, RowList, SearchField, usePullToRefresh } from './PageParts';
 import { savePlan } from './savePlan';
 import { useCompanionTheme } from './useCompanionTheme';
 
 const MINT = '#8AE2CE';
 const SECONDARY = '#E7C995';
 const MUTED = '#BDB7C9';
-const NO_ANCHOR = { disabled: true } as const;
 
 export const ONLINE = 'Visible online in this snapshot';
 export const PRESENCE_UNAVAILABLE = 'Presence unavailable';
@@ -230,17 +228,10 @@ export function WorldPage({ controller: given, enter }: WorldPageProps) {
         </View>
       )}
       <Heading>Public roster · last snapshot</Heading>
-      <TextInput
-        mode="outlined"
+      <SearchField
         label="Find a character"
-        accessibilityLabel="Find a character"
-        onChangeText={(text) => setQuery(text.toLowerCase())}
-        left={<TextInput.Icon icon="magnify" />}
-        style={[styles.search, { backgroundColor: theme.nerin.textField.background }]}
-        outlineColor={theme.nerin.textField.outline}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
+        onChange={(text) => setQuery(text.toLowerCase())}
+        style={styles.search}
         testID="people.search"
       />
     </View>
@@ -254,28 +245,15 @@ export function WorldPage({ controller: given, enter }: WorldPageProps) {
   );
 
   return (
-    <FlashList
-      data={rows}
+    <RowList
+      rows={rows}
       renderItem={renderItem}
-      keyExtractor={(row) => row.key}
-      getItemType={(row) => row.kind}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
+      header={header}
+      footer={footer}
       style={styles.page}
       contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      // Records land above the rows as a refresh runs; the page should stay where the reader is, at
-      // its top, rather than follow the first row down.
-      maintainVisibleContentPosition={NO_ANCHOR}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={theme.colors.primary}
-          colors={[theme.colors.primary]}
-        />
-      }
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       testID="people"
     />
   );
