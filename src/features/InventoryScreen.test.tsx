@@ -1,58 +1,19 @@
-import { runInThisContext } from 'node:vm';
-
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CompanionApi } from '../data/companionApi';
-import { CompanionController } from '../data/companionController';
-import { VitalsCache } from '../data/companionModels';
-import { CompanionPlanner } from '../data/companionPlanner';
-import { ApiCompanionRepository } from '../data/companionRepository';
-import { GsgpStatusService } from '../data/serverStatusService';
 import { accountCharacter } from '../data/testing/accountRecords';
-import { AccountServer, gate } from '../data/testing/accountServer';
-import { FakeSecureStore } from '../platform/secureStore/fake';
+import { gate } from '../data/testing/accountServer';
+import { closeLocalCharacters, LOCAL_CHARACTER_ID, openLocalCharacter } from '../testing/localCharacter';
 import { sendJson } from '../testing/localServer';
 import { renderScreen } from '../testing/renderScreen';
 import { InventoryScreen } from './InventoryScreen';
 
-// The jest-expo environment replaces fetch with React Native's; the app talks to the local game
-// API with Node's own.
-const nodeFetch = runInThisContext('fetch') as typeof fetch;
+const ID = LOCAL_CHARACTER_ID;
 
-const ID = 12;
-
-const open: AccountServer[] = [];
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((server) => server.close()));
-});
+afterEach(closeLocalCharacters);
 
 /** A character on a real local game API; a record given as 500 fails. */
-async function openCharacter(answers: Record<string, unknown>) {
-  const server = await AccountServer.start();
-  open.push(server);
-  for (const [path, answer] of Object.entries(answers)) {
-    server.on('GET', path, (_request, response) =>
-      answer === 500 ? sendJson(response, 500, {}) : sendJson(response, 200, answer),
-    );
-  }
-  const store = new FakeSecureStore();
-  const api = new CompanionApi({
-    origin: server.origin,
-    allowLoopbackHttp: true,
-    secureStore: store,
-    fetch: nodeFetch,
-  });
-  await api.login('ashe', 'secret-pass');
-  const controller = new CompanionController({
-    planner: new CompanionPlanner(api.planStore(ID)),
-    repository: new ApiCompanionRepository(api, ID),
-    statusService: new GsgpStatusService({ url: api.statusUrl, fetch: nodeFetch, allowLoopbackHttp: true }),
-    vitalsCache: new VitalsCache(ID, api.vitalsStore(ID)),
-  });
-  await controller.refresh();
-  return { controller, server };
-}
+const openCharacter = (answers: Record<string, unknown>) => openLocalCharacter({ answers });
 
 /** The list measures itself and lays its rows out a frame later. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));

@@ -1,67 +1,29 @@
-import { runInThisContext } from 'node:vm';
-
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CompanionApi } from '../data/companionApi';
-import { CompanionController } from '../data/companionController';
-import { VitalsCache } from '../data/companionModels';
-import { CompanionPlanner } from '../data/companionPlanner';
-import { ApiCompanionRepository } from '../data/companionRepository';
-import { GsgpStatusService } from '../data/serverStatusService';
 import { accountCharacter } from '../data/testing/accountRecords';
-import { AccountServer } from '../data/testing/accountServer';
-import { FakeSecureStore } from '../platform/secureStore/fake';
+import {
+  closeLocalCharacters,
+  LOCAL_CHARACTER_ID,
+  type LocalCharacter,
+  openLocalCharacter,
+} from '../testing/localCharacter';
 import { sendJson } from '../testing/localServer';
 import { renderScreen } from '../testing/renderScreen';
 import { SAVE_FAILED } from './savePlan';
 import { PackPage } from './PackPage';
 import { ItemArt } from './PageParts';
 
-// The jest-expo environment replaces fetch with React Native's; the app talks to the local game
-// API with Node's own.
-const nodeFetch = runInThisContext('fetch') as typeof fetch;
+const ID = LOCAL_CHARACTER_ID;
 
-const ID = 12;
-
-interface Character {
-  controller: CompanionController;
-  store: FakeSecureStore;
-  server: AccountServer;
-  planKey: string;
-}
-
-const open: AccountServer[] = [];
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((server) => server.close()));
-});
+afterEach(closeLocalCharacters);
 
 /** A character on a real local game API whose inventory answer is `inventory`. */
-async function openCharacter(inventory: unknown, plans?: object): Promise<Character> {
-  const server = await AccountServer.start();
-  open.push(server);
-  server.on('GET', `characters/${ID}`, (_request, response) => sendJson(response, 200, accountCharacter(ID)));
-  server.on('GET', `characters/${ID}/inventory`, (_request, response) =>
-    inventory === 500 ? sendJson(response, 500, {}) : sendJson(response, 200, inventory),
-  );
-  const store = new FakeSecureStore();
-  const api = new CompanionApi({
-    origin: server.origin,
-    allowLoopbackHttp: true,
-    secureStore: store,
-    fetch: nodeFetch,
+function openCharacter(inventory: unknown, plans?: object): Promise<LocalCharacter> {
+  return openLocalCharacter({
+    answers: { [`characters/${ID}`]: accountCharacter(ID), [`characters/${ID}/inventory`]: inventory },
+    plans,
   });
-  await api.login('ashe', 'secret-pass');
-  const planStore = api.planStore(ID);
-  if (plans !== undefined) store.values.set(planStore.key, JSON.stringify(plans));
-  const controller = new CompanionController({
-    planner: new CompanionPlanner(planStore),
-    repository: new ApiCompanionRepository(api, ID),
-    statusService: new GsgpStatusService({ url: api.statusUrl, fetch: nodeFetch, allowLoopbackHttp: true }),
-    vitalsCache: new VitalsCache(ID, api.vitalsStore(ID)),
-  });
-  await controller.refresh();
-  return { controller, store, server, planKey: planStore.key };
 }
 
 const stack = (fields: Record<string, unknown>) => ({
@@ -104,7 +66,7 @@ function listedNames(): string[] {
   return rows;
 }
 
-async function show(character: Character) {
+async function show(character: LocalCharacter) {
   renderScreen(<PackPage />, { controller: character.controller });
   await screen.findByTestId('pack.count');
   await settle();

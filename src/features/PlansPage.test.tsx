@@ -1,34 +1,18 @@
-import { runInThisContext } from 'node:vm';
-
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CompanionApi } from '../data/companionApi';
-import { CompanionController } from '../data/companionController';
-import { VitalsCache } from '../data/companionModels';
-import { CompanionPlanner } from '../data/companionPlanner';
-import { ApiCompanionRepository } from '../data/companionRepository';
-import { GsgpStatusService } from '../data/serverStatusService';
 import { accountCharacter } from '../data/testing/accountRecords';
-import { AccountServer } from '../data/testing/accountServer';
 import { FakeClipboard } from '../platform/clipboard/fake';
-import { FakeSecureStore } from '../platform/secureStore/fake';
+import { closeLocalCharacters, LOCAL_CHARACTER_ID, openLocalCharacter } from '../testing/localCharacter';
 import { sendJson } from '../testing/localServer';
 import { renderScreen, SCREEN_ROUTE } from '../testing/renderScreen';
 import { PLAN_COPIED, PLAN_NOT_COPIED, PlansPage } from './PlansPage';
 import { SAVE_FAILED } from './savePlan';
 import { ROUTES } from './shellRoutes';
 
-// The jest-expo environment replaces fetch with React Native's; the app talks to the local game
-// API with Node's own.
-const nodeFetch = runInThisContext('fetch') as typeof fetch;
-
-const ID = 12;
+const ID = LOCAL_CHARACTER_ID;
 const WORKSHOP = `characters/${ID}/workshop`;
 
-const open: AccountServer[] = [];
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((server) => server.close()));
-});
+afterEach(closeLocalCharacters);
 
 const material = (id: string, required: number, owned: number) => ({ id, name: `Mat ${id}`, required, owned });
 
@@ -70,29 +54,10 @@ interface Setup {
 }
 
 async function show({ character = accountCharacter(ID), workshop = firstPage, plans }: Setup = {}) {
-  const server = await AccountServer.start();
-  open.push(server);
-  server.on('GET', `characters/${ID}`, (_request, response) =>
-    character === 500 ? sendJson(response, 500, {}) : sendJson(response, 200, character),
-  );
-  server.on('GET', WORKSHOP, (_request, response) => sendJson(response, 200, workshop));
-  const store = new FakeSecureStore();
-  const api = new CompanionApi({
-    origin: server.origin,
-    allowLoopbackHttp: true,
-    secureStore: store,
-    fetch: nodeFetch,
+  const { controller, server, store, planKey } = await openLocalCharacter({
+    answers: { [`characters/${ID}`]: character, [WORKSHOP]: workshop },
+    plans,
   });
-  await api.login('ashe', 'secret-pass');
-  const planStore = api.planStore(ID);
-  if (plans !== undefined) store.values.set(planStore.key, JSON.stringify(plans));
-  const controller = new CompanionController({
-    planner: new CompanionPlanner(planStore),
-    repository: new ApiCompanionRepository(api, ID),
-    statusService: new GsgpStatusService({ url: api.statusUrl, fetch: nodeFetch, allowLoopbackHttp: true }),
-    vitalsCache: new VitalsCache(ID, api.vitalsStore(ID)),
-  });
-  await controller.refresh();
   const clipboard = new FakeClipboard();
   const { routeNames } = renderScreen(<PlansPage clipboard={clipboard} />, {
     controller,
@@ -100,7 +65,7 @@ async function show({ character = accountCharacter(ID), workshop = firstPage, pl
   });
   await screen.findByTestId('plans.copy');
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-  const stored = () => JSON.parse(store.values.get(planStore.key) ?? '{}');
+  const stored = () => JSON.parse(store.values.get(planKey) ?? '{}');
   return { controller, server, store, clipboard, stored, routeNames };
 }
 

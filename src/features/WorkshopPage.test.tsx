@@ -1,68 +1,40 @@
-import { runInThisContext } from 'node:vm';
-
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { CompanionApi } from '../data/companionApi';
-import { CompanionController } from '../data/companionController';
-import { VitalsCache } from '../data/companionModels';
-import { CompanionPlanner } from '../data/companionPlanner';
-import { ApiCompanionRepository } from '../data/companionRepository';
-import { GsgpStatusService } from '../data/serverStatusService';
 import { accountCharacter } from '../data/testing/accountRecords';
-import { AccountServer } from '../data/testing/accountServer';
-import { FakeSecureStore } from '../platform/secureStore/fake';
+import type { AccountServer } from '../data/testing/accountServer';
+import { closeLocalCharacters, LOCAL_CHARACTER_ID, openLocalCharacter } from '../testing/localCharacter';
 import { sendJson } from '../testing/localServer';
 import { renderScreen } from '../testing/renderScreen';
 import { SAVE_FAILED } from './savePlan';
 // The screen shares its name with the record of one page of recipes.
 import WorkshopScreen from './WorkshopPage';
 
-// The jest-expo environment replaces fetch with React Native's; the app talks to the local game
-// API with Node's own.
-const nodeFetch = runInThisContext('fetch') as typeof fetch;
-
-const ID = 12;
+const ID = LOCAL_CHARACTER_ID;
 const WORKSHOP = `characters/${ID}/workshop`;
 
 /** What the workshop answers for an offset: a page, or a status code. */
 type Pages = (offset: number) => object | number;
 
-const open: AccountServer[] = [];
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((server) => server.close()));
-});
+afterEach(closeLocalCharacters);
+
+/** Makes the server answer the workshop's pages from `next`. */
+function answerPages(server: AccountServer, next: Pages) {
+  server.on('GET', WORKSHOP, (request, response) => {
+    const offset = Number(new URL(request.url ?? '', 'http://x').searchParams.get('offset'));
+    const answer = next(offset);
+    if (typeof answer === 'number') sendJson(response, answer, {});
+    else sendJson(response, 200, answer);
+  });
+}
 
 async function openCharacter(pages: Pages, plans?: object) {
-  const server = await AccountServer.start();
-  open.push(server);
-  server.on('GET', `characters/${ID}`, (_request, response) => sendJson(response, 200, accountCharacter(ID)));
-  const answerPages = (next: Pages) =>
-    server.on('GET', WORKSHOP, (request, response) => {
-      const offset = Number(new URL(request.url ?? '', 'http://x').searchParams.get('offset'));
-      const answer = next(offset);
-      if (typeof answer === 'number') sendJson(response, answer, {});
-      else sendJson(response, 200, answer);
-    });
-  answerPages(pages);
-  const store = new FakeSecureStore();
-  const api = new CompanionApi({
-    origin: server.origin,
-    allowLoopbackHttp: true,
-    secureStore: store,
-    fetch: nodeFetch,
+  const character = await openLocalCharacter({
+    answers: { [`characters/${ID}`]: accountCharacter(ID) },
+    serve: (server) => answerPages(server, pages),
+    plans,
   });
-  await api.login('ashe', 'secret-pass');
-  const planStore = api.planStore(ID);
-  if (plans !== undefined) store.values.set(planStore.key, JSON.stringify(plans));
-  const controller = new CompanionController({
-    planner: new CompanionPlanner(planStore),
-    repository: new ApiCompanionRepository(api, ID),
-    statusService: new GsgpStatusService({ url: api.statusUrl, fetch: nodeFetch, allowLoopbackHttp: true }),
-    vitalsCache: new VitalsCache(ID, api.vitalsStore(ID)),
-  });
-  await controller.refresh();
-  return { controller, server, store, planKey: planStore.key, answerPages };
+  return { ...character, answerPages: (next: Pages) => answerPages(character.server, next) };
 }
 
 /** The list measures itself and lays its rows out a frame later. */

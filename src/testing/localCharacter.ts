@@ -1,0 +1,72 @@
+import { CompanionApi } from '../data/companionApi';
+import { CompanionController } from '../data/companionController';
+import { VitalsCache } from '../data/companionModels';
+import { CompanionPlanner } from '../data/companionPlanner';
+import { ApiCompanionRepository } from '../data/companionRepository';
+import { GsgpStatusService } from '../data/serverStatusService';
+import { AccountServer } from '../data/testing/accountServer';
+import { FakeSecureStore } from '../platform/secureStore/fake';
+import { sendJson } from './localServer';
+import { nodeFetch } from './renderScreen';
+
+/** The character every local game API here serves. */
+export const LOCAL_CHARACTER_ID = 12;
+
+export interface LocalCharacter {
+  controller: CompanionController;
+  server: AccountServer;
+  store: FakeSecureStore;
+  /** Where the character's plans are kept in `store`. */
+  planKey: string;
+}
+
+export interface LocalCharacterOptions {
+  /** GET answers by path; an answer given as 500 fails with that status. */
+  answers?: Record<string, unknown>;
+  /** Further routes, set before the first refresh. */
+  serve?: (server: AccountServer) => void;
+  /** The stored plans, as the plan store would have written them. */
+  plans?: object;
+}
+
+const opened: AccountServer[] = [];
+
+/** Closes the servers of every character opened so far; for `afterEach`. */
+export async function closeLocalCharacters(): Promise<void> {
+  await Promise.all(opened.splice(0).map((server) => server.close()));
+}
+
+/**
+ * A signed-in character on a real local game API, its controller built as the gate builds it and
+ * refreshed once.
+ */
+export async function openLocalCharacter({ answers = {}, serve, plans }: LocalCharacterOptions = {}) {
+  const id = LOCAL_CHARACTER_ID;
+  const server = await AccountServer.start();
+  opened.push(server);
+  for (const [path, answer] of Object.entries(answers)) {
+    server.on('GET', path, (_request, response) =>
+      answer === 500 ? sendJson(response, 500, {}) : sendJson(response, 200, answer),
+    );
+  }
+  serve?.(server);
+  const store = new FakeSecureStore();
+  const api = new CompanionApi({
+    origin: server.origin,
+    allowLoopbackHttp: true,
+    secureStore: store,
+    fetch: nodeFetch,
+  });
+  await api.login('ashe', 'secret-pass');
+  const planStore = api.planStore(id);
+  if (plans !== undefined) store.values.set(planStore.key, JSON.stringify(plans));
+  const controller = new CompanionController({
+    planner: new CompanionPlanner(planStore),
+    repository: new ApiCompanionRepository(api, id),
+    statusService: new GsgpStatusService({ url: api.statusUrl, fetch: nodeFetch, allowLoopbackHttp: true }),
+    vitalsCache: new VitalsCache(id, api.vitalsStore(id)),
+  });
+  await controller.refresh();
+  const character: LocalCharacter = { controller, server, store, planKey: planStore.key };
+  return character;
+}
