@@ -1,24 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GATE_ROUTE } from '../App';
-import { type TestDemo, renderApp, signedInStore, startTestDemo } from '../testing/demoApp';
+import { renderApp, signedInStore, testDemoPerFile } from '../testing/demoApp';
 import { nodeFetch } from '../testing/renderScreen';
 import { AccountGateState, NO_CHARACTERS, SIGNED_OUT_LOCALLY } from './AccountGate';
 import { ROUTES } from './shellRoutes';
 
-let demo: TestDemo;
-
-beforeAll(async () => {
-  demo = await startTestDemo();
-});
-
-afterAll(async () => {
-  await demo.close();
-});
-
-afterEach(async () => {
-  await demo.reset();
-});
+const demo = testDemoPerFile();
 
 /** Waits until the busy bar has gone: the account task that was running has ended. */
 async function settled() {

@@ -7,17 +7,11 @@ import {
   waitFor,
   within,
 } from '@testing-library/react-native';
-import { runInThisContext } from 'vm';
 
 import { startDemoWorld, type DemoWorld } from '../../demo';
-import { ApiException } from '../core/errors';
-import { CompanionApi } from '../data/companionApi';
 import { CompanionController } from '../data/companionController';
-import { VitalsCache } from '../data/companionModels';
-import { CompanionPlanner } from '../data/companionPlanner';
-import { ApiCompanionRepository } from '../data/companionRepository';
-import { GsgpStatusService, ServerStatus } from '../data/serverStatusService';
-import { FakeSecureStore } from '../platform/secureStore/fake';
+import { ServerStatus } from '../data/serverStatusService';
+import { answerFrom, answeredController, demoWorldController, FAIL } from '../testing/answeredCharacter';
 import { renderScreen } from '../testing/renderScreen';
 import { ArchiveShell } from './ArchiveShell';
 import { ROUTES } from './shellRoutes';
@@ -29,18 +23,7 @@ configure({ asyncUtilTimeout: 5000 });
 // A character whose answers the test writes, read by the app's own repository and readers.
 
 const ID = 7;
-const FAIL = Symbol('fail');
 type Answer = unknown;
-
-class MemorySlot {
-  text: string | null = null;
-  async read() {
-    return this.text;
-  }
-  async write(text: string) {
-    this.text = text;
-  }
-}
 
 const maren = {
   id: ID,
@@ -75,16 +58,11 @@ function held(value: Answer) {
 
 function fixture(overrides: Record<string, Answer> = {}) {
   const answers = { ...baseAnswers(), ...overrides };
-  const answer = async (path: string) => {
-    const value = await answers[path];
-    if (value === FAIL || value === undefined) throw new ApiException('interrupted', `No answer for ${path}.`);
-    return value;
-  };
-  const controller = new CompanionController({
-    planner: new CompanionPlanner(new MemorySlot()),
-    repository: new ApiCompanionRepository({ request: answer }, ID),
-    statusService: { fetchStatus: async () => ServerStatus.fromJson(await answer('gsgp')) },
-    vitalsCache: new VitalsCache(ID, new MemorySlot()),
+  const answer = answerFrom(answers);
+  const controller = answeredController({
+    id: ID,
+    answers,
+    fetchStatus: async () => ServerStatus.fromJson(await answer('gsgp')),
   });
   return { controller, answers };
 }
@@ -561,32 +539,14 @@ describe('world', () => {
 
 describe('against the demo world', () => {
   let world: DemoWorld;
-  // Jest's environment replaces the global fetch; the real one lives in the outer context.
-  const nodeFetch = runInThisContext('fetch') as typeof fetch;
 
   beforeAll(async () => {
     world = await startDemoWorld({ ports: { api: 0, game: 0, tools: 0 } });
   });
   afterAll(() => world.close());
 
-  async function demoController() {
-    const api = new CompanionApi({
-      origin: world.apiOrigin,
-      allowLoopbackHttp: true,
-      secureStore: new FakeSecureStore(),
-      fetch: nodeFetch,
-    });
-    await api.login('ashwick', 'ember-lantern-2291');
-    return new CompanionController({
-      planner: new CompanionPlanner(api.planStore(101)),
-      repository: new ApiCompanionRepository(api, 101),
-      statusService: new GsgpStatusService({ url: api.statusUrl, fetch: nodeFetch, allowLoopbackHttp: true }),
-      vitalsCache: new VitalsCache(101, api.vitalsStore(101)),
-    });
-  }
-
   it('shows the live traveller, the journal and the membership of a demo character', async () => {
-    const controller = await demoController();
+    const { controller } = await demoWorldController(world);
     await open(controller, 0);
     expect(screen.getByTestId('archive.character.source')).toHaveTextContent('LIVE SNAPSHOT');
     expect(screen.getByText('LEVEL 24 · wood elf ranger')).toBeTruthy();

@@ -2,27 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import type { CompanionController } from '../data/companionController';
-import { type TestDemo, signedInStore, startTestDemo } from '../testing/demoApp';
+import { signedInStore, testDemoPerFile } from '../testing/demoApp';
 import { nodeFetch, renderScreen } from '../testing/renderScreen';
 import { buildCompanionController } from './AccountGate';
 import { HomeShell, PLANS_BANNER, VITALS_POLL_MS } from './HomeShell';
 import { ROUTES } from './shellRoutes';
 
-let demo: TestDemo;
-
-beforeAll(async () => {
-  demo = await startTestDemo();
-});
-
-afterAll(async () => {
-  await demo.close();
-});
-
-afterEach(async () => {
+// Before the demo world's own reset, which runs after this.
+afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await demo.reset();
 });
+
+const demo = testDemoPerFile();
 
 /** The chosen character's controller on the demo world, and the store its plans live in. */
 async function chosen(characterId = 101) {

@@ -1,15 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { runInThisContext } from 'vm';
 
 import { startDemoWorld, type DemoWorld } from '../../demo';
-import { ApiException } from '../core/errors';
-import { CompanionApi } from '../data/companionApi';
 import { CompanionController } from '../data/companionController';
-import { VitalsCache } from '../data/companionModels';
-import { CompanionPlanner } from '../data/companionPlanner';
-import { ApiCompanionRepository } from '../data/companionRepository';
-import { GsgpStatusService, ServerStatus } from '../data/serverStatusService';
-import { FakeSecureStore } from '../platform/secureStore/fake';
+import { ServerStatus } from '../data/serverStatusService';
+import { answeredController, demoWorldController, FAIL, MemorySlot } from '../testing/answeredCharacter';
 import { renderScreen } from '../testing/renderScreen';
 import { WorldPage } from './WorldPage';
 
@@ -20,19 +14,6 @@ configure({ asyncUtilTimeout: 5000 });
 // A character whose world the test writes, read by the app's own repository and readers.
 
 const ID = 7;
-const FAIL = Symbol('fail');
-
-class MemorySlot {
-  failReads = false;
-  constructor(public text: string | null = null) {}
-  async read() {
-    if (this.failReads) throw new Error('store unreadable');
-    return this.text;
-  }
-  async write(text: string) {
-    this.text = text;
-  }
-}
 
 const players = [
   { name: 'Isolde Varr', level: 42, race: 'human', character_class: 'spellblade' },
@@ -49,22 +30,15 @@ function fixture({
     [`characters/${ID}`]: { id: ID, name: 'Maren Ashwick', level: 24, source: 'live' },
     world,
   };
-  const answer = async (path: string) => {
-    const value = await answers[path];
-    if (value === FAIL || value === undefined) throw new ApiException('interrupted', `No answer for ${path}.`);
-    return value;
-  };
   const slot = new MemorySlot(JSON.stringify({ people, note: 'kept' }));
-  const controller = new CompanionController({
-    planner: new CompanionPlanner(slot),
-    repository: new ApiCompanionRepository({ request: answer }, ID),
-    statusService: {
-      fetchStatus: async () => {
-        if (status === FAIL) throw new Error('no status');
-        return ServerStatus.fromJson(status);
-      },
+  const controller = answeredController({
+    id: ID,
+    answers,
+    planSlot: slot,
+    fetchStatus: async () => {
+      if (status === FAIL) throw new Error('no status');
+      return ServerStatus.fromJson(status);
     },
-    vitalsCache: new VitalsCache(ID, new MemorySlot()),
   });
   return { controller, answers, slot };
 }
@@ -274,8 +248,6 @@ describe('status and entry', () => {
 
 describe('against the demo world', () => {
   let world: DemoWorld;
-  // Jest's environment replaces the global fetch; the real one lives in the outer context.
-  const nodeFetch = runInThisContext('fetch') as typeof fetch;
 
   beforeAll(async () => {
     world = await startDemoWorld({ ports: { api: 0, game: 0, tools: 0 } });
@@ -283,15 +255,7 @@ describe('against the demo world', () => {
   afterAll(() => world.close());
 
   it('pins a player of the live roster and keeps the pin in the plan slot', async () => {
-    const secureStore = new FakeSecureStore();
-    const api = new CompanionApi({ origin: world.apiOrigin, allowLoopbackHttp: true, secureStore, fetch: nodeFetch });
-    await api.login('ashwick', 'ember-lantern-2291');
-    const controller = new CompanionController({
-      planner: new CompanionPlanner(api.planStore(101)),
-      repository: new ApiCompanionRepository(api, 101),
-      statusService: new GsgpStatusService({ url: api.statusUrl, fetch: nodeFetch, allowLoopbackHttp: true }),
-      vitalsCache: new VitalsCache(101, api.vitalsStore(101)),
-    });
+    const { api, controller } = await demoWorldController(world);
     await open(controller);
     expect(screen.getByTestId('people.status.heading')).toHaveTextContent('11 players online');
     fireEvent.changeText(screen.getByTestId('people.search'), 'nyx');

@@ -52,6 +52,24 @@ export async function startTestDemo(): Promise<TestDemo> {
   };
 }
 
+/**
+ * The demo world for one test file: started before its tests, reset after each of them and
+ * closed after the last. Its members are there once the file's tests run.
+ */
+export function testDemoPerFile(): TestDemo {
+  const demo = {} as TestDemo;
+  beforeAll(async () => {
+    Object.assign(demo, await startTestDemo());
+  });
+  afterAll(async () => {
+    await demo.close();
+  });
+  afterEach(async () => {
+    await demo.reset();
+  });
+  return demo;
+}
+
 /** A store that holds a signed-in session of `account`, with `characterId` remembered when given. */
 export async function signedInStore(demo: TestDemo, account: string, characterId?: number): Promise<FakeSecureStore> {
   const store = new FakeSecureStore();
