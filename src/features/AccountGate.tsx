@@ -1,7 +1,7 @@
 import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { Button, Card, Icon, ProgressBar, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { ChangeNotifier } from '../core/changeNotifier';
 import { ApiException } from '../core/errors';
@@ -20,6 +20,7 @@ import { ROUTES, ShellActionsContext, pushAndWait } from './shellRoutes';
 import { TitleBar } from './TitleBar';
 import { useCompanionTheme } from './useCompanionTheme';
 import { useNotifier } from './useNotifier';
+import { CompanionTextField } from './CompanionTextField';
 
 export const SESSION_UNAVAILABLE = 'Unable to access the saved session. Please try again.';
 export const SIGNED_OUT_LOCALLY =
@@ -359,8 +360,7 @@ function GateFaces({
             <CharacterList state={state} />
           ) : (
             <>
-              <TextInput
-                mode="outlined"
+              <CompanionTextField
                 label="Account name"
                 value={state.accountText}
                 onChangeText={(text) => state.setAccountText(text)}
@@ -377,9 +377,8 @@ function GateFaces({
                 style={styles.field}
                 testID="gate.account"
               />
-              <TextInput
+              <CompanionTextField
                 ref={passwordField}
-                mode="outlined"
                 label="Password"
                 value={state.passwordText}
                 onChangeText={(text) => state.setPasswordText(text)}

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText } from 'react-native-paper';
 
 import type { CompanionController } from '../data/companionController';
 import { TASK_TITLE_LIMIT } from '../data/companionPlanner';
 import type { ScreenHandle } from './NoticeHost';
 import { savePlan } from './savePlan';
+import { CompanionTextField } from './CompanionTextField';
 
 function AddTaskDialog({ initial, close }: { initial: string; close: (text?: string) => void }) {
   const [text, setText] = useState(initial);
@@ -18,8 +19,7 @@ function AddTaskDialog({ initial, close }: { initial: string; close: (text?: str
     <Dialog visible onDismiss={() => close()} testID="addTask">
       <Dialog.Title>Add to your next session</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <CompanionTextField
           label="What would you like to do?"
           value={text}
           onChangeText={setText}

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useDeferredValue, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Chip, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CompanionController } from '../data/companionController';
@@ -11,6 +11,7 @@ import { useCompanion } from './controllerContext';
 import { bonusText, stackPresentation } from './PackPage';
 import { chipStyle, ItemArt, ItemCard, uniqueRowKeys, useExpandedRows, usePullToRefresh } from './PageParts';
 import { useCompanionTheme } from './useCompanionTheme';
+import { CompanionTextField } from './CompanionTextField';
 
 // What the search compares, made once per stack: records are immutable.
 const searchTexts = new WeakMap<InventoryItem, string>();
@@ -204,12 +205,11 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
         <Text variant="bodyMedium" style={[muted, styles.gap]}>
           Equipped items remain included in your inventory.
         </Text>
-        <TextInput
-          mode="outlined"
+        <CompanionTextField
           label="Search items"
           value={query}
           onChangeText={setQuery}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<CompanionTextField.Icon icon="magnify" />}
           autoCorrect={false}
           style={styles.gap}
           testID="inventory.search"

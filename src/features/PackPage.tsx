@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ReactElement, type ReactNode, useDeferredValue, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, ProgressBar, Surface, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Button, Chip, IconButton, ProgressBar, Surface, Text, Tooltip } from 'react-native-paper';
 
 import {
   DEFAULT_PACK_FILTER,
@@ -30,6 +30,7 @@ import {
 import { savePlan } from './savePlan';
 import { useCompanion } from './controllerContext';
 import { useCompanionTheme } from './useCompanionTheme';
+import { CompanionTextField } from './CompanionTextField';
 
 /**
  * The stack's presentation. Its "visual" member is free-form and only checked when asked for, so a
@@ -360,12 +361,11 @@ export function PackPage({ controller: given }: PackPageProps) {
   } else {
     header = (
       <View>
-        <TextInput
-          mode="outlined"
+        <CompanionTextField
           label="Search your pack"
           value={query}
           onChangeText={setQuery}
-          left={<TextInput.Icon icon="magnify" />}
+          left={<CompanionTextField.Icon icon="magnify" />}
           style={styles.search}
           autoCorrect={false}
           testID="pack.search"

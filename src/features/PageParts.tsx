@@ -12,13 +12,14 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { CompanionThemeData } from '../core/companionTheme';
 import type { CompanionController } from '../data/companionController';
 import type { ItemPresentation } from '../data/itemPresentation';
 import { useCompanion } from './controllerContext';
 import { useCompanionTheme } from './useCompanionTheme';
+import { CompanionTextField } from './CompanionTextField';
 
 export const MUTED = '#BDB7C9';
 export const MINT = '#8AE2CE';
@@ -369,14 +370,12 @@ export interface SearchFieldProps {
 export function SearchField({ label, onChange, style, testID }: SearchFieldProps) {
   const theme = useCompanionTheme();
   return (
-    <TextInput
-      mode="outlined"
+    <CompanionTextField
       label={label}
       accessibilityLabel={label}
       onChangeText={onChange}
-      left={<TextInput.Icon icon="magnify" />}
+      left={<CompanionTextField.Icon icon="magnify" />}
       style={[style, { backgroundColor: theme.nerin.textField.background }]}
-      outlineColor={theme.nerin.textField.outline}
       autoCorrect={false}
       autoCapitalize="none"
       returnKeyType="search"

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, IconButton, ProgressBar, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Button, Checkbox, Dialog, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
 
 import type { CompanionController } from '../data/companionController';
 import type { WorkshopRecipe } from '../data/companionModels';
@@ -18,6 +18,7 @@ import { savePlan } from './savePlan';
 import { ROUTES } from './shellRoutes';
 import { useCompanionTheme } from './useCompanionTheme';
 import { artPresentation } from './WorkshopPage';
+import { CompanionTextField } from './CompanionTextField';
 
 export const NOTE_LIMIT = 4000;
 export const PLAN_COPIED = 'Session plan copied.';
@@ -65,8 +66,7 @@ function NotesDialog({ initial, close }: { initial: string; close: (text?: strin
     <Dialog visible onDismiss={() => close()} testID="notes">
       <Dialog.Title>Your field notes</Dialog.Title>
       <Dialog.Content>
-        <TextInput
-          mode="outlined"
+        <CompanionTextField
           placeholder="A recipe idea, a route, a place to return…"
           accessibilityLabel="Your field notes"
           value={text}

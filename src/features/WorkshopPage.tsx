@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, ProgressBar, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Button, Chip, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
 
 import type { CompanionController } from '../data/companionController';
 import type { WorkshopRecipe } from '../data/companionModels';
@@ -21,6 +21,7 @@ import {
 } from './PageParts';
 import { savePlan } from './savePlan';
 import { useCompanionTheme } from './useCompanionTheme';
+import { CompanionTextField } from './CompanionTextField';
 
 export const ALL_PROFESSIONS = 'All';
 
@@ -232,12 +233,11 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
           </View>
         </Panel>
       )}
-      <TextInput
-        mode="outlined"
+      <CompanionTextField
         label="Search recipes"
         value={query}
         onChangeText={setQuery}
-        left={<TextInput.Icon icon="magnify" />}
+        left={<CompanionTextField.Icon icon="magnify" />}
         autoCorrect={false}
         style={styles.search}
         testID="workshop.search"

@@ -1,0 +1,29 @@
+import type { ComponentPropsWithRef } from 'react';
+import { TextInput } from 'react-native-paper';
+
+import { useCompanionTheme } from './useCompanionTheme';
+
+export type CompanionTextFieldProps = ComponentPropsWithRef<typeof TextInput>;
+
+/**
+ * Paper's outlined field in the theme's field look: the surface fill, the line colour and a
+ * radius-16 outline. The side inset is the theme's too, except beside an icon, where Paper keeps
+ * the room the icon needs.
+ */
+export function CompanionTextField({ style, outlineStyle, contentStyle, ...props }: CompanionTextFieldProps) {
+  const field = useCompanionTheme().nerin.textField;
+  const inset =
+    props.left === undefined && props.right === undefined ? { paddingHorizontal: field.insetHorizontal } : null;
+  return (
+    <TextInput
+      mode="outlined"
+      outlineColor={field.outline}
+      {...props}
+      style={[{ backgroundColor: field.background }, style]}
+      outlineStyle={[{ borderRadius: field.radius }, outlineStyle]}
+      contentStyle={[inset, contentStyle]}
+    />
+  );
+}
+
+CompanionTextField.Icon = TextInput.Icon;
