@@ -7,8 +7,8 @@ import { CompanionTextField } from './CompanionTextField';
 /** The styles Paper put on the outline view and the text input of the one field labelled `label`. */
 function fieldStyles(label: string) {
   const input = screen.getByLabelText(label);
-  const outline = screen.UNSAFE_root.findAll((node) => node.props.testID === 'text-input-outline')[0];
-  return { input: StyleSheet.flatten(input.props.style), outline: StyleSheet.flatten(outline?.props.style) };
+  const outline = screen.getByTestId('text-input-outline');
+  return { input: StyleSheet.flatten(input.props.style), outline: StyleSheet.flatten(outline.props.style) };
 }
 
 describe('CompanionTextField', () => {
