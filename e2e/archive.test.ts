@@ -57,7 +57,8 @@ describe('archive', () => {
     await atlas.getByText('14 discovered locations').waitFor();
     await field(page, 'archive.atlas.search').fill('moon');
     await atlas.getByText('The Moonwell').waitFor();
-    assert.equal(await atlas.getByText('Brindlecross Market').count(), 0);
+    // The filtered list is deferred: a room that does not match leaves a moment after the match shows.
+    await atlas.getByText('Brindlecross Market').waitFor({ state: 'detached' });
     await page.context().close();
   });
 

@@ -25,7 +25,8 @@ describe('people', () => {
     await field(page, 'people.search').fill('TIDES');
     const nyx = page.getByTestId('people.roster.player.Nyx of the Tides');
     await nyx.waitFor();
-    assert.equal(await page.getByTestId('people.roster.player.Isolde Varr').count(), 0);
+    // The filtered list is deferred: a row that does not match leaves a moment after the match shows.
+    await page.getByTestId('people.roster.player.Isolde Varr').waitFor({ state: 'detached' });
     await page.getByTestId('people.roster.player.Nyx of the Tides.pin').click();
 
     const presence = page.getByTestId('people.pinned.Nyx of the Tides.presence');
