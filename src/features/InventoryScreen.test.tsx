@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { accountCharacter } from '../data/testing/accountRecords';
 import { gate } from '../data/testing/accountServer';
-import { closeLocalCharacters, LOCAL_CHARACTER_ID, openLocalCharacter } from '../testing/localCharacter';
+import { closeLocalCharacters, LOCAL_CHARACTER_ID, openLocalCharacter, settle } from '../testing/localCharacter';
 import { sendJson } from '../testing/localServer';
 import { renderScreen } from '../testing/renderScreen';
 import { InventoryScreen } from './InventoryScreen';
@@ -16,7 +16,6 @@ afterEach(closeLocalCharacters);
 const openCharacter = (answers: Record<string, unknown>) => openLocalCharacter({ answers });
 
 /** The list measures itself and lays its rows out a frame later. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 async function show(answers: Record<string, unknown>) {
   const character = await openCharacter(answers);

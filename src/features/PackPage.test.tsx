@@ -7,6 +7,7 @@ import {
   LOCAL_CHARACTER_ID,
   type LocalCharacter,
   openLocalCharacter,
+  settle,
 } from '../testing/localCharacter';
 import { sendJson } from '../testing/localServer';
 import { renderScreen } from '../testing/renderScreen';
@@ -73,7 +74,6 @@ async function show(character: LocalCharacter) {
 }
 
 /** The list measures itself and lays its rows out a frame later. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 describe('the pack list', () => {
   it.each([

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { accountCharacter } from '../data/testing/accountRecords';
 import { FakeClipboard } from '../platform/clipboard/fake';
-import { closeLocalCharacters, LOCAL_CHARACTER_ID, openLocalCharacter } from '../testing/localCharacter';
+import {
+  closeLocalCharacters,
+  LOCAL_CHARACTER_ID,
+  openLocalCharacter,
+  material,
+  recipe,
+} from '../testing/localCharacter';
 import { sendJson } from '../testing/localServer';
 import { renderScreen, SCREEN_ROUTE } from '../testing/renderScreen';
 import { PLAN_COPIED, PLAN_NOT_COPIED, PlansPage } from './PlansPage';
@@ -13,21 +19,6 @@ const ID = LOCAL_CHARACTER_ID;
 const WORKSHOP = `characters/${ID}/workshop`;
 
 afterEach(closeLocalCharacters);
-
-const material = (id: string, required: number, owned: number) => ({ id, name: `Mat ${id}`, required, owned });
-
-const recipe = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  name: `Recipe ${id}`,
-  profession: 'Fletching',
-  description: 'Made at a bench.',
-  skill: 10,
-  trivial_skill: 40,
-  can_attempt: true,
-  output_quantity: 1,
-  materials: [],
-  ...fields,
-});
 
 const firstPage = {
   recipes: [

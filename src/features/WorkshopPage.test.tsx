@@ -3,7 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { accountCharacter } from '../data/testing/accountRecords';
 import type { AccountServer } from '../data/testing/accountServer';
-import { closeLocalCharacters, LOCAL_CHARACTER_ID, openLocalCharacter } from '../testing/localCharacter';
+import {
+  closeLocalCharacters,
+  LOCAL_CHARACTER_ID,
+  openLocalCharacter,
+  material,
+  recipe,
+  settle,
+} from '../testing/localCharacter';
 import { sendJson } from '../testing/localServer';
 import { renderScreen } from '../testing/renderScreen';
 import { SAVE_FAILED } from './savePlan';
@@ -38,7 +45,6 @@ async function openCharacter(pages: Pages, plans?: object) {
 }
 
 /** The list measures itself and lays its rows out a frame later. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 /** Lets answers land and the list lay out until `done` holds (or five seconds have passed). */
 async function settleUntil(done: () => boolean): Promise<void> {
@@ -53,21 +59,6 @@ async function show(pages: Pages, plans?: object) {
   await settle();
   return character;
 }
-
-const material = (id: string, required: number, owned: number) => ({ id, name: `Mat ${id}`, required, owned });
-
-const recipe = (id: string, fields: Record<string, unknown> = {}) => ({
-  id,
-  name: `Recipe ${id}`,
-  profession: 'Fletching',
-  description: 'Made at a bench.',
-  skill: 10,
-  trivial_skill: 40,
-  can_attempt: true,
-  output_quantity: 1,
-  materials: [],
-  ...fields,
-});
 
 const book = [
   recipe('arrows', {

@@ -7,6 +7,8 @@ import { GsgpStatusService } from '../data/serverStatusService';
 import { AccountServer } from '../data/testing/accountServer';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { sendJson } from './localServer';
+import { act } from '@testing-library/react-native';
+
 import { nodeFetch } from './renderScreen';
 
 /** The character every local game API here serves. */
@@ -70,3 +72,23 @@ export async function openLocalCharacter({ answers = {}, serve, plans }: LocalCh
   const character: LocalCharacter = { controller, server, store, planKey: planStore.key };
   return character;
 }
+
+/** A recipe material answer of the game API. */
+export const material = (id: string, required: number, owned: number) => ({ id, name: `Mat ${id}`, required, owned });
+
+/** A workshop recipe answer of the game API; `fields` replaces any member. */
+export const recipe = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  name: `Recipe ${id}`,
+  profession: 'Fletching',
+  description: 'Made at a bench.',
+  skill: 10,
+  trivial_skill: 40,
+  can_attempt: true,
+  output_quantity: 1,
+  materials: [],
+  ...fields,
+});
+
+/** Lets answers that are already on their way land and the screen redraw. */
+export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
