@@ -8,7 +8,20 @@ import { findChromium } from './chromium.mjs';
 import { serveStatic } from './staticServer.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const APP_PORT = 8090;
+// NERIN_E2E_PORTS ("app,api,game,tools") moves the static server and the demo world, so two
+// copies of the project can run their browser tests side by side.
+const ports = (process.env.NERIN_E2E_PORTS ?? '8090,8450,8451,8452').split(',').map((part) => Number(part.trim()));
+if (ports.length !== 4 || !ports.every(Number.isInteger)) {
+  console.error('NERIN_E2E_PORTS is four port numbers, "app,api,game,tools".');
+  process.exit(2);
+}
+const [APP_PORT, API_PORT, GAME_PORT, TOOLS_PORT] = ports;
+const origins = {
+  NERIN_API_ORIGIN: `http://127.0.0.1:${API_PORT}`,
+  NERIN_GAME_ORIGIN: `http://127.0.0.1:${GAME_PORT}`,
+  NERIN_TOOLS_ORIGIN: `http://127.0.0.1:${TOOLS_PORT}`,
+  NERIN_ALLOW_LOOPBACK_HTTP: '1',
+};
 
 function run(command, args, options = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options });
@@ -34,7 +47,7 @@ const chromium = findChromium({ install: true });
 if (!process.env.NERIN_E2E_SKIP_EXPORT) {
   // --clear: Metro's cache outlives the checkout and may hold a bundle built with other origins.
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...origins, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
 }
 
@@ -62,10 +75,15 @@ if (existsSync(join(root, 'demo', 'main.ts'))) {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
-    env: { ...process.env, NERIN_DEMO_QUIET: '1' },
+    env: {
+      ...process.env,
+      NERIN_DEMO_QUIET: '1',
+      NERIN_DEMO_PORTS: `${API_PORT},${GAME_PORT},${TOOLS_PORT}`,
+      NERIN_DEMO_APP_ORIGINS: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
+    },
   });
   children.push(demo);
-  await waitFor('http://127.0.0.1:8450/gsgp', 30_000);
+  await waitFor(`${origins.NERIN_API_ORIGIN}/gsgp`, 30_000);
 }
 
 const server = await serveStatic(join(root, 'dist'), APP_PORT);
@@ -77,7 +95,13 @@ const tests = readdirSync(join(root, 'e2e'))
 const runner = spawn('npx', ['tsx', '--test', '--test-concurrency=1', ...tests], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium, NERIN_APP_URL: `http://127.0.0.1:${APP_PORT}/` },
+  env: {
+    ...process.env,
+    ...origins,
+    CHROMIUM_PATH: chromium,
+    NERIN_APP_URL: `http://127.0.0.1:${APP_PORT}/`,
+    NERIN_DEMO_API_ORIGIN: origins.NERIN_API_ORIGIN,
+  },
 });
 const status = await new Promise((resolve) => runner.on('exit', (code) => resolve(code ?? 1)));
 server.close();
