@@ -3,7 +3,7 @@ import { createElement } from 'react';
 
 import { VmrCompanionApp } from './src/App';
 import { config } from './src/config';
-import { CompanionApi } from './src/data/companionApi';
+import { CompanionApi } from './src/data/account/companionApi';
 import { platformFetch } from './src/platform/fetch';
 import { secureStore } from './src/platform/secureStore';
 

@@ -1,8 +1,8 @@
 import { ApiException } from '../src/core/errors';
-import type { CompanionApi } from '../src/data/companionApi';
-import type { WorkshopPage, WorkshopRecipe } from '../src/data/companionModels';
-import { ApiCompanionRepository } from '../src/data/companionRepository';
-import { GsgpStatusService } from '../src/data/serverStatusService';
+import type { CompanionApi } from '../src/data/account/companionApi';
+import type { WorkshopPage, WorkshopRecipe } from '../src/data/account/companionModels';
+import { ApiCompanionRepository } from '../src/data/account/companionRepository';
+import { GsgpStatusService } from '../src/data/account/serverStatusService';
 
 import { getJson, startTestWorld, type TestWorld } from './testWorld';
 

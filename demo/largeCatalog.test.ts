@@ -1,4 +1,4 @@
-import { ToolsCatalog, ToolsCategory } from '../src/data/cendrelTools';
+import { ToolsCatalog, ToolsCategory } from '../src/data/catalog/cendrelTools';
 import {
   CATALOG_BYTE_CEILING,
   catalogBytes,

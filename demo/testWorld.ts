@@ -1,4 +1,4 @@
-import { CompanionApi } from '../src/data/companionApi';
+import { CompanionApi } from '../src/data/account/companionApi';
 import { FakeSecureStore } from '../src/platform/secureStore/fake';
 
 import { type DemoWorld, type DemoWorldOptions, startDemoWorld } from './index';

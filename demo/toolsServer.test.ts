@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { CendrelToolsService, ToolsCatalog, ToolsCategory } from '../src/data/cendrelTools';
+import { CendrelToolsService, ToolsCatalog, ToolsCategory } from '../src/data/catalog/cendrelTools';
 import { digestService } from '../src/platform/digest/index.web';
 
 import { catalogFromEnv } from './main';

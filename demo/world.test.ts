@@ -2,8 +2,8 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 
 import { ApiException } from '../src/core/errors';
-import { CendrelToolsService } from '../src/data/cendrelTools';
-import { publicBytes } from '../src/data/publicBytes';
+import { CendrelToolsService } from '../src/data/catalog/cendrelTools';
+import { publicBytes } from '../src/data/catalog/publicBytes';
 import { digestService } from '../src/platform/digest/index.web';
 
 import { isLoopbackHost, startDemoWorld } from './index';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { GATE_ROUTE, type RootRoutes, VmrCompanionApp, _returnHome } from './App';
 import { CompanionTheme } from './core/companionTheme';
-import { CompanionApi } from './data/companionApi';
+import { CompanionApi } from './data/account/companionApi';
 import { FakeAccessibility } from './platform/accessibility/fake';
 import { FakeSecureStore } from './platform/secureStore/fake';
 

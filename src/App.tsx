@@ -13,14 +13,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
 import { CompanionTheme, type CompanionThemeData } from './core/companionTheme';
-import type { CompanionApi } from './data/companionApi';
-import type { CompanionController } from './data/companionController';
-import { AccountGate } from './features/AccountGate';
+import type { CompanionApi } from './data/account/companionApi';
+import type { CompanionController } from './data/account/companionController';
+import { AccountGate } from './features/gate/AccountGate';
 import { type AppServices, AppServicesContext } from './features/appServices';
 import { ControllerContext } from './features/controllerContext';
-import { supportsEmbeddedGame } from './features/NerinWorldEntry';
+import { supportsEmbeddedGame } from './features/web/NerinWorldEntry';
 import { NoticeHostProvider } from './features/NoticeHost';
-import { GAME_PANEL_BUILT, ShellActionsContext, ShellActionsHub, shellRouteScreens } from './features/shellRoutes';
+import {
+  GAME_PANEL_BUILT,
+  ShellActionsContext,
+  ShellActionsHub,
+  shellRouteScreens,
+} from './features/navigation/shellRoutes';
 import { accessibility as platformAccessibility } from './platform/accessibility';
 import type { Accessibility } from './platform/accessibility/types';
 import { browsers as platformBrowsers } from './platform/browsers';

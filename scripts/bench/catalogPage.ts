@@ -1,5 +1,5 @@
 /** The Chromium side of the catalog benchmark: bundled by catalog.ts and driven through playwright-core. */
-import type { ToolsOrigins } from '../../src/data/cendrelTools';
+import type { ToolsOrigins } from '../../src/data/catalog/cendrelTools';
 import { digestService } from '../../src/platform/digest/index.web';
 import { catalogFigures, type Ratio } from './catalogFigures';
 

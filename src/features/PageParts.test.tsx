@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CompanionApi } from '../data/companionApi';
+import { CompanionApi } from '../data/account/companionApi';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { nodeFetch, renderScreen } from '../testing/renderScreen';
-import { buildCompanionController } from './AccountGate';
+import { buildCompanionController } from './gate/AccountGate';
 import { CompanionPage, PageMessage, Panel } from './PageParts';
 
 describe('CompanionPage', () => {

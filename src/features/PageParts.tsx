@@ -15,8 +15,8 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import type { CompanionThemeData } from '../core/companionTheme';
-import type { CompanionController } from '../data/companionController';
-import type { ItemPresentation } from '../data/itemPresentation';
+import type { CompanionController } from '../data/account/companionController';
+import type { ItemPresentation } from '../data/plans/itemPresentation';
 import { useCompanion } from './controllerContext';
 import { useCompanionTheme } from './useCompanionTheme';
 import { CompanionTextField } from './CompanionTextField';

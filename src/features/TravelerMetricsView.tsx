@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { CompanionController } from '../data/companionController';
-import { type MetricsRow, travelerMetrics } from '../data/travelerMetrics';
+import type { CompanionController } from '../data/account/companionController';
+import { type MetricsRow, travelerMetrics } from '../data/account/travelerMetrics';
 import { useCompanion } from './controllerContext';
 import { useCompanionTheme } from './useCompanionTheme';
 

@@ -1,6 +1,6 @@
 import { createContext, createElement, type ReactNode, useContext } from 'react';
 
-import type { CompanionController } from '../data/companionController';
+import type { CompanionController } from '../data/account/companionController';
 import { useNotifier } from './useNotifier';
 
 /**

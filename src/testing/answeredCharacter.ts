@@ -1,12 +1,12 @@
 import type { DemoWorld } from '../../demo';
 import { ApiException } from '../core/errors';
-import { CompanionApi } from '../data/companionApi';
-import { CompanionController } from '../data/companionController';
-import { VitalsCache } from '../data/companionModels';
-import { CompanionPlanner } from '../data/companionPlanner';
-import { ApiCompanionRepository } from '../data/companionRepository';
-import type { ServerStatus } from '../data/serverStatusService';
-import { buildCompanionController } from '../features/AccountGate';
+import { CompanionApi } from '../data/account/companionApi';
+import { CompanionController } from '../data/account/companionController';
+import { VitalsCache } from '../data/account/companionModels';
+import { CompanionPlanner } from '../data/plans/companionPlanner';
+import { ApiCompanionRepository } from '../data/account/companionRepository';
+import type { ServerStatus } from '../data/account/serverStatusService';
+import { buildCompanionController } from '../features/gate/AccountGate';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { nodeFetch } from './renderScreen';
 

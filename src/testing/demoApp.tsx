@@ -3,7 +3,7 @@ import { render, type RenderResult } from '@testing-library/react-native';
 
 import { startDemoWorld, type DemoWorld } from '../../demo/index';
 import { type RootNavigationRef, type RootRoutes, VmrCompanionApp } from '../App';
-import { CompanionApi } from '../data/companionApi';
+import { CompanionApi } from '../data/account/companionApi';
 import type { AppServices } from '../features/appServices';
 import { FakeAccessibility } from '../platform/accessibility/fake';
 import { FakeBrowsers } from '../platform/browsers/fake';

@@ -1,10 +1,10 @@
-import { CompanionApi } from '../data/companionApi';
-import { CompanionController } from '../data/companionController';
-import { VitalsCache } from '../data/companionModels';
-import { CompanionPlanner } from '../data/companionPlanner';
-import { ApiCompanionRepository } from '../data/companionRepository';
-import { GsgpStatusService } from '../data/serverStatusService';
-import { AccountServer } from '../data/testing/accountServer';
+import { CompanionApi } from '../data/account/companionApi';
+import { CompanionController } from '../data/account/companionController';
+import { VitalsCache } from '../data/account/companionModels';
+import { CompanionPlanner } from '../data/plans/companionPlanner';
+import { ApiCompanionRepository } from '../data/account/companionRepository';
+import { GsgpStatusService } from '../data/account/serverStatusService';
+import { AccountServer } from '../data/account/testing/accountServer';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { sendJson } from './localServer';
 import { act } from '@testing-library/react-native';

@@ -9,11 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootNavigationRef, RootRoutes } from '../App';
 import { CompanionTheme } from '../core/companionTheme';
-import type { CompanionController } from '../data/companionController';
+import type { CompanionController } from '../data/account/companionController';
 import { type AppServices, AppServicesContext } from '../features/appServices';
 import { ControllerContext } from '../features/controllerContext';
 import { NoticeHostProvider } from '../features/NoticeHost';
-import { ShellActionsContext, ShellActionsHub, shellRouteScreens } from '../features/shellRoutes';
+import { ShellActionsContext, ShellActionsHub, shellRouteScreens } from '../features/navigation/shellRoutes';
 import { FakeBrowsers } from '../platform/browsers/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 

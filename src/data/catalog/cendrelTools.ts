@@ -1,0 +1,672 @@
+import { FormatError } from '../../core/errors';
+import type { DigestService } from '../../platform/digest/types';
+import type { FetchFunction } from '../../platform/fetch/types';
+import { isToolsUrl, publicBytes } from './publicBytes';
+
+/** A decoded JSON object. */
+export type ToolsJson = Record<string, unknown>;
+
+// ---------------------------------------------------------------------------------------------
+// Lenient readers of public JSON: they never fail; a value of the wrong type reads as empty.
+
+/** A new object with the value's members when it is a JSON object; otherwise an empty one. */
+export function toolsMap(value: unknown): ToolsJson {
+  return isObject(value) ? { ...value } : {};
+}
+
+/** The string without surrounding white space when the value is a string; otherwise "". */
+export function toolsText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** `toolsMap` of every element that is a JSON object, in order, when the value is an array; otherwise []. */
+export function toolsRecords(value: unknown): ToolsJson[] {
+  if (!Array.isArray(value)) return [];
+  const records: ToolsJson[] = [];
+  for (const element of value) if (isObject(element)) records.push({ ...element });
+  return records;
+}
+
+function isObject(value: unknown): value is ToolsJson {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const EMPTY: ToolsJson = Object.freeze({}) as ToolsJson;
+
+// The model reads documents it parsed itself and never changes them, so inside this module objects
+// are read in place instead of copied member by member on the way in.
+function objectOf(value: unknown): ToolsJson {
+  return isObject(value) ? value : EMPTY;
+}
+
+function objectsOf(value: unknown): ToolsJson[] {
+  if (!Array.isArray(value)) return [];
+  let all = true;
+  for (const element of value) {
+    if (!isObject(element)) {
+      all = false;
+      break;
+    }
+  }
+  return all ? (value as ToolsJson[]) : value.filter(isObject);
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** A member looked up by a key from outside (a room id): never one inherited from Object.prototype. */
+function ownMember(object: ToolsJson, key: string): unknown {
+  return hasOwn.call(object, key) ? object[key] : undefined;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Catalog model
+
+/** What kind of discovery an entry is; the order of `values` is the order of the compendium's filters. */
+export class ToolsCategory {
+  static readonly places = new ToolsCategory('places', 'Places', 'rooms', 'places');
+  static readonly people = new ToolsCategory('people', 'People', 'npcs', 'people');
+  static readonly creatures = new ToolsCategory('creatures', 'Creatures', 'creatures', 'creatures');
+  static readonly gathering = new ToolsCategory('gathering', 'Gathering', 'resources', 'craft/gathering');
+  static readonly stations = new ToolsCategory('stations', 'Stations', 'crafting', 'craft/stations');
+  static readonly recipes = new ToolsCategory('recipes', 'Recipes', 'recipes', 'craft/recipes');
+  static readonly objects = new ToolsCategory('objects', 'Objects', 'notable', 'objects');
+
+  static readonly values: readonly ToolsCategory[] = [
+    ToolsCategory.places,
+    ToolsCategory.people,
+    ToolsCategory.creatures,
+    ToolsCategory.gathering,
+    ToolsCategory.stations,
+    ToolsCategory.recipes,
+    ToolsCategory.objects,
+  ];
+
+  private constructor(
+    /** The member's own name, as in `ToolsCategory.people`. */
+    readonly name: string,
+    /** Shown on the filter chip. */
+    readonly label: string,
+    /** The room record's member holding these observations, and the prefix of entry ids. */
+    readonly catalogKey: string,
+    /** The tools-site page fragment of this kind. */
+    readonly sitePath: string,
+  ) {}
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+/** The two origins that a catalog's artwork addresses are built from and checked against. */
+export interface ToolsOrigins {
+  /** The community tools site, e.g. "https://tools.example". */
+  toolsOrigin: string;
+  /** The game web origin, e.g. "https://game.example"; room scene addresses must be on it. */
+  gameOrigin: string;
+}
+
+const ARTWORK_ID = /^[a-f0-9]{64}$/;
+
+/** One charted room. */
+export class ToolsPlace {
+  /** 64 lower-case hexadecimal digits from the appearance map; only `ToolsCatalog.applyAppearance` sets it. */
+  artworkId: string | null = null;
+
+  constructor(
+    /** The room's key in the catalog's "rooms" object. */
+    readonly roomId: string,
+    /** The room record as read. */
+    readonly data: ToolsJson,
+    private readonly _origins: ToolsOrigins,
+  ) {}
+
+  get name(): string {
+    return toolsText(this.data.name);
+  }
+
+  /** The region id. */
+  get zone(): string {
+    return toolsText(this.data.zone);
+  }
+
+  /** Direction → destination room id. */
+  get exits(): ToolsJson {
+    return toolsMap(this.data.exits);
+  }
+
+  /**
+   * The place's artwork: the tools site's picture when the appearance map named one, otherwise the
+   * room's own scene when its address is a proper game room scene, otherwise none.
+   */
+  get artworkUri(): string | null {
+    const id = this.artworkId;
+    if (id !== null && ARTWORK_ID.test(id)) {
+      const base = originText(this._origins.toolsOrigin);
+      if (base !== null) return `${base}/api/v1/artwork/${id}`;
+    }
+    const src = toolsText(objectOf(this.data.scene).src);
+    return isRoomSceneUrl(src, this._origins.gameOrigin) ? new URL(src).href : null;
+  }
+}
+
+/** One discovery, with every place it was observed and every observation record. */
+export class ToolsEntry {
+  private _observations: ToolsJson[] | null = null;
+
+  constructor(
+    /** `catalogKey` + "|" + the room id for a place, or the lower-cased name for anything else. */
+    readonly id: string,
+    /** The name as first written. */
+    readonly name: string,
+    readonly category: ToolsCategory,
+    /** The longest description seen; "" when none. */
+    readonly summary: string,
+    /** Each place once, in order of first observation. */
+    readonly places: readonly ToolsPlace[],
+    private readonly _records: readonly ToolsJson[],
+    /** The room id of each record, in the same order. */
+    private readonly _roomIds: readonly string[],
+  ) {}
+
+  /** Copies of the observation records in reading order, each with "roomId" set to where it was recorded. */
+  get observations(): readonly ToolsJson[] {
+    // Made when first asked for: only the detail screen reads them, one entry at a time, and copying
+    // every record of an 8 MiB catalog up front would cost more than building the rest of the model.
+    if (this._observations === null) {
+      const roomIds = this._roomIds;
+      this._observations = this._records.map((record, index) => ({ ...record, roomId: roomIds[index] }));
+    }
+    return this._observations;
+  }
+}
+
+interface EntryDraft {
+  name: string;
+  /** The lower-cased name: the sort key, and the id for all but places. */
+  lower: string;
+  category: ToolsCategory;
+  summary: string;
+  places: ToolsPlace[];
+  /** Per place: its zone, and its lower-cased "name region" search text. */
+  zones: string[];
+  placeTexts: string[];
+  records: ToolsJson[];
+  roomIds: string[];
+}
+
+// The room members read for each category after the place itself, in reading order.
+const OBSERVED: readonly (readonly [string, ToolsCategory])[] = [
+  ...ToolsCategory.values
+    .filter((category) => category !== ToolsCategory.places)
+    .map((category) => [category.catalogKey, category] as const),
+  ['ground', ToolsCategory.objects],
+  ['business', ToolsCategory.objects],
+];
+
+const UNSUPPORTED_CATALOG = 'Unsupported public catalog';
+
+/** The community catalog as entries, places and region names. Only artwork ids change after loading. */
+export class ToolsCatalog {
+  private readonly _regionDisplay = new Map<string, string>();
+
+  private constructor(
+    /** Room id → place, in the document's order of rooms. */
+    readonly places: ReadonlyMap<string, ToolsPlace>,
+    /** Ordered by lower-cased name. */
+    readonly entries: readonly ToolsEntry[],
+    /** Region id → display name as published. */
+    readonly regionNames: ReadonlyMap<string, string>,
+    /** When the site published the catalog, when it says so parsably. */
+    readonly generatedAt: Date | null,
+    /**
+     * Per entry, in entry order: the lower-cased join of its name, summary and each place's name and
+     * region name. Nothing in it changes after loading, so a keystroke costs substring tests only.
+     */
+    private readonly _searchTexts: readonly string[],
+    /** Per entry, in entry order: the zones of its places. */
+    private readonly _zones: readonly (readonly string[])[],
+  ) {}
+
+  /**
+   * Builds the entry-centred model from the room-centred document. Only a document without an object
+   * "rooms" or an array "regions" is refused; everything else is read leniently.
+   */
+  static fromJson(document: unknown, origins: ToolsOrigins): ToolsCatalog {
+    const root = objectOf(document);
+    const rooms = root.rooms;
+    if (!isObject(rooms) || !Array.isArray(root.regions)) throw new FormatError(UNSUPPORTED_CATALOG);
+
+    const denied = new Set<string>();
+    if (Array.isArray(root.denied)) for (const element of root.denied) denied.add(textForm(element));
+
+    const regionNames = new Map<string, string>();
+    for (const region of objectsOf(root.regions)) {
+      const id = toolsText(region.id);
+      if (id !== '') regionNames.set(id, toolsText(region.name));
+    }
+    const regionDisplay = new Map<string, string>();
+
+    const places = new Map<string, ToolsPlace>();
+    const drafts: EntryDraft[] = [];
+    // Everything but places merges by lower-cased name within its category ("objects" spans three members).
+    const byName = new Map<ToolsCategory, Map<string, EntryDraft>>();
+    for (const category of ToolsCategory.values) byName.set(category, new Map());
+
+    for (const roomId of Object.keys(rooms)) {
+      const data = objectOf(rooms[roomId]);
+      const name = toolsText(data.name);
+      if (name === '' || denied.has(roomId)) continue;
+      const place = new ToolsPlace(roomId, data, origins);
+      places.set(roomId, place);
+
+      const zone = toolsText(data.zone);
+      let region = regionDisplay.get(zone);
+      if (region === undefined) {
+        region = displayRegion(regionNames, zone);
+        regionDisplay.set(zone, region);
+      }
+      const placeText = `${name} ${region}`.toLowerCase();
+
+      // The room is the one observation of its own place entry.
+      drafts.push({
+        name,
+        lower: name.toLowerCase(),
+        category: ToolsCategory.places,
+        summary: summaryOf(data),
+        places: [place],
+        zones: [zone],
+        placeTexts: [placeText],
+        records: [data],
+        roomIds: [roomId],
+      });
+
+      for (let member = 0; member < OBSERVED.length; member += 1) {
+        const [key, category] = OBSERVED[member];
+        const value = data[key];
+        if (!Array.isArray(value) || value.length === 0) continue;
+        const named = byName.get(category)!;
+        for (const record of objectsOf(value)) {
+          const observed = toolsText(record.name);
+          if (observed === '') continue;
+          const lower = observed.toLowerCase();
+          let draft = named.get(lower);
+          if (draft === undefined) {
+            draft = {
+              name: observed,
+              lower,
+              category,
+              summary: '',
+              places: [],
+              zones: [],
+              placeTexts: [],
+              records: [],
+              roomIds: [],
+            };
+            named.set(lower, draft);
+            drafts.push(draft);
+          }
+          const text = summaryOf(record);
+          if (text.length > draft.summary.length) draft.summary = text;
+          // A room's observations are all read before the next room's, so a place already listed is the last one.
+          if (draft.places[draft.places.length - 1] !== place) {
+            draft.places.push(place);
+            draft.zones.push(zone);
+            draft.placeTexts.push(placeText);
+          }
+          draft.records.push(record);
+          draft.roomIds.push(roomId);
+        }
+      }
+    }
+
+    // Plain code-unit comparison of keys lower-cased once; locale-aware comparison is not wanted here
+    // and is many times slower on phones.
+    drafts.sort((a, b) => (a.lower < b.lower ? -1 : a.lower > b.lower ? 1 : 0));
+    const entries = new Array<ToolsEntry>(drafts.length);
+    const searchTexts = new Array<string>(drafts.length);
+    const zones = new Array<readonly string[]>(drafts.length);
+    for (let index = 0; index < drafts.length; index += 1) {
+      const draft = drafts[index];
+      const id = `${draft.category.catalogKey}|${draft.category === ToolsCategory.places ? draft.roomIds[0] : draft.lower}`;
+      entries[index] = new ToolsEntry(
+        id,
+        draft.name,
+        draft.category,
+        draft.summary,
+        draft.places,
+        draft.records,
+        draft.roomIds,
+      );
+      // The separators are plain spaces, which stop every context rule of lower-casing (such as the
+      // Greek final sigma), so lower-casing the parts gives the same text as lower-casing the join.
+      // One join builds a flat string, which substring tests scan faster than a chain of concatenations.
+      const parts = draft.placeTexts;
+      parts.unshift(draft.lower, draft.summary.toLowerCase());
+      searchTexts[index] = parts.join(' ');
+      zones[index] = draft.zones;
+    }
+
+    const catalog = new ToolsCatalog(
+      places,
+      entries,
+      regionNames,
+      parseIsoDateTime(toolsText(root.generatedAt)),
+      searchTexts,
+      zones,
+    );
+    for (const [zone, region] of regionDisplay) catalog._regionDisplay.set(zone, region);
+    return catalog;
+  }
+
+  /** Sets every place's artwork id from the appearance map, or clears it when the map has no proper one. */
+  applyAppearance(map: unknown): void {
+    const rooms = objectOf(objectOf(map).rooms);
+    for (const place of this.places.values()) {
+      const artwork = objectOf(ownMember(rooms, place.roomId)).artwork;
+      const id = typeof artwork === 'string' ? artwork.trim() : '';
+      place.artworkId = ARTWORK_ID.test(id) ? id : null;
+    }
+  }
+
+  /** The display name of a region id: its published name (or the id), split at "_" and spaces, each word capitalised. */
+  regionName(zone: string): string {
+    let display = this._regionDisplay.get(zone);
+    if (display === undefined) {
+      display = displayRegion(this.regionNames, zone);
+      this._regionDisplay.set(zone, display);
+    }
+    return display;
+  }
+
+  /**
+   * The entries, in catalog order, of the given category (all when null) that were observed in the
+   * given region (anywhere when null) and whose search text holds every word of the query.
+   */
+  search(category: ToolsCategory | null | undefined, query: string, zone?: string | null): ToolsEntry[] {
+    const tokens = query
+      .trim()
+      .toLowerCase()
+      .split(/\s+/)
+      .filter((token) => token !== '');
+    const entries = this.entries;
+    const texts = this._searchTexts;
+    const results: ToolsEntry[] = [];
+    outer: for (let index = 0; index < entries.length; index += 1) {
+      const entry = entries[index];
+      if (category != null && entry.category !== category) continue;
+      if (zone != null && !this._zones[index].includes(zone)) continue;
+      const text = texts[index];
+      for (let token = 0; token < tokens.length; token += 1) {
+        if (text.indexOf(tokens[token]) === -1) continue outer;
+      }
+      results.push(entry);
+    }
+    return results;
+  }
+}
+
+/** "description" when it is not blank, otherwise "method". */
+function summaryOf(record: ToolsJson): string {
+  const description = toolsText(record.description);
+  return description !== '' ? description : toolsText(record.method);
+}
+
+function displayRegion(regionNames: ReadonlyMap<string, string>, zone: string): string {
+  const published = regionNames.get(zone);
+  return titleWords(published !== undefined && published !== '' ? published : zone);
+}
+
+/** How a "denied" element compares with room ids: 12 denies room "12". */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || value === null) return String(value);
+  return JSON.stringify(value);
+}
+
+function titleWords(text: string): string {
+  const words: string[] = [];
+  for (const part of text.split(/[_\s]+/)) {
+    if (part === '') continue;
+    const first = String.fromCodePoint(part.codePointAt(0)!);
+    words.push(first.toUpperCase() + part.slice(first.length));
+  }
+  return words.join(' ');
+}
+
+const ISO_DATE_TIME =
+  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+
+/**
+ * An ISO-8601 date, or date and time, with "Z" or a numeric offset (none: local time). Null when the
+ * text is not of that form or names a day or time that does not exist.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const match = ISO_DATE_TIME.exec(text);
+  if (match === null) return null;
+  const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zulu, sign, offsetHours] = match;
+  const year = Number(yearText);
+  const month = Number(monthText);
+  const day = Number(dayText);
+  const hour = Number(hourText ?? 0);
+  const minute = Number(minuteText ?? 0);
+  const second = Number(secondText ?? 0);
+  const millisecond = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  const offsetMinutes = Number(match[11] ?? 0);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59 || offsetMinutes > 59 || Number(offsetHours ?? 0) > 23) return null;
+  const date = new Date(0);
+  if (zulu === undefined && sign === undefined) {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+  } else {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millisecond);
+    if (sign !== undefined) {
+      const offset = (Number(offsetHours) * 60 + offsetMinutes) * 60_000;
+      date.setTime(date.getTime() - (sign === '-' ? -offset : offset));
+    }
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function daysInMonth(year: number, month: number): number {
+  // Day 0 of the next month is the last of this one; a year of the same place in the 400-year cycle
+  // has the same leap rule and stays inside the range Date.UTC treats literally.
+  return new Date(Date.UTC(2000 + (((year % 400) + 400) % 400), month, 0)).getUTCDate();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Address rules
+
+/** "scheme://host[:port]" of an origin, without a default port, or null when it does not parse. */
+function originText(origin: string): string | null {
+  try {
+    const url = new URL(origin);
+    return url.origin === 'null' ? null : url.origin;
+  } catch {
+    return null;
+  }
+}
+
+const scenePatterns = new Map<string, RegExp | null>();
+
+/**
+ * True exactly when the whole text is the game web origin followed by a room-scene path: 24 to 64
+ * lower-case hex digits, ".avif", and optionally "?v=" with 12 lower-case hex digits. A test on the text
+ * itself: a port the origin does not name, user information, another query or a fragment fails it.
+ */
+export function isRoomSceneUrl(text: string, gameOrigin: string): boolean {
+  let pattern = scenePatterns.get(gameOrigin);
+  if (pattern === undefined) {
+    const base = originText(gameOrigin);
+    pattern =
+      base === null
+        ? null
+        : new RegExp(
+            `^${base.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}/client/art/room-scenes/[a-f0-9]{24,64}\\.avif(?:\\?v=[a-f0-9]{12})?$`,
+          );
+    scenePatterns.set(gameOrigin, pattern);
+  }
+  return pattern !== null && pattern.test(text);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Integrity-checked download
+
+const MANIFEST_LIMIT = 32_768;
+const INTEGRITY_FAILED = 'Public catalog integrity check failed';
+const APPEARANCE_LIMIT = 1_048_576;
+const CATALOG_MIN_BYTES = 2;
+const CATALOG_MAX_BYTES = 8_388_608;
+const MANIFEST_KEY = /^catalogs\/[0-9]+-[a-f0-9]{64}\.json$/;
+const MANIFEST_DIGEST = /^[a-f0-9]{64}$/;
+const JSON_INTEGER = /^-?(?:0|[1-9][0-9]*)$/;
+
+export interface CendrelToolsServiceOptions {
+  fetch: FetchFunction;
+  digest: DigestService;
+  /** The configured tools-site origin; every request goes there and nowhere else. */
+  toolsOrigin: string;
+  /** The configured game web origin, for room scene addresses. */
+  gameOrigin: string;
+  /** Replaces the 20-second limit of each download; for tests. */
+  timeoutMs?: number;
+}
+
+/**
+ * Obtains the community catalog with an integrity check: a manifest names a catalog file whose name
+ * carries its own SHA-256 digest, so a published file never changes under its name; the file is read
+ * within the manifest's byte count and checked against length and digest before it is believed.
+ * Nothing is cached and nothing is retried; each `load` starts again from the manifest.
+ */
+export class CendrelToolsService {
+  constructor(private readonly _options: CendrelToolsServiceOptions) {}
+
+  async load(): Promise<ToolsCatalog> {
+    const { digest, toolsOrigin, gameOrigin } = this._options;
+    const base = originText(toolsOrigin) ?? toolsOrigin;
+
+    const manifestText = digest.decodeUtf8(await this._publicGet(`${base}/api/v1/manifest`, MANIFEST_LIMIT));
+    const manifest = objectOf(JSON.parse(manifestText));
+    const key = toolsText(manifest.key);
+    const expectedDigest = toolsText(manifest.sha256);
+    const size = manifest.bytes;
+    if (
+      !MANIFEST_KEY.test(key) ||
+      !MANIFEST_DIGEST.test(expectedDigest) ||
+      !key.endsWith(`-${expectedDigest}.json`) ||
+      typeof size !== 'number' ||
+      !JSON_INTEGER.test(rawTopLevelMember(manifestText, 'bytes') ?? '') ||
+      size < CATALOG_MIN_BYTES ||
+      size > CATALOG_MAX_BYTES
+    ) {
+      throw new FormatError('Unsupported catalog manifest');
+    }
+
+    // The text is decoded piece by piece while the file arrives, and parsed while the digest is worked out
+    // (off the main thread where the platform can); it is believed only once length and digest match. A
+    // decoding error in a file that also fails the check is reported as the integrity failure it is.
+    const text = digest.utf8Stream();
+    const unreadable: { failed: boolean; error: unknown } = { failed: false, error: undefined };
+    const bytes = await this._publicGet(`${base}/api/v1/${key}`, size, (chunk) => {
+      if (unreadable.failed) return;
+      try {
+        text.write(chunk);
+      } catch (error) {
+        unreadable.failed = true;
+        unreadable.error = error;
+      }
+    });
+    if (bytes.length !== size) throw new FormatError(INTEGRITY_FAILED);
+    const digesting = digest.sha256Hex(bytes);
+    let document: unknown;
+    if (!unreadable.failed) {
+      try {
+        document = JSON.parse(text.end());
+      } catch (error) {
+        unreadable.failed = true;
+        unreadable.error = error;
+      }
+    }
+    if ((await digesting) !== expectedDigest) throw new FormatError(INTEGRITY_FAILED);
+    if (unreadable.failed) throw unreadable.error;
+
+    const catalog = ToolsCatalog.fromJson(document, { toolsOrigin, gameOrigin });
+
+    try {
+      const appearance = await this._publicGet(`${base}/api/v1/appearance`, APPEARANCE_LIMIT);
+      catalog.applyAppearance(JSON.parse(digest.decodeUtf8(appearance)));
+    } catch {
+      // Artwork ids are an enrichment: without the map every place simply has none.
+    }
+    return catalog;
+  }
+
+  private async _publicGet(uri: string, limit: number, onChunk?: (chunk: Uint8Array) => void): Promise<Uint8Array> {
+    const { fetch, toolsOrigin, timeoutMs } = this._options;
+    if (!isToolsUrl(uri, toolsOrigin)) throw new FormatError('Unexpected catalog host');
+    return publicBytes(fetch, uri, limit, 'application/json', { timeoutMs, onChunk });
+  }
+}
+
+/**
+ * The source text of a member of the top-level object of valid JSON (the last one, as JSON.parse keeps),
+ * or undefined. The manifest's byte count must be written as an integer, and JSON.parse alone cannot tell
+ * 1234 from 1234.0 or 1.234e3.
+ */
+export function rawTopLevelMember(json: string, name: string): string | undefined {
+  let index = skipSpace(json, 0);
+  if (json[index] !== '{') return undefined;
+  index = skipSpace(json, index + 1);
+  if (json[index] === '}') return undefined;
+  let found: string | undefined;
+  for (;;) {
+    const keyEnd = stringEnd(json, index);
+    const key = JSON.parse(json.slice(index, keyEnd)) as string;
+    index = skipSpace(json, skipSpace(json, keyEnd) + 1);
+    const valueEnd = valueEndOf(json, index);
+    if (key === name) found = json.slice(index, valueEnd);
+    index = skipSpace(json, valueEnd);
+    if (json[index] !== ',') return found;
+    index = skipSpace(json, index + 1);
+  }
+}
+
+function skipSpace(json: string, index: number): number {
+  while (index < json.length) {
+    const code = json.charCodeAt(index);
+    if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) break;
+    index += 1;
+  }
+  return index;
+}
+
+function stringEnd(json: string, start: number): number {
+  let index = start + 1;
+  while (index < json.length && json[index] !== '"') index += json[index] === '\\' ? 2 : 1;
+  return index + 1;
+}
+
+function valueEndOf(json: string, start: number): number {
+  const first = json[start];
+  if (first === '"') return stringEnd(json, start);
+  if (first === '{' || first === '[') {
+    let depth = 0;
+    let index = start;
+    while (index < json.length) {
+      const char = json[index];
+      if (char === '"') {
+        index = stringEnd(json, index);
+        continue;
+      }
+      if (char === '{' || char === '[') depth += 1;
+      else if (char === '}' || char === ']') depth -= 1;
+      index += 1;
+      if (depth === 0) return index;
+    }
+    return index;
+  }
+  let index = start;
+  while (index < json.length && !',}] \t\n\r'.includes(json[index])) index += 1;
+  return index;
+}

@@ -1,0 +1,498 @@
+import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
+
+import { ChangeNotifier } from '../../core/changeNotifier';
+import { ApiException } from '../../core/errors';
+import type { CompanionApi } from '../../data/account/companionApi';
+import { CompanionController } from '../../data/account/companionController';
+import { VitalsCache } from '../../data/account/companionModels';
+import { CompanionPlanner } from '../../data/plans/companionPlanner';
+import { ApiCompanionRepository } from '../../data/account/companionRepository';
+import { GsgpStatusService } from '../../data/account/serverStatusService';
+import type { FetchFunction } from '../../platform/fetch/types';
+import { CendrelSky } from '../art/CendrelSky';
+import { type AppServices, useAppServices } from '../appServices';
+import { HomeShell } from '../home/HomeShell';
+import { gameClientUrl, launchCendrelClient } from '../web/NerinWorldEntry';
+import { ROUTES, ShellActionsContext, pushAndWait } from '../navigation/shellRoutes';
+import { TitleBar } from '../TitleBar';
+import { useCompanionTheme } from '../useCompanionTheme';
+import { useNotifier } from '../useNotifier';
+import { CompanionTextField } from '../CompanionTextField';
+
+export const SESSION_UNAVAILABLE = 'Unable to access the saved session. Please try again.';
+export const SIGNED_OUT_LOCALLY =
+  'Signed out on this device. The server could not be reached; its session expires within 15 minutes.';
+export const NO_CHARACTERS = 'No characters yet. Create one in the game, then refresh.';
+const ERROR_COLOR = '#DE7B89';
+
+type CharacterObject = Record<string, unknown>;
+
+/**
+ * Builds the chosen character's controller with its four collaborators: the plan store on the
+ * character's plan slot, the repository, the public status service and the vitals cache on the
+ * character's vitals slot.
+ */
+export function buildCompanionController(
+  api: CompanionApi,
+  characterId: number,
+  fetch: FetchFunction,
+): CompanionController {
+  return new CompanionController({
+    planner: new CompanionPlanner(api.planStore(characterId)),
+    repository: new ApiCompanionRepository(api, characterId),
+    statusService: new GsgpStatusService({ url: api.statusUrl, fetch, allowLoopbackHttp: api.allowLoopbackHttp }),
+    vitalsCache: new VitalsCache(characterId, api.vitalsStore(characterId)),
+  });
+}
+
+function isCharacterId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/**
+ * The account gate's state: the account tasks and what they leave behind. Every check of
+ * "still on screen" and of the account generation happens here, after each wait, so a result
+ * that lands after the gate went away or the account changed is dropped without a trace.
+ */
+export class AccountGateState extends ChangeNotifier {
+  accountText = '';
+  passwordText = '';
+  controller: CompanionController | null = null;
+  characters: CharacterObject[] = [];
+  busy = true;
+  error: string | undefined;
+
+  private _mounted = false;
+  private readonly _onSession = () => this._sessionChanged();
+
+  constructor(
+    readonly api: CompanionApi,
+    private readonly _fetch: FetchFunction,
+    /** Pops the routes above the gate after a server-forced sign-out. */
+    private readonly _popForSignOut: () => void,
+  ) {
+    super();
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get hasSession(): boolean {
+    return this.api.hasSession;
+  }
+
+  private _redraw(): void {
+    this.notifyListeners();
+  }
+
+  /** The init step: listen to the account, then restore the saved session and reopen the character. */
+  start(): void {
+    this._mounted = true;
+    this.api.addListener(this._onSession);
+    void this._run(async () => {
+      await this.api.restore();
+      if (this.hasSession) await this._restoreTraveler();
+    });
+  }
+
+  /** Every account action goes through here: busy while it runs, its failure in the error line. */
+  async _run(task: () => Promise<void>): Promise<void> {
+    this.busy = true;
+    this.error = undefined;
+    this._redraw();
+    try {
+      await task();
+    } catch (error) {
+      if (this._mounted) this.error = error instanceof ApiException ? error.message : SESSION_UNAVAILABLE;
+    }
+    if (this._mounted) {
+      this.busy = false;
+      this._redraw();
+    }
+  }
+
+  async _restoreTraveler(): Promise<void> {
+    const generation = this.api.generation;
+    const characters = await this.api.characters();
+    if (!this._mounted || !this.hasSession || this.api.generation !== generation) return;
+    this.characters = characters;
+    const ids = characters.map((character) => character.id).filter(isCharacterId);
+    const id = this.api.travelerSelection.restoreFrom(ids);
+    if (id !== undefined) await this._selectTraveler(id);
+  }
+
+  async _selectTraveler(id: number): Promise<void> {
+    const generation = this.api.generation;
+    if (!this.hasSession || !this.characters.some((character) => character.id === id)) return;
+    await this.api.travelerSelection.remember(id);
+    if (this._mounted && this.hasSession && this.api.generation === generation) this._choose(id);
+  }
+
+  _choose(id: number): void {
+    if (!this._mounted) return;
+    this.controller?.dispose();
+    this.controller = buildCompanionController(this.api, id, this._fetch);
+    this._redraw();
+  }
+
+  /** The password leaves the field before the request starts, whatever the answer. */
+  _login(): Promise<void> {
+    return this._run(async () => {
+      const password = this.passwordText;
+      this.passwordText = '';
+      this._redraw();
+      await this.api.login(this.accountText, password);
+      await this._restoreTraveler();
+    });
+  }
+
+  /** Back to the character list (the shell's "Switch character or sign out"). */
+  _accountMenu(): void {
+    this.controller?.dispose();
+    this.controller = null;
+    this._redraw();
+    if (this.hasSession) void this._run(() => this._reloadCharacters());
+  }
+
+  /** Reads the list again; a list that lands after the account changed is dropped. */
+  async _reloadCharacters(): Promise<void> {
+    const generation = this.api.generation;
+    const characters = await this.api.characters();
+    if (this._mounted && this.api.generation === generation) this.characters = characters;
+  }
+
+  refreshCharacters(): Promise<void> {
+    return this._run(() => this._reloadCharacters());
+  }
+
+  selectCharacter(id: unknown): Promise<void> {
+    return this._run(async () => {
+      if (!isCharacterId(id)) throw new TypeError('A character without a whole-number id cannot be opened.');
+      await this._selectTraveler(id);
+    });
+  }
+
+  /** Signs out; the device is signed out even when the server cannot be told. */
+  signOut(): Promise<void> {
+    return this._run(async () => {
+      try {
+        await this.api.logout();
+      } catch (error) {
+        // Only the server's part can fail with an ApiException; the device was signed out first.
+        if (error instanceof ApiException) throw new ApiException('interrupted', SIGNED_OUT_LOCALLY);
+        throw error;
+      }
+    });
+  }
+
+  setAccountText(text: string): void {
+    this.accountText = text;
+    this._redraw();
+  }
+
+  setPasswordText(text: string): void {
+    this.passwordText = text;
+    this._redraw();
+  }
+
+  _sessionChanged(): void {
+    if (this.hasSession || !this._mounted) return;
+    this.controller?.dispose();
+    this.controller = null;
+    this.characters = [];
+    this._redraw();
+    requestAnimationFrame(() => {
+      if (this._mounted && !this.hasSession) this._popForSignOut();
+    });
+  }
+
+  override dispose(): void {
+    this._mounted = false;
+    this.api.removeListener(this._onSession);
+    this.controller?.dispose();
+    this.controller = null;
+    this.passwordText = '';
+    this.accountText = '';
+    super.dispose();
+  }
+}
+
+/**
+ * Pops every route above the first one, stopping early below the embedded game so a running game
+ * survives the companion account signing out.
+ */
+export function popForSignOut(navigation: NavigationProp<ParamListBase>): void {
+  const routes = navigation.getState()?.routes ?? [];
+  let keep = routes.length - 1;
+  while (keep > 0 && routes[keep].name !== ROUTES.game) keep -= 1;
+  const count = routes.length - 1 - keep;
+  if (count > 0) navigation.dispatch(StackActions.pop(count));
+}
+
+const shellKeys = new WeakMap<CompanionController, number>();
+let lastShellKey = 0;
+
+/** One key per controller, so a new controller (even for the same character) gets a fresh shell. */
+function shellKey(controller: CompanionController): number {
+  let key = shellKeys.get(controller);
+  if (key === undefined) {
+    lastShellKey += 1;
+    key = lastShellKey;
+    shellKeys.set(controller, key);
+  }
+  return key;
+}
+
+export interface AccountGateProps {
+  api: CompanionApi;
+  /** Told of every change of the chosen character's controller, so routes above the gate get it. */
+  onController?: (controller: CompanionController | null) => void;
+}
+
+/**
+ * The app's home screen: the sign-in form without a session, the character list with one, and
+ * the chosen character's home shell in its place once a character is chosen.
+ */
+export function AccountGate({ api, onController }: AccountGateProps) {
+  const services = useAppServices();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [state] = useState(() => new AccountGateState(api, services.fetch, () => popForSignOut(navigation)));
+  useNotifier(state);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const controller = state.controller;
+  useEffect(() => {
+    onController?.(controller);
+  }, [controller, onController]);
+  const shellActions = useContext(ShellActionsContext);
+  useEffect(() => shellActions.provideAccountMenu(() => state._accountMenu()), [shellActions, state]);
+
+  if (controller !== null) {
+    return <HomeShell key={shellKey(controller)} controller={controller} accountMenu={() => state._accountMenu()} />;
+  }
+  return <GateFaces state={state} services={services} navigation={navigation} />;
+}
+
+function GateFaces({
+  state,
+  services,
+  navigation,
+}: {
+  state: AccountGateState;
+  services: AppServices;
+  navigation: NavigationProp<ParamListBase>;
+}) {
+  const theme = useCompanionTheme();
+  const passwordField = useRef<NativeTextInput>(null);
+  const { busy, error } = state;
+  const signedIn = state.hasSession;
+  const muted = { color: theme.colors.onSurfaceVariant };
+
+  const enterFullGame = async () => {
+    if (services.embeddedGame) {
+      await pushAndWait(navigation, ROUTES.game);
+      if (state.mounted && state.hasSession) await state.refreshCharacters();
+      return;
+    }
+    await launchCendrelClient(services.browsers, gameClientUrl(services.gameOrigin));
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="accountGate">
+      {/* The device button of the launcher takes the title bar's action slot. */}
+      <TitleBar />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <CendrelSky style={styles.banner} testID="gate.sky">
+            <View style={styles.bannerLines}>
+              <Text style={[styles.caption, { color: theme.nerin.mint }]}>STAY A LITTLE CLOSER</Text>
+              <Text style={[styles.bannerTitle, { color: theme.colors.onSurface }]}>
+                {'Your companion\nto Cendrel'}
+              </Text>
+              <Text variant="bodyMedium" style={muted}>
+                Look in. Step inside.
+              </Text>
+            </View>
+          </CendrelSky>
+          <Text
+            variant="headlineMedium"
+            style={[styles.headline, { color: theme.colors.onSurface }]}
+            accessibilityRole="header"
+          >
+            {signedIn ? 'Choose your character' : 'Welcome to Cendrel'}
+          </Text>
+          <Text variant="bodyLarge" style={[styles.intro, muted]}>
+            Keep Cendrel close. Organize your pack, explore recipes, and plan your next adventure.
+          </Text>
+          <Button
+            mode="outlined"
+            icon="web"
+            onPress={() => void enterFullGame()}
+            style={styles.block}
+            testID="gate.enterGame"
+          >
+            Enter the full game
+          </Button>
+          {error !== undefined && (
+            <Text
+              style={[styles.block, { color: ERROR_COLOR }]}
+              accessibilityLiveRegion="polite"
+              accessibilityRole="alert"
+              testID="gate.error"
+            >
+              {error}
+            </Text>
+          )}
+          {busy && (
+            <View accessibilityLiveRegion="polite" accessibilityLabel="Loading account" accessible testID="gate.busy">
+              <ProgressBar indeterminate color={theme.nerin.progress.color} style={styles.busy} />
+            </View>
+          )}
+          {signedIn ? (
+            <CharacterList state={state} />
+          ) : (
+            <>
+              <CompanionTextField
+                label="Account name"
+                value={state.accountText}
+                onChangeText={(text) => state.setAccountText(text)}
+                disabled={busy}
+                autoCorrect={false}
+                spellCheck={false}
+                autoCapitalize="none"
+                autoComplete="username"
+                textContentType="username"
+                importantForAutofill="yes"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => passwordField.current?.focus()}
+                style={styles.field}
+                testID="gate.account"
+              />
+              <CompanionTextField
+                ref={passwordField}
+                label="Password"
+                value={state.passwordText}
+                onChangeText={(text) => state.setPasswordText(text)}
+                disabled={busy}
+                secureTextEntry
+                autoCorrect={false}
+                spellCheck={false}
+                autoCapitalize="none"
+                autoComplete="password"
+                textContentType="password"
+                importantForAutofill="yes"
+                returnKeyType="done"
+                onSubmitEditing={() => {
+                  if (!state.busy) void state._login();
+                }}
+                style={styles.field}
+                testID="gate.password"
+              />
+              <Button
+                mode="contained"
+                onPress={() => void state._login()}
+                disabled={busy}
+                style={styles.block}
+                testID="gate.signIn"
+              >
+                Sign in
+              </Button>
+            </>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function CharacterList({ state }: { state: AccountGateState }) {
+  const theme = useCompanionTheme();
+  const { busy, characters } = state;
+  return (
+    <View testID="gate.characters">
+      {!busy && characters.length === 0 && (
+        <Text variant="bodyLarge" style={[styles.block, { color: theme.colors.onSurfaceVariant }]}>
+          {NO_CHARACTERS}
+        </Text>
+      )}
+      {characters.map((character, index) => {
+        const name = typeof character.name === 'string' ? character.name : '';
+        const characterClass =
+          character.character_class === undefined || character.character_class === null
+            ? 'Unchosen'
+            : String(character.character_class);
+        const subtitle = `Level ${String(character.level)} · ${characterClass}`;
+        return (
+          <Card
+            key={`${String(character.id)}:${index}`}
+            mode="outlined"
+            onPress={() => void state.selectCharacter(character.id)}
+            disabled={busy}
+            style={[
+              styles.card,
+              { backgroundColor: theme.nerin.card.background, borderColor: theme.nerin.card.borderColor },
+            ]}
+            accessibilityLabel={`${name}, ${subtitle}`}
+            testID={`gate.character.${String(character.id)}`}
+          >
+            <Card.Title
+              title={name}
+              subtitle={subtitle}
+              left={() => <RacePortrait />}
+              right={() => <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />}
+              rightStyle={styles.chevron}
+            />
+          </Card>
+        );
+      })}
+      <View style={styles.listActions}>
+        <Button mode="text" onPress={() => void state.refreshCharacters()} disabled={busy} testID="gate.refresh">
+          Refresh characters
+        </Button>
+        <Button mode="text" onPress={() => void state.signOut()} disabled={busy} testID="gate.signOut">
+          Sign out
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const PORTRAIT_SIZE = 48;
+
+/** Until race portraits are drawn, the portrait is the art views' own fallback: a person outline. */
+function RacePortrait() {
+  const theme = useCompanionTheme();
+  return (
+    <View style={styles.portrait}>
+      <Icon source="account-outline" size={Math.min(PORTRAIT_SIZE / 2, 38)} color={theme.colors.onSurfaceVariant} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { padding: 24, flexGrow: 1 },
+  column: { width: '100%', maxWidth: 460, alignSelf: 'center' },
+  banner: { marginBottom: 24 },
+  bannerLines: { paddingHorizontal: 22, paddingVertical: 28 },
+  caption: { fontSize: 11, fontWeight: '700', letterSpacing: 2.4, marginBottom: 12 },
+  bannerTitle: { fontSize: 32, lineHeight: 38, fontWeight: '800', letterSpacing: -1, marginBottom: 10 },
+  headline: { fontWeight: '700', marginBottom: 8 },
+  intro: { marginBottom: 20 },
+  block: { marginBottom: 16 },
+  busy: { height: 3, marginBottom: 16 },
+  field: { marginBottom: 12 },
+  card: { marginBottom: 12, borderRadius: 20 },
+  chevron: { marginRight: 12 },
+  portrait: { width: PORTRAIT_SIZE, height: PORTRAIT_SIZE, alignItems: 'center', justifyContent: 'center' },
+  listActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 4 },
+});

@@ -1,0 +1,243 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+
+import type { CompanionController } from '../../data/account/companionController';
+import { signedInStore, testDemoPerFile } from '../../testing/demoApp';
+import { nodeFetch, renderScreen } from '../../testing/renderScreen';
+import { buildCompanionController } from '../gate/AccountGate';
+import { HomeShell, PLANS_BANNER, VITALS_POLL_MS } from './HomeShell';
+import { ROUTES } from '../navigation/shellRoutes';
+
+// Before the demo world's own reset, which runs after this.
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const demo = testDemoPerFile();
+
+/** The chosen character's controller on the demo world, and the store its plans live in. */
+async function chosen(characterId = 101) {
+  const store = await signedInStore(demo, 'ashwick', characterId);
+  const api = demo.api(store);
+  await api.restore();
+  return { api, store, controller: buildCompanionController(api, characterId, nodeFetch) };
+}
+
+function showShell(controller: CompanionController, options: Parameters<typeof renderScreen>[1] = {}) {
+  const accountMenu = jest.fn();
+  const rendered = renderScreen(<HomeShell controller={controller} accountMenu={accountMenu} />, {
+    controller,
+    ...options,
+  });
+  return { ...rendered, accountMenu };
+}
+
+/** Waits for the full refresh that the shell starts after its first frame. */
+async function refreshed(controller: CompanionController) {
+  await waitFor(() => expect(controller.lastRefreshedAt).toBeDefined(), { timeout: 5000 });
+  await waitFor(() => expect(controller.refreshing).toBe(false));
+}
+
+/** Waits on real time (the poll's interval may be faked) until `condition` holds. */
+async function until(condition: () => boolean) {
+  for (let step = 0; step < 250 && !condition(); step += 1) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  }
+  expect(condition()).toBe(true);
+}
+
+function backPress() {
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+}
+
+describe('navigation layout', () => {
+  it.each([
+    { name: 'a phone at text scale 1.7', width: 412, fontScale: 1.7, shown: 'shell.scrollingBar', height: 93.4 },
+    { name: 'a phone at text scale 1.5', width: 412, fontScale: 1.5, shown: 'shell.bar', height: 78 },
+    { name: 'a 900-pixel tablet at 1.0', width: 900, fontScale: 1, shown: 'shell.rail', height: undefined },
+    { name: 'a 900-pixel tablet at 1.9', width: 900, fontScale: 1.9, shown: 'shell.scrollingBar', height: 97.8 },
+  ])('$name', async ({ width, fontScale, shown, height }) => {
+    const { controller } = await chosen();
+    showShell(controller, { window: { width, fontScale } });
+    for (const kind of ['shell.scrollingBar', 'shell.bar', 'shell.rail']) {
+      if (kind === shown) expect(screen.getByTestId(kind)).toBeTruthy();
+      else expect(screen.queryByTestId(kind)).toBeNull();
+    }
+    if (height !== undefined) {
+      expect(StyleSheet.flatten(screen.getByTestId(shown).props.style).height).toBeCloseTo(height, 5);
+    }
+    if (shown === 'shell.scrollingBar') {
+      expect(screen.getByTestId('nerin-nav-Home')).toBeSelected();
+      fireEvent.press(screen.getByTestId('nerin-nav-World'));
+      expect(screen.getByTestId('nerin-nav-World')).toBeSelected();
+      expect(screen.getByTestId('nerin-nav-Home')).not.toBeSelected();
+    }
+    await refreshed(controller);
+  });
+});
+
+describe('tabs', () => {
+  it('builds a tab only when first selected and keeps it while others are shown', async () => {
+    const { controller } = await chosen();
+    showShell(controller);
+    expect(screen.queryByText('Vintrel opens in a later version.')).toBeNull();
+    fireEvent.press(screen.getByTestId('nerin-tab-Vintrel'));
+    expect(screen.getByText('Vintrel opens in a later version.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('nerin-tab-Home'));
+    expect(screen.getByText('Vintrel opens in a later version.', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('shell.tab.Vintrel', { includeHiddenElements: true }).props.style).display,
+    ).toBe('none');
+    await refreshed(controller);
+  });
+
+  it('back on Archive selects Home; back on Home leaves', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const { controller } = await chosen();
+    showShell(controller);
+    fireEvent.press(screen.getByTestId('nerin-tab-Archive'));
+    expect(screen.getByTestId('nerin-tab-Archive')).toBeSelected();
+    backPress();
+    expect(screen.getByTestId('nerin-tab-Home')).toBeSelected();
+    expect(exit).not.toHaveBeenCalled();
+    backPress();
+    expect(exit).toHaveBeenCalled();
+    await refreshed(controller);
+  });
+
+  it('shows the character on the Home tab after the first refresh', async () => {
+    const { controller } = await chosen();
+    showShell(controller);
+    await refreshed(controller);
+    const home = within(screen.getByTestId('shell.tab.Home'));
+    expect(home.getByText('Maren Ashwick · Level 24')).toBeTruthy();
+    expect(home.getByText(controller.traveler!.location)).toBeTruthy();
+    expect(home.getByTestId('travelerMetrics.health')).toBeTruthy();
+    expect(home.getByText('Observed in Cendrel · snapshot')).toBeTruthy();
+    expect(home.getByText(/^Last refresh \d{1,2}:\d{2}\s?(AM|PM)$/)).toBeTruthy();
+  });
+});
+
+describe('refreshing', () => {
+  it('polls the character every 15 seconds only in the foreground, and refreshes fully on return', async () => {
+    const { controller } = await chosen();
+    const { services } = showShell(controller);
+    await refreshed(controller);
+    // Only the poll's interval timer is faked; the network keeps its real timers.
+    jest.useFakeTimers({
+      doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick', 'queueMicrotask', 'Date'],
+    });
+    const idle = () => until(() => !controller.refreshing && !controller.refreshingTraveler);
+    // A return to the foreground restarts the poll, now on the fake interval.
+    act(() => services.lifecycle.set('paused'));
+    act(() => services.lifecycle.set('resumed'));
+    await idle();
+    const poll = jest.spyOn(controller, 'refreshTraveler');
+    const full = jest.spyOn(controller, 'refresh');
+    act(() => jest.advanceTimersByTime(VITALS_POLL_MS));
+    expect(poll).toHaveBeenCalledTimes(1);
+    await idle();
+
+    act(() => services.lifecycle.set('paused'));
+    act(() => jest.advanceTimersByTime(VITALS_POLL_MS * 4));
+    expect(poll).toHaveBeenCalledTimes(1);
+    expect(full).not.toHaveBeenCalled();
+
+    act(() => services.lifecycle.set('resumed'));
+    expect(full).toHaveBeenCalledTimes(1);
+    await idle();
+    act(() => jest.advanceTimersByTime(VITALS_POLL_MS));
+    expect(poll).toHaveBeenCalledTimes(2);
+    await idle();
+  });
+
+  it('shows the spinner on a disabled refresh button while a full refresh runs', async () => {
+    const { controller } = await chosen();
+    showShell(controller);
+    await refreshed(controller);
+    await demo.fault({ path: '/api/v1/characters/101', delayMs: 300, times: 1 });
+    fireEvent.press(screen.getByTestId('shell.refresh'));
+    expect(await screen.findByTestId('shell.refreshing')).toBeTruthy();
+    expect(screen.getByTestId('shell.refresh')).toBeDisabled();
+    await refreshed(controller);
+    expect(screen.queryByTestId('shell.refreshing')).toBeNull();
+    expect(screen.getByTestId('shell.refresh')).toBeEnabled();
+  });
+
+  it.each([
+    { name: 'all records', fault: undefined, label: 'Viewing a read-only snapshot', gap: 0 },
+    {
+      name: 'a failed network record',
+      fault: { path: '/api/v1/characters/101/nerin', status: 500 },
+      label: 'Snapshot connection unavailable',
+      gap: 18,
+    },
+  ])('the title-bar rule with $name', async ({ fault, label, gap }) => {
+    if (fault) await demo.fault(fault);
+    const { controller } = await chosen();
+    showShell(controller);
+    await refreshed(controller);
+    const rule = screen.getByTestId('shell.rule');
+    expect(rule.props.accessibilityLabel).toBe(label);
+    expect(StyleSheet.flatten(rule.props.style).gap).toBe(gap);
+    fireEvent.press(screen.getByTestId('nerin-tab-World'));
+    const status = screen.getByTestId('shell.sessionStatus');
+    if (fault) expect(status).toHaveTextContent('World snapshot unavailable · refresh to retry');
+    else expect(status).toHaveTextContent(/^Observed in Cendrel · snapshot · Last refresh /);
+  });
+});
+
+describe('plans that could not be opened', () => {
+  it('shows the banner until "Retry" opens the repaired document', async () => {
+    const { api, store, controller } = await chosen();
+    const slot = api.planStore(101).key;
+    store.values.set(slot, '{"tasks": [{"id": "1", "title": "No done member"}]}');
+    showShell(controller);
+    await refreshed(controller);
+    expect(screen.getByText(PLANS_BANNER)).toBeTruthy();
+    store.values.set(slot, '{"tasks": [{"id": "1", "title": "Visit the mill", "done": false}]}');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('shell.plansRetry'));
+    });
+    await waitFor(() => expect(screen.queryByText(PLANS_BANNER)).toBeNull());
+    expect(screen.getByText('Visit the mill\nPlan on this device')).toBeTruthy();
+  });
+});
+
+describe('entering Cendrel', () => {
+  it('opens one world entry at a time, on the World tab, and then the browser client', async () => {
+    const { controller } = await chosen();
+    const { services, shellActions } = showShell(controller);
+    await refreshed(controller);
+    // The people screen enters through the same operation as the button; a second call while the
+    // first is opening does nothing.
+    act(() => {
+      shellActions.enter();
+      shellActions.enter();
+    });
+    // The demo character was online at the last refresh.
+    expect(await screen.findByText('A session was observed in Cendrel')).toBeTruthy();
+    expect(screen.getByTestId('shell.enter')).toBeDisabled();
+    expect(screen.getAllByTestId('worldEntry')).toHaveLength(1);
+    expect(screen.getByTestId('nerin-tab-World')).toBeSelected();
+    fireEvent.press(screen.getByText('Open client'));
+    await waitFor(() =>
+      expect(services.browsers.opened).toEqual([{ how: 'external', url: `${services.gameOrigin}/client/` }]),
+    );
+    await waitFor(() => expect(screen.getByTestId('shell.enter')).toBeEnabled());
+  });
+
+  it('opens the embedded game where it runs, and refreshes once it is closed', async () => {
+    const { controller } = await chosen();
+    const { routeNames, navigationRef } = showShell(controller, { services: { embeddedGame: true } });
+    await refreshed(controller);
+    const full = jest.spyOn(controller, 'refresh');
+    fireEvent.press(screen.getByTestId('shell.enter'));
+    await waitFor(() => expect(routeNames()).toEqual(['screen', ROUTES.game]));
+    expect(full).not.toHaveBeenCalled();
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(full).toHaveBeenCalledTimes(1));
+    await refreshed(controller);
+  });
+});

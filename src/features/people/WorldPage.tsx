@@ -1,0 +1,397 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ReactElement, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, IconButton, ProgressBar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import type { CompanionController } from '../../data/account/companionController';
+import type { OnlinePlayer, WorldRoster } from '../../data/account/companionModels';
+import { addSessionTask } from '../plans/AddSessionTaskDialog';
+import { useCompanion } from '../controllerContext';
+import { useScreenHandle } from '../NoticeHost';
+import { CompanionPageHeader, PageMessage, Panel, RowList, SearchField, usePullToRefresh } from '../PageParts';
+import { savePlan } from '../plans/savePlan';
+import { useCompanionTheme } from '../useCompanionTheme';
+
+const MINT = '#8AE2CE';
+const SECONDARY = '#E7C995';
+const MUTED = '#BDB7C9';
+
+export const ONLINE = 'Visible online in this snapshot';
+export const PRESENCE_UNAVAILABLE = 'Presence unavailable';
+export const NOT_ONLINE = 'Not in the visible online roster';
+
+/** What the last roster says about one pinned name. Names are compared exactly, letter case included. */
+export function presenceText(name: string, roster: WorldRoster | undefined, rosterFailed: boolean): string {
+  if (roster?.players.some((player) => player.name === name)) return ONLINE;
+  if (rosterFailed || roster === undefined || !roster.available) return PRESENCE_UNAVAILABLE;
+  return NOT_ONLINE;
+}
+
+/** The task a tap on a person prepares; the user finishes the sentence. */
+export function meetupText(name: string): string {
+  return `Meet ${name} in Cendrel — `;
+}
+
+export interface WorldPageProps {
+  /** The chosen character's controller; the one of the surrounding screen when not given. */
+  controller?: CompanionController;
+  /** Opens the game, as the home shell's "Enter Cendrel" does. */
+  enter: () => unknown;
+}
+
+type Row =
+  | { kind: 'player'; key: string; player: OnlinePlayer; pinned: boolean }
+  | { kind: 'node'; key: string; node: ReactElement };
+
+/**
+ * Who is in the world at the last refresh, beside the people pinned on this device. Pins and
+ * meetup tasks are local plans; nothing here reaches another player.
+ */
+export function WorldPage({ controller: given, enter }: WorldPageProps) {
+  const controller = useCompanion(given);
+  const planner = controller.planner;
+  const theme = useCompanionTheme();
+  const screen = useScreenHandle();
+  const { refreshing, onRefresh } = usePullToRefresh(controller);
+  const [query, setQuery] = useState('');
+  const deferredQuery = useDeferredValue(query);
+
+  const roster = controller.roster;
+  const rosterFailed = controller.rosterFailed;
+  const status = controller.serverStatus;
+  const people = planner.people;
+  const ready = planner.ready;
+  // Code-unit order, so "Zed" sorts before "anna", exactly as the names are stored.
+  const pinned = [...people].sort();
+
+  const prepared = useMemo(
+    () => (roster ? roster.players.map((player) => ({ player, name: player.name.toLowerCase() })) : []),
+    [roster],
+  );
+
+  const pin = useCallback((name: string) => void savePlan(screen, () => planner.pinPerson(name)), [planner, screen]);
+  const meet = useCallback(
+    (name: string) => void addSessionTask(screen, controller, meetupText(name)),
+    [controller, screen],
+  );
+
+  const rows: Row[] = [];
+  if (rosterFailed) {
+    rows.push({
+      kind: 'node',
+      key: 'people.roster.failed',
+      node: (
+        <PageMessage
+          title="Roster unavailable"
+          message="Your pinned people are kept. Refresh to check who is around."
+          actionLabel="Try again"
+          onAction={() => void controller.refresh()}
+          testID="people.roster.failed"
+        />
+      ),
+    });
+  } else if (roster === undefined) {
+    rows.push({
+      kind: 'node',
+      key: 'people.roster.loading',
+      node: (
+        <ProgressBar
+          indeterminate
+          color={theme.nerin.progress.color}
+          style={styles.loading}
+          testID="people.roster.loading"
+        />
+      ),
+    });
+  } else if (!roster.available) {
+    rows.push({
+      kind: 'node',
+      key: 'people.roster.notAvailable',
+      node: (
+        <PageMessage
+          title="Presence unavailable"
+          message="This connection cannot currently show the online roster."
+          testID="people.roster.notAvailable"
+        />
+      ),
+    });
+  } else if (roster.players.length === 0) {
+    rows.push({
+      kind: 'node',
+      key: 'people.roster.empty',
+      node: (
+        <PageMessage
+          title="A quiet moment"
+          message="No visible characters were online when you refreshed."
+          testID="people.roster.empty"
+        />
+      ),
+    });
+  } else {
+    const matches = prepared.filter((entry) => entry.name.includes(deferredQuery));
+    if (matches.length === 0) {
+      rows.push({
+        kind: 'node',
+        key: 'people.roster.noMatch',
+        node: (
+          <Text variant="bodyMedium" style={[styles.text, { color: MUTED }]} testID="people.roster.noMatch">
+            No characters match your search.
+          </Text>
+        ),
+      });
+    }
+    matches.forEach(({ player }, position) =>
+      rows.push({
+        kind: 'player',
+        key: `people.roster.${position}.${player.name}`,
+        player,
+        pinned: people.has(player.name),
+      }),
+    );
+  }
+
+  const renderItem = ({ item }: { item: Row }): ReactElement => {
+    if (item.kind === 'node') return item.node;
+    return (
+      <RosterCard
+        player={item.player}
+        pinned={item.pinned}
+        enabled={ready}
+        onPin={() => pin(item.player.name)}
+        onMeet={() => meet(item.player.name)}
+      />
+    );
+  };
+
+  const header = (
+    <View testID="people.header">
+      <CompanionPageHeader
+        kicker="People"
+        title="A familiar presence."
+        line="Your pinned characters and the visible public roster, as last refreshed."
+      />
+      <Panel testID="people.vintrel">
+        <View style={styles.panelRow}>
+          <MaterialCommunityIcons name="forum-outline" size={26} color={MINT} />
+          <View style={styles.grow}>
+            <Text variant="titleMedium" style={{ color: theme.colors.onSurface }} accessibilityRole="header">
+              Vintrel
+            </Text>
+            <Text variant="bodyMedium" style={{ color: MUTED }}>
+              Messages are not available in this read-only view.
+            </Text>
+          </View>
+        </View>
+        <Button
+          mode="text"
+          icon="arrow-top-right"
+          onPress={() => void enter()}
+          style={styles.textAction}
+          testID="people.enter"
+        >
+          Enter Cendrel
+        </Button>
+      </Panel>
+      <Panel emphasised testID="people.status">
+        <View style={styles.panelRow}>
+          <MaterialCommunityIcons name="earth" size={26} color={MINT} />
+          <View style={styles.grow}>
+            <Text
+              variant="titleMedium"
+              style={{ color: theme.colors.onSurface }}
+              accessibilityRole="header"
+              testID="people.status.heading"
+            >
+              {status ? `${status.activePlayers} players online` : 'World status unavailable'}
+            </Text>
+            <Text variant="bodyMedium" style={{ color: MUTED }} testID="people.status.description">
+              {status ? status.description : 'Refresh to check Cendrel.'}
+            </Text>
+            <Text variant="bodySmall" style={[styles.small, { color: MUTED }]}>
+              Snapshot · pull to refresh
+            </Text>
+          </View>
+        </View>
+      </Panel>
+      {pinned.length > 0 && (
+        <View testID="people.pinned">
+          <Heading>Pinned on this device</Heading>
+          {pinned.map((name) => (
+            <PinnedCard
+              key={name}
+              name={name}
+              presence={presenceText(name, roster, rosterFailed)}
+              onUnpin={() => pin(name)}
+              onMeet={() => meet(name)}
+            />
+          ))}
+        </View>
+      )}
+      <Heading>Public roster · last snapshot</Heading>
+      <SearchField
+        label="Find a character"
+        onChange={(text) => setQuery(text.toLowerCase())}
+        style={styles.search}
+        testID="people.search"
+      />
+    </View>
+  );
+
+  const footer = (
+    <Text variant="bodySmall" style={[styles.footnote, { color: MUTED }]} testID="people.footnote">
+      Tap a character to plan a meetup. Pinned people are a private list on this device. Plans do not send invitations
+      or messages.
+    </Text>
+  );
+
+  return (
+    <RowList
+      rows={rows}
+      renderItem={renderItem}
+      header={header}
+      footer={footer}
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      testID="people"
+    />
+  );
+}
+
+function Heading({ children }: { children: string }) {
+  const theme = useCompanionTheme();
+  return (
+    <Text variant="titleLarge" style={[styles.heading, { color: theme.colors.onSurface }]} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+function PinnedCard({
+  name,
+  presence,
+  onUnpin,
+  onMeet,
+}: {
+  name: string;
+  presence: string;
+  onUnpin: () => void;
+  onMeet: () => void;
+}) {
+  const theme = useCompanionTheme();
+  const online = presence === ONLINE;
+  const testID = `people.pinned.${name}`;
+  return (
+    <View testID={testID}>
+      <Card mode="outlined" style={styles.card}>
+        <TouchableRipple
+          onPress={onMeet}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          testID={`${testID}.meet`}
+        >
+          <View style={styles.cardRow}>
+            <MaterialCommunityIcons
+              name="account"
+              size={28}
+              color={online ? MINT : MUTED}
+              testID={`${testID}.${online ? 'online' : 'offline'}`}
+            />
+            <View style={styles.grow}>
+              <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+                {name}
+              </Text>
+              <Text variant="bodySmall" style={{ color: MUTED }} testID={`${testID}.presence`}>
+                {presence}
+              </Text>
+            </View>
+            <Tooltip title={`Unpin ${name}`}>
+              <IconButton
+                icon="star"
+                iconColor={SECONDARY}
+                onPress={onUnpin}
+                accessibilityLabel={`Unpin ${name}`}
+                testID={`${testID}.unpin`}
+              />
+            </Tooltip>
+          </View>
+        </TouchableRipple>
+      </Card>
+    </View>
+  );
+}
+
+function RosterCard({
+  player,
+  pinned,
+  enabled,
+  onPin,
+  onMeet,
+}: {
+  player: OnlinePlayer;
+  pinned: boolean;
+  enabled: boolean;
+  onPin: () => void;
+  onMeet: () => void;
+}) {
+  const theme = useCompanionTheme();
+  const testID = `people.roster.player.${player.name}`;
+  const tip = `${pinned ? 'Unpin' : 'Pin'} ${player.name}`;
+  return (
+    <View testID={testID}>
+      <Card mode="outlined" style={styles.card}>
+        <TouchableRipple
+          onPress={onMeet}
+          disabled={!enabled}
+          accessibilityRole="button"
+          accessibilityLabel={player.name}
+          accessibilityState={{ disabled: !enabled }}
+          testID={`${testID}.meet`}
+        >
+          <View style={styles.cardRow}>
+            {/* Stands where the race portrait goes once the game art is in the app. */}
+            <View style={[styles.portrait, { backgroundColor: theme.nerin.progressTrack }]}>
+              <MaterialCommunityIcons name="account-outline" size={24} color={MUTED} />
+            </View>
+            <View style={styles.grow}>
+              <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+                {player.name}
+              </Text>
+              <Text variant="bodySmall" style={{ color: MUTED }}>
+                {`Level ${player.level} · ${player.race} ${player.characterClass}`}
+              </Text>
+            </View>
+            <Tooltip title={tip}>
+              <IconButton
+                icon={pinned ? 'star' : 'star-outline'}
+                iconColor={SECONDARY}
+                onPress={onPin}
+                disabled={!enabled}
+                accessibilityLabel={tip}
+                testID={`${testID}.${pinned ? 'unpin' : 'pin'}`}
+              />
+            </Tooltip>
+          </View>
+        </TouchableRipple>
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
+  grow: { flex: 1 },
+  panelRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  textAction: { alignSelf: 'flex-start', marginTop: 8, marginLeft: 28 },
+  small: { marginTop: 8 },
+  heading: { marginTop: 10, marginBottom: 12 },
+  card: { marginBottom: 10 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingLeft: 16, paddingVertical: 8 },
+  portrait: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  search: { marginBottom: 14 },
+  loading: { marginVertical: 12 },
+  text: { marginBottom: 12 },
+  footnote: { marginTop: 16 },
+});

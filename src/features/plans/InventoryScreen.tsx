@@ -1,0 +1,323 @@
+import { useNavigation } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { useDeferredValue, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Chip, Text, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { CompanionController } from '../../data/account/companionController';
+import type { InventoryItem, InventorySnapshot } from '../../data/account/companionModels';
+import { useCompanion } from '../controllerContext';
+import { bonusText, stackPresentation } from './PackPage';
+import { chipStyle, ItemArt, ItemCard, uniqueRowKeys, useExpandedRows, usePullToRefresh } from '../PageParts';
+import { useCompanionTheme } from '../useCompanionTheme';
+import { CompanionTextField } from '../CompanionTextField';
+
+// What the search compares, made once per stack: records are immutable.
+const searchTexts = new WeakMap<InventoryItem, string>();
+
+function searchText(stack: InventoryItem): string {
+  let text = searchTexts.get(stack);
+  if (text === undefined) {
+    text = `${stack.name} ${stack.category}`.toLowerCase();
+    searchTexts.set(stack, text);
+  }
+  return text;
+}
+
+/**
+ * Whether the inventory screen lists a stack: its name and category (not its description) hold
+ * the search text in any case, and, with `equippedOnly`, it is worn somewhere.
+ */
+export function inventoryMatches(stack: InventoryItem, query: string, equippedOnly: boolean): boolean {
+  if (equippedOnly && stack.equippedSlots.length === 0) return false;
+  return searchText(stack).includes(query.toLowerCase());
+}
+
+/** "category · ×quantity", and where it is worn. */
+export function inventorySubtitle(stack: InventoryItem): string {
+  const base = `${stack.category} · ×${stack.quantity}`;
+  return stack.equippedSlots.length > 0 ? `${base} · ${stack.equippedSlots.join(', ')}` : base;
+}
+
+function EquipmentCard({ inventory }: { inventory: InventorySnapshot }) {
+  const theme = useCompanionTheme();
+  if (!inventory.equipmentAvailable) {
+    return (
+      <Text variant="bodyMedium" style={[styles.block, { color: theme.colors.onSurfaceVariant }]}>
+        Equipment records are not available from this server.
+      </Text>
+    );
+  }
+  return (
+    <View style={[styles.card, styles.block, styles.equipmentCard]} testID="inventory.equipment">
+      {inventory.slots.map((slot, index) => {
+        const item = slot.itemName ?? 'Empty';
+        let presentation;
+        try {
+          presentation = slot.presentation(inventory);
+        } catch {
+          presentation = undefined;
+        }
+        return (
+          <View
+            key={`${slot.name}-${index}`}
+            style={styles.slotRow}
+            accessible
+            accessibilityLabel={`${slot.name}: ${item}`}
+            testID={`inventory.equipment.slot.${slot.name}`}
+          >
+            <View style={styles.slotArt}>
+              {slot.itemName !== undefined && <ItemArt presentation={presentation} size={36} />}
+            </View>
+            <Text variant="bodyMedium" style={[styles.slotName, { color: theme.colors.onSurfaceVariant }]}>
+              {slot.name}
+            </Text>
+            <Text variant="bodyMedium" style={[styles.flex, { color: theme.colors.onSurface }]}>
+              {item}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+interface CarriedCardProps {
+  stack: InventoryItem;
+  rowKey: string;
+  expanded: boolean;
+  onToggle: (key: string) => void;
+}
+
+function CarriedCard({ stack, rowKey, expanded, onToggle }: CarriedCardProps) {
+  const theme = useCompanionTheme();
+  const presentation = stackPresentation(stack);
+  const testID = `inventory.item.${stack.id ?? stack.name}`;
+  const onSurface = { color: theme.colors.onSurface };
+  return (
+    <ItemCard
+      testID={testID}
+      presentation={presentation}
+      rowKey={rowKey}
+      expanded={expanded}
+      onToggle={onToggle}
+      titles={
+        <>
+          <Text variant="titleMedium" style={onSurface} testID={`${testID}.title`}>
+            {stack.name}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID={`${testID}.subtitle`}>
+            {inventorySubtitle(stack)}
+          </Text>
+        </>
+      }
+    >
+      <Text variant="bodyMedium" style={onSurface}>
+        {stack.description}
+      </Text>
+      {stack.tier !== undefined && stack.tier > 0 && <Text variant="bodyMedium">{`Tier ${stack.tier}`}</Text>}
+      {stack.slot !== undefined && (
+        <>
+          <Text variant="bodyMedium">{`Slot: ${stack.slot}`}</Text>
+          <Text variant="bodyMedium">{`Armor class: ${stack.armorClass}`}</Text>
+          {[...stack.bonuses].map(([name, value]) => (
+            <Text key={name} variant="bodyMedium">
+              {bonusText(name.toUpperCase(), value)}
+            </Text>
+          ))}
+          {stack.inventorySlots > 0 && (
+            <Text variant="bodyMedium">{`Additional inventory slots: ${stack.inventorySlots}`}</Text>
+          )}
+        </>
+      )}
+    </ItemCard>
+  );
+}
+
+export interface InventoryScreenProps {
+  /** The chosen character's controller; the one the gate provides when not given. */
+  controller?: CompanionController;
+}
+
+/** The plain read-only view of what the character carries and wears. */
+export function InventoryScreen({ controller: given }: InventoryScreenProps) {
+  const controller = useCompanion(given);
+  const theme = useCompanionTheme();
+  const navigation = useNavigation();
+  const { refreshing: pulling, onRefresh } = usePullToRefresh(controller);
+  const [query, setQuery] = useState('');
+  const [equippedOnly, setEquippedOnly] = useState(false);
+  const [expanded, onToggle] = useExpandedRows();
+  const search = useDeferredValue(query);
+
+  const inventory = controller.inventoryFailed ? undefined : controller.inventory;
+  const stacks = inventory?.items ?? [];
+  const listed = stacks.filter((stack) => inventoryMatches(stack, search, equippedOnly));
+  const keys = uniqueRowKeys(listed, (stack) => `inventory-${stack.id ?? stack.name}`);
+
+  const refresh = () => void controller.refresh();
+  const muted = { color: theme.colors.onSurfaceVariant };
+
+  let body;
+  if (controller.inventoryFailed) {
+    body = (
+      <View style={styles.block}>
+        <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+          Inventory unavailable. Refresh to try again.
+        </Text>
+        <Button
+          mode="outlined"
+          onPress={refresh}
+          disabled={controller.refreshing}
+          style={styles.retry}
+          testID="inventory.retry"
+        >
+          Retry inventory
+        </Button>
+      </View>
+    );
+  } else if (inventory === undefined) {
+    body = (
+      <View style={styles.spinner}>
+        <ActivityIndicator color={theme.colors.primary} testID="inventory.loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <View>
+        <Text
+          variant="titleLarge"
+          accessibilityRole="header"
+          style={[styles.heading, { color: theme.colors.onSurface }]}
+        >
+          Equipment
+        </Text>
+        <EquipmentCard inventory={inventory} />
+        <Text
+          variant="titleLarge"
+          accessibilityRole="header"
+          style={[styles.heading, { color: theme.colors.onSurface }]}
+          testID="inventory.carriedHeading"
+        >
+          {`Carried items (${stacks.length} stacks)`}
+        </Text>
+        <Text variant="bodyMedium" style={[muted, styles.gap]}>
+          Equipped items remain included in your inventory.
+        </Text>
+        <CompanionTextField
+          label="Search items"
+          value={query}
+          onChangeText={setQuery}
+          left={<CompanionTextField.Icon icon="magnify" />}
+          autoCorrect={false}
+          style={styles.gap}
+          testID="inventory.search"
+        />
+        <View style={styles.chipRow}>
+          <Chip
+            selected={equippedOnly}
+            showSelectedCheck
+            disabled={!inventory.equipmentAvailable}
+            onPress={() => setEquippedOnly((value) => !value)}
+            style={chipStyle(theme, equippedOnly)}
+            accessibilityState={{ selected: equippedOnly, disabled: !inventory.equipmentAvailable }}
+            testID="inventory.equippedOnly"
+          >
+            Equipped only
+          </Chip>
+        </View>
+        {stacks.length === 0 ? (
+          <Text variant="bodyMedium" style={muted}>
+            Your inventory is empty.
+          </Text>
+        ) : (
+          listed.length === 0 && (
+            <Text variant="bodyMedium" style={muted}>
+              No items match your search.
+            </Text>
+          )
+        )}
+      </View>
+    );
+  }
+
+  const header = (
+    <View>
+      <Text
+        variant="headlineSmall"
+        accessibilityRole="header"
+        style={[styles.name, { color: theme.colors.onSurface }]}
+        testID="inventory.traveler"
+      >
+        {controller.traveler?.name ?? 'Your character'}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.gap, { color: theme.colors.secondary }]}>
+        Saved inventory · read-only
+      </Text>
+      {body}
+    </View>
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="inventory">
+      <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
+        {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
+        <Appbar.Content title="Inventory & equipment" color={theme.nerin.titleBar.foreground} />
+        <Tooltip title="Refresh inventory">
+          <Appbar.Action
+            icon="refresh"
+            onPress={refresh}
+            disabled={controller.refreshing}
+            accessibilityLabel="Refresh inventory"
+            testID="inventory.refresh"
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+        <FlashList
+          data={listed}
+          keyExtractor={(_stack, index) => keys[index]}
+          renderItem={({ item, index }) => (
+            <CarriedCard stack={item} rowKey={keys[index]} expanded={expanded.has(keys[index])} onToggle={onToggle} />
+          )}
+          extraData={expanded}
+          ListHeaderComponent={header}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          alwaysBounceVertical
+          refreshing={pulling}
+          onRefresh={onRefresh}
+          testID="inventory.list"
+        />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+export default InventoryScreen;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  flex: { flex: 1 },
+  listContent: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
+  name: { fontWeight: '700' },
+  gap: { marginBottom: 12 },
+  block: { marginBottom: 16 },
+  heading: { marginTop: 8, marginBottom: 8 },
+  retry: { alignSelf: 'flex-start', marginTop: 12 },
+  spinner: { alignItems: 'center', paddingVertical: 32 },
+  card: {
+    backgroundColor: '#12131B',
+    borderWidth: 1,
+    borderColor: '#30303E',
+    borderRadius: 20,
+    marginBottom: 10,
+    overflow: 'hidden',
+  },
+  equipmentCard: { paddingVertical: 8, paddingHorizontal: 16 },
+  slotRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 4 },
+  slotArt: { width: 36, height: 36 },
+  slotName: { width: 100 },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+});

@@ -1,0 +1,476 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ReactElement, type ReactNode, useDeferredValue, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Chip, IconButton, ProgressBar, Surface, Text, Tooltip } from 'react-native-paper';
+
+import {
+  DEFAULT_PACK_FILTER,
+  DEFAULT_PACK_SORT,
+  isOrganizable,
+  PACK_COLLECTIONS,
+  PACK_FILTERS,
+  PACK_SORTS,
+  type PackFilter,
+  type PackSort,
+  visiblePackItems,
+} from '../../data/plans/companionInventory';
+import type { CompanionController } from '../../data/account/companionController';
+import type { EquipmentSlot, InventoryItem, InventorySnapshot } from '../../data/account/companionModels';
+import { ItemPresentation } from '../../data/plans/itemPresentation';
+import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
+import {
+  chipStyle,
+  CompanionListFrame,
+  ItemArt,
+  MUTED,
+  PageMessage,
+  uniqueRowKeys,
+  useExpandedRows,
+} from '../PageParts';
+import { savePlan } from './savePlan';
+import { useCompanion } from '../controllerContext';
+import { useCompanionTheme } from '../useCompanionTheme';
+import { CompanionTextField } from '../CompanionTextField';
+
+/**
+ * The stack's presentation. Its "visual" member is free-form and only checked when asked for, so a
+ * malformed one costs the picture its model and colour, never the whole card.
+ */
+export function stackPresentation(stack: InventoryItem): ItemPresentation {
+  try {
+    return stack.presentation;
+  } catch {
+    return new ItemPresentation({
+      name: stack.name,
+      id: stack.id,
+      itemKey: stack.itemKey,
+      iconId: stack.iconId,
+      iconUrl: stack.iconUrl,
+      category: stack.category,
+      slot: stack.slot ?? '',
+    });
+  }
+}
+
+function slotPresentation(slot: EquipmentSlot, inventory: InventorySnapshot): ItemPresentation | undefined {
+  try {
+    return slot.presentation(inventory);
+  } catch {
+    // A matching stack with a malformed visual: draw from the slot's own description instead.
+    return new ItemPresentation({
+      name: slot.itemName ?? slot.name,
+      id: slot.itemId,
+      itemKey: slot.itemKey,
+      iconId: slot.iconId,
+      iconUrl: slot.iconUrl,
+      slot: slot.name,
+    });
+  }
+}
+
+/** The card key of a stack: its id, or its name when the server sent none. */
+export function packKey(stack: InventoryItem): string {
+  return `pack-${stack.id ?? stack.name}`;
+}
+
+/** "category · ×quantity", and the collection when the stack is in one. */
+export function packSubtitle(stack: InventoryItem, collection: string | undefined): string {
+  const base = `${stack.category} · ×${stack.quantity}`;
+  return collection === undefined ? base : `${base} · ${collection}`;
+}
+
+/** A bonus line: the attribute, ": ", and the value with a "+" when it adds something. */
+export function bonusText(name: string, value: number): string {
+  return `${name}: ${value > 0 ? '+' : ''}${value}`;
+}
+
+interface StackCardProps {
+  stack: InventoryItem;
+  rowKey: string;
+  collection: string | undefined;
+  favorite: boolean;
+  planReady: boolean;
+  expanded: boolean;
+  onToggleExpanded: (key: string) => void;
+  screen: ScreenHandle;
+  controller: CompanionController;
+}
+
+function StackCard({
+  stack,
+  rowKey,
+  collection,
+  favorite,
+  planReady,
+  expanded,
+  onToggleExpanded,
+  screen,
+  controller,
+}: StackCardProps) {
+  const theme = useCompanionTheme();
+  const id = stack.id;
+  const organizable = isOrganizable(stack);
+  const canOrganize = organizable && planReady;
+  const presentation = stackPresentation(stack);
+  const testID = `pack.item.${stack.id ?? stack.name}`;
+  const favoriteLabel = `${favorite ? 'Unfavorite ' : 'Favorite '}${stack.name}`;
+  const muted = { color: theme.colors.onSurfaceVariant };
+
+  const onFavorite = () => {
+    if (id === undefined) return;
+    void savePlan(screen, () => controller.planner.favorite(id));
+  };
+  const onGroup = (chip: string) => {
+    if (id === undefined) return;
+    void savePlan(screen, () => controller.planner.group(id, collection === chip ? '' : chip));
+  };
+
+  return (
+    <View style={[styles.card, { borderColor: theme.nerin.card.borderColor }]} testID={testID}>
+      <View style={styles.cardHead}>
+        <Pressable
+          style={styles.cardHeadPress}
+          onPress={() => onToggleExpanded(rowKey)}
+          accessibilityRole="button"
+          accessibilityState={{ expanded }}
+          testID={`${testID}.toggle`}
+        >
+          <ItemArt presentation={presentation} size={48} />
+          <View style={styles.cardTitles}>
+            <Text variant="titleMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}.title`}>
+              {stack.name}
+            </Text>
+            <Text variant="bodyMedium" style={muted} testID={`${testID}.subtitle`}>
+              {packSubtitle(stack, collection)}
+            </Text>
+          </View>
+        </Pressable>
+        <Tooltip title={favoriteLabel}>
+          <IconButton
+            icon={favorite ? 'star' : 'star-outline'}
+            iconColor={theme.colors.secondary}
+            disabled={!canOrganize}
+            onPress={onFavorite}
+            accessibilityLabel={favoriteLabel}
+            accessibilityState={{ disabled: !canOrganize, checked: favorite }}
+            testID={`${testID}.favorite`}
+          />
+        </Tooltip>
+        <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={MUTED} />
+      </View>
+      {expanded && (
+        <View style={styles.details} testID={`${testID}.details`}>
+          <View style={styles.centered}>
+            <ItemArt presentation={presentation} size={160} />
+          </View>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+            {stack.description}
+          </Text>
+          {stack.tier !== undefined && <Text variant="bodyMedium">{`Tier ${stack.tier}`}</Text>}
+          {stack.equippedSlots.length > 0 && (
+            <Text variant="bodyMedium">{`Worn: ${stack.equippedSlots.join(', ')}`}</Text>
+          )}
+          {stack.slot !== undefined && <Text variant="bodyMedium">{`${stack.slot} · Armor ${stack.armorClass}`}</Text>}
+          {[...stack.bonuses].map(([name, value]) => (
+            <Text key={name} variant="bodyMedium">
+              {bonusText(name, value)}
+            </Text>
+          ))}
+          {stack.inventorySlots > 0 && (
+            <Text variant="bodyMedium">{`${stack.inventorySlots} extra inventory slots`}</Text>
+          )}
+          <Text variant="labelMedium" style={[muted, styles.collectionLabel]}>
+            Personal collection
+          </Text>
+          <View style={styles.chipRow}>
+            {PACK_COLLECTIONS.map((chip) => (
+              <Chip
+                key={chip}
+                selected={collection === chip}
+                showSelectedCheck
+                disabled={!canOrganize}
+                onPress={() => onGroup(chip)}
+                style={chipStyle(theme, collection === chip)}
+                accessibilityState={{ selected: collection === chip, disabled: !canOrganize }}
+                testID={`${testID}.group.${chip}`}
+              >
+                {chip}
+              </Chip>
+            ))}
+          </View>
+          {!organizable && (
+            <Text variant="bodySmall" style={muted}>
+              Organization becomes available after the next game update.
+            </Text>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function EquipmentSlots({ inventory }: { inventory: InventorySnapshot }) {
+  const theme = useCompanionTheme();
+  const [open, setOpen] = useState(false);
+  const muted = { color: theme.colors.onSurfaceVariant };
+  return (
+    <View style={[styles.card, { borderColor: theme.nerin.card.borderColor }]} testID="pack.equipment">
+      <Pressable
+        style={styles.sectionHead}
+        onPress={() => setOpen((value) => !value)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        testID="pack.equipment.toggle"
+      >
+        <Text variant="titleMedium" style={[styles.flex, { color: theme.colors.onSurface }]}>
+          Equipment slots
+        </Text>
+        <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={24} color={MUTED} />
+      </Pressable>
+      {open && (
+        <View style={styles.details}>
+          {!inventory.equipmentAvailable && (
+            <Text variant="bodyMedium" style={muted}>
+              Equipment records are unavailable.
+            </Text>
+          )}
+          {inventory.slots.map((slot, index) => {
+            const presentation = slotPresentation(slot, inventory);
+            return (
+              <View key={`${slot.name}-${index}`} style={styles.slotRow} testID={`pack.equipment.slot.${slot.name}`}>
+                {presentation !== undefined ? (
+                  <ItemArt presentation={presentation} size={40} testID={`pack.equipment.slot.${slot.name}.art`} />
+                ) : (
+                  <View style={styles.slotIcon}>
+                    <MaterialCommunityIcons name="wardrobe-outline" size={24} color={MUTED} />
+                  </View>
+                )}
+                <View style={styles.cardTitles}>
+                  <Text variant="titleSmall" style={{ color: theme.colors.onSurface }}>
+                    {slot.name}
+                  </Text>
+                  <Text variant="bodyMedium" style={muted}>
+                    {slot.itemName ?? 'Empty'}
+                  </Text>
+                </View>
+              </View>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The sort drop-down. Its entries open in place under the row rather than in a floating layer,
+ * so they never end up behind the cards of the list that scrolls beneath them.
+ */
+function SortMenu({ sort, onSort }: { sort: PackSort; onSort: (sort: PackSort) => void }) {
+  const theme = useCompanionTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.sortMenu}>
+      <Tooltip title="Sort items">
+        <Button
+          mode="text"
+          onPress={() => setOpen((value) => !value)}
+          accessibilityHint="Sort items"
+          accessibilityState={{ expanded: open }}
+          testID="pack.sort"
+        >
+          {`Sort: ${sort} ▾`}
+        </Button>
+      </Tooltip>
+      {open && (
+        <Surface style={styles.sortEntries} elevation={2} accessibilityRole="menu" testID="pack.sort.menu">
+          {PACK_SORTS.map((option) => (
+            <Pressable
+              key={option}
+              onPress={() => {
+                setOpen(false);
+                onSort(option);
+              }}
+              style={styles.sortEntry}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: option === sort }}
+              testID={`pack.sort.${option}`}
+            >
+              <View style={styles.sortCheck}>
+                {option === sort && <MaterialCommunityIcons name="check" size={18} color={theme.nerin.mint} />}
+              </View>
+              <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+                {option}
+              </Text>
+            </Pressable>
+          ))}
+        </Surface>
+      )}
+    </View>
+  );
+}
+
+export interface PackPageProps {
+  /** The chosen character's controller; the one the gate provides when not given. */
+  controller?: CompanionController;
+}
+
+/**
+ * The organising view of the pack: search, filters, sort, favourites and personal collections
+ * (kept on the device through the plan store), the worn equipment, and the card of every stack.
+ */
+export function PackPage({ controller: given }: PackPageProps) {
+  const controller = useCompanion(given);
+  const theme = useCompanionTheme();
+  const screen = useScreenHandle();
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<PackFilter>(DEFAULT_PACK_FILTER);
+  const [sort, setSort] = useState<PackSort>(DEFAULT_PACK_SORT);
+  const [expanded, onToggleExpanded] = useExpandedRows();
+  const search = useDeferredValue(query);
+
+  const planner = controller.planner;
+  const inventory = controller.inventory;
+  const failed = controller.inventoryFailed;
+  const favorites = planner.favorites;
+  const groups = planner.groups;
+  const ready = planner.ready;
+  // Recomputed on every redraw, so a favourite set on another screen or a refresh shows at once;
+  // the search texts are prepared once per stack, so this stays cheap per keystroke.
+  const listed =
+    failed || inventory === undefined
+      ? []
+      : visiblePackItems(inventory.items, { search, filter, favorites, groups }, sort);
+  const keys = uniqueRowKeys(listed, packKey);
+
+  let header: ReactNode;
+  let footer: ReactNode = null;
+  let empty: ReactElement | null = null;
+  if (failed) {
+    header = (
+      <PageMessage
+        title="Inventory unavailable"
+        message="Refresh to load your carried items."
+        actionLabel="Try again"
+        onAction={() => void controller.refresh()}
+        testID="pack.failed"
+      />
+    );
+  } else if (inventory === undefined) {
+    header = <ProgressBar indeterminate color={theme.nerin.mint} testID="pack.loading" />;
+  } else {
+    header = (
+      <View>
+        <CompanionTextField
+          label="Search your pack"
+          value={query}
+          onChangeText={setQuery}
+          left={<CompanionTextField.Icon icon="magnify" />}
+          style={styles.search}
+          autoCorrect={false}
+          testID="pack.search"
+        />
+        <View style={styles.chipRow}>
+          {PACK_FILTERS.map((chip) => (
+            <Chip
+              key={chip}
+              selected={filter === chip}
+              showSelectedCheck
+              onPress={() => setFilter(chip)}
+              style={chipStyle(theme, filter === chip)}
+              accessibilityState={{ selected: filter === chip }}
+              testID={`pack.filter.${chip}`}
+            >
+              {chip}
+            </Chip>
+          ))}
+        </View>
+        <View style={styles.countRow}>
+          <Text
+            variant="bodyMedium"
+            style={[styles.flex, styles.countText, { color: theme.colors.onSurfaceVariant }]}
+            testID="pack.count"
+          >
+            {`${listed.length} stacks`}
+          </Text>
+          <SortMenu sort={sort} onSort={setSort} />
+        </View>
+      </View>
+    );
+    empty = (
+      <PageMessage
+        title="Nothing here yet"
+        message="Try another filter or add items to this collection."
+        testID="pack.empty"
+      />
+    );
+    footer = (
+      <View>
+        <EquipmentSlots inventory={inventory} />
+        <Text variant="bodySmall" style={[styles.footnote, { color: theme.colors.onSurfaceVariant }]}>
+          Collections organize your view on this device. Your items stay in your character’s inventory.
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <CompanionListFrame
+      controller={controller}
+      kicker="A place for everything"
+      title="Your pack"
+      line="Find your favorites. Curate collections. Prepare for the road."
+      header={header}
+      rows={listed}
+      rowKey={(_stack, index) => keys[index]}
+      empty={empty}
+      footer={footer}
+      extraData={{ expanded, favorites, groups, ready }}
+      testID="pack"
+      renderRow={(stack, index) => (
+        <StackCard
+          stack={stack}
+          rowKey={keys[index]}
+          collection={stack.id === undefined ? undefined : groups.get(stack.id)}
+          favorite={stack.id !== undefined && favorites.has(stack.id)}
+          planReady={ready}
+          expanded={expanded.has(keys[index])}
+          onToggleExpanded={onToggleExpanded}
+          screen={screen}
+          controller={controller}
+        />
+      )}
+    />
+  );
+}
+
+export default PackPage;
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  card: {
+    backgroundColor: '#12131B',
+    borderWidth: 1,
+    borderRadius: 20,
+    marginBottom: 10,
+    overflow: 'hidden',
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
+  cardHeadPress: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
+  cardTitles: { flex: 1, gap: 2 },
+  details: { paddingHorizontal: 16, paddingBottom: 16, gap: 6 },
+  centered: { alignItems: 'center', marginBottom: 8 },
+  collectionLabel: { marginTop: 10 },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 6 },
+  search: { marginBottom: 12 },
+  countRow: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 8 },
+  countText: { paddingTop: 10 },
+  sortMenu: { alignItems: 'flex-end' },
+  sortEntries: { borderRadius: 12, paddingVertical: 6, minWidth: 160, backgroundColor: '#1D1D2A' },
+  sortEntry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 14, gap: 8 },
+  sortCheck: { width: 20 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  slotRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 6 },
+  slotIcon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  footnote: { marginTop: 12 },
+});

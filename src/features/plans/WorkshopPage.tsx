@@ -1,0 +1,367 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useDeferredValue, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+
+import type { CompanionController } from '../../data/account/companionController';
+import type { WorkshopRecipe } from '../../data/account/companionModels';
+import { RECIPE_ATTEMPTS_LIMIT } from '../../data/plans/companionPlanner';
+import { ItemPresentation, type ItemPresentationFields } from '../../data/plans/itemPresentation';
+import { useCompanion } from '../controllerContext';
+import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
+import {
+  chipStyle,
+  CompanionListFrame,
+  ItemArt,
+  ItemCard,
+  PageMessage,
+  Panel,
+  uniqueRowKeys,
+  useExpandedRows,
+} from '../PageParts';
+import { savePlan } from './savePlan';
+import { useCompanionTheme } from '../useCompanionTheme';
+import { CompanionTextField } from '../CompanionTextField';
+
+export const ALL_PROFESSIONS = 'All';
+
+export interface RecipeFilters {
+  /** As typed: not trimmed, compared without regard to case. */
+  query: string;
+  profession: string;
+  materialsReadyOnly: boolean;
+  skillReadyOnly: boolean;
+}
+
+// Recipes are immutable, so the text searched on every keystroke is made once per recipe.
+const searchTexts = new WeakMap<WorkshopRecipe, string>();
+
+function searchText(recipe: WorkshopRecipe): string {
+  let text = searchTexts.get(recipe);
+  if (text === undefined) {
+    text = `${recipe.name} ${recipe.description} ${recipe.profession}`.toLowerCase();
+    searchTexts.set(recipe, text);
+  }
+  return text;
+}
+
+/** Whether the workshop lists a recipe under these filters. */
+export function isRecipeListed(recipe: WorkshopRecipe, filters: RecipeFilters): boolean {
+  return (
+    searchText(recipe).includes(filters.query.toLowerCase()) &&
+    (filters.profession === ALL_PROFESSIONS || filters.profession === recipe.profession) &&
+    (!filters.materialsReadyOnly || recipe.materialsReady) &&
+    (!filters.skillReadyOnly || recipe.canAttempt)
+  );
+}
+
+/** The professions of the loaded recipes, once each, by character codes. */
+export function recipeProfessions(recipes: readonly WorkshopRecipe[]): string[] {
+  return [...new Set(recipes.map((recipe) => recipe.profession))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** "1 recipe in your session plan", "2 recipes in your session plan". */
+export function planSummary(count: number): string {
+  return `${count} ${count === 1 ? 'recipe' : 'recipes'} in your session plan`;
+}
+
+/** How a recipe's product or a material looks, for its picture: from its name and icon alone. */
+export function artPresentation({
+  name,
+  itemKey,
+  iconId,
+  iconUrl,
+}: Pick<ItemPresentationFields, 'name' | 'itemKey' | 'iconId' | 'iconUrl'>): ItemPresentation {
+  return new ItemPresentation({ name, itemKey, iconId, iconUrl });
+}
+
+interface RecipeCardProps {
+  recipe: WorkshopRecipe;
+  rowKey: string;
+  planned: number;
+  planReady: boolean;
+  expanded: boolean;
+  onToggle: (key: string) => void;
+  screen: ScreenHandle;
+  controller: CompanionController;
+}
+
+function RecipeCard({ recipe, rowKey, planned, planReady, expanded, onToggle, screen, controller }: RecipeCardProps) {
+  const theme = useCompanionTheme();
+  const presentation = artPresentation(recipe);
+  const testID = `workshop.recipe.${recipe.id}`;
+  const warm = { color: theme.colors.secondary };
+  const mint = { color: theme.nerin.mint };
+  const muted = { color: theme.colors.onSurfaceVariant };
+  const onSurface = { color: theme.colors.onSurface };
+  const ready = recipe.materialsReady;
+  const status = recipe.canAttempt
+    ? ready
+      ? { text: 'Materials ready', style: mint }
+      : { text: 'Ingredients to gather', style: warm }
+    : { text: 'Skill to develop', style: warm };
+  const canRemove = planReady && planned > 0;
+  const canAdd = planReady && planned < RECIPE_ATTEMPTS_LIMIT;
+  const adjust = (delta: number) => void savePlan(screen, () => controller.planner.adjustRecipe(recipe.id, delta));
+  const removeLabel = `Remove one planned ${recipe.name}`;
+
+  return (
+    <ItemCard
+      testID={testID}
+      presentation={presentation}
+      rowKey={rowKey}
+      expanded={expanded}
+      onToggle={onToggle}
+      titles={
+        <>
+          <Text variant="titleMedium" style={onSurface} testID={`${testID}.title`}>
+            {recipe.name}
+          </Text>
+          <Text variant="bodyMedium" style={muted} testID={`${testID}.where`}>
+            {`${recipe.profession} · ${recipe.station ?? 'No station required'}`}
+          </Text>
+          <Text variant="bodySmall" style={status.style} testID={`${testID}.status`}>
+            {status.text}
+          </Text>
+        </>
+      }
+    >
+      {recipe.description !== '' && (
+        <Text variant="bodyMedium" style={onSurface}>
+          {recipe.description}
+        </Text>
+      )}
+      <Text variant="bodyMedium" style={onSurface}>
+        {`Your skill ${recipe.skill} · Trivial at ${recipe.trivialSkill}`}
+      </Text>
+      {!recipe.canAttempt && (
+        <Text variant="bodyMedium" style={warm}>
+          More skill is needed before you can attempt this recipe.
+        </Text>
+      )}
+      <Text variant="bodyMedium" style={onSurface}>
+        {`Each successful craft produces ${recipe.outputQuantity}.`}
+      </Text>
+      {recipe.materials.map((material) => (
+        <View key={material.id} style={styles.materialRow} testID={`${testID}.material.${material.id}`}>
+          <ItemArt presentation={artPresentation(material)} size={36} />
+          <Text variant="bodyMedium" style={[styles.flex, onSurface]}>
+            {material.name}
+          </Text>
+          <Text
+            variant="bodyMedium"
+            style={material.owned < material.required ? warm : mint}
+            testID={`${testID}.material.${material.id}.count`}
+          >
+            {`${material.owned} / ${material.required}`}
+          </Text>
+        </View>
+      ))}
+      <Text variant="bodySmall" style={muted}>
+        Have / need for one attempt. Station, capacity, and success are checked in the game.
+      </Text>
+      <View style={styles.planRow}>
+        <Tooltip title={removeLabel}>
+          <IconButton
+            icon="minus-circle-outline"
+            disabled={!canRemove}
+            onPress={() => adjust(-1)}
+            accessibilityLabel={removeLabel}
+            testID={`${testID}.remove`}
+          />
+        </Tooltip>
+        <Text variant="bodyMedium" style={[styles.flex, onSurface]} testID={`${testID}.planned`}>
+          {`${planned} planned attempts`}
+        </Text>
+        <Button mode="contained" icon="plus" disabled={!canAdd} onPress={() => adjust(1)} testID={`${testID}.add`}>
+          Add to plan
+        </Button>
+      </View>
+    </ItemCard>
+  );
+}
+
+export interface WorkshopPageProps {
+  /** The chosen character's controller; the one the gate provides when not given. */
+  controller?: CompanionController;
+}
+
+/**
+ * The recipes the character knows, loaded page by page, with search and filters, and the
+ * planning of crafting attempts per recipe (kept on the device; nothing changes in the game).
+ */
+export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
+  const controller = useCompanion(given);
+  const theme = useCompanionTheme();
+  const screen = useScreenHandle();
+  const [query, setQuery] = useState('');
+  const [profession, setProfession] = useState(ALL_PROFESSIONS);
+  const [materialsReadyOnly, setMaterialsReadyOnly] = useState(false);
+  const [skillReadyOnly, setSkillReadyOnly] = useState(false);
+  const [expanded, onToggle] = useExpandedRows();
+  const search = useDeferredValue(query);
+
+  const planner = controller.planner;
+  const batches = planner.batches;
+  const planReady = planner.ready;
+  const recipes = controller.workshopRecipes;
+  const loading = controller.workshopLoading;
+  const failed = controller.workshopFailed;
+  const nextOffset = controller.workshopNextOffset;
+  const professions = recipeProfessions(recipes);
+  const filters = { query: search, profession, materialsReadyOnly, skillReadyOnly };
+  const listed = recipes.filter((recipe) => isRecipeListed(recipe, filters));
+  const keys = uniqueRowKeys(listed, (recipe) => recipe.id);
+
+  const muted = { color: theme.colors.onSurfaceVariant };
+  const retry = () => void controller.refreshWorkshop({ more: recipes.length > 0 && nextOffset !== undefined });
+
+  const header = (
+    <View>
+      {batches.size > 0 && (
+        <Panel testID="workshop.planPanel">
+          <View style={styles.planPanel}>
+            <MaterialCommunityIcons name="bookmark-outline" size={24} color={theme.nerin.mint} />
+            <View style={styles.flex}>
+              <Text variant="titleMedium" style={{ color: theme.colors.onSurface }} testID="workshop.planSummary">
+                {planSummary(batches.size)}
+              </Text>
+              <Text variant="bodySmall" style={muted}>
+                Your combined material list is in Plans.
+              </Text>
+            </View>
+          </View>
+        </Panel>
+      )}
+      <CompanionTextField
+        label="Search recipes"
+        value={query}
+        onChangeText={setQuery}
+        left={<CompanionTextField.Icon icon="magnify" />}
+        autoCorrect={false}
+        style={styles.search}
+        testID="workshop.search"
+      />
+      <View style={styles.chipRow}>
+        {[ALL_PROFESSIONS, ...professions].map((chip) => (
+          <Chip
+            key={chip}
+            selected={profession === chip}
+            showSelectedCheck
+            onPress={() => setProfession(chip)}
+            style={chipStyle(theme, profession === chip)}
+            accessibilityState={{ selected: profession === chip }}
+            testID={`workshop.profession.${chip}`}
+          >
+            {chip}
+          </Chip>
+        ))}
+        <Chip
+          selected={materialsReadyOnly}
+          showSelectedCheck
+          onPress={() => setMaterialsReadyOnly((value) => !value)}
+          style={chipStyle(theme, materialsReadyOnly)}
+          accessibilityState={{ selected: materialsReadyOnly }}
+          testID="workshop.materialsReady"
+        >
+          Materials ready
+        </Chip>
+        <Chip
+          selected={skillReadyOnly}
+          showSelectedCheck
+          onPress={() => setSkillReadyOnly((value) => !value)}
+          style={chipStyle(theme, skillReadyOnly)}
+          accessibilityState={{ selected: skillReadyOnly }}
+          testID="workshop.skillReady"
+        >
+          Skill ready
+        </Chip>
+      </View>
+      {failed && (
+        <PageMessage
+          title="Recipes unavailable"
+          message="Your saved plans are kept. Try loading recipes again."
+          actionLabel="Try again"
+          onAction={retry}
+          actionDisabled={loading}
+          testID="workshop.failed"
+        />
+      )}
+      {loading && (
+        <ProgressBar indeterminate color={theme.nerin.mint} style={styles.progress} testID="workshop.loading" />
+      )}
+      <Text variant="bodyMedium" style={[muted, styles.count]} testID="workshop.count">
+        {`${recipes.length} of ${controller.workshopTotal} recipes loaded`}
+      </Text>
+    </View>
+  );
+
+  const empty =
+    !loading && !failed ? (
+      <PageMessage
+        title="No recipes match"
+        message="Try a different filter, or load more recipes below."
+        testID="workshop.noMatch"
+      />
+    ) : null;
+
+  const footer = (
+    <View>
+      {nextOffset !== undefined && (
+        <Button
+          mode="outlined"
+          onPress={() => void controller.refreshWorkshop({ more: true })}
+          disabled={loading}
+          style={styles.loadMore}
+          testID="workshop.loadMore"
+        >
+          Load more recipes
+        </Button>
+      )}
+      <Text variant="bodySmall" style={[muted, styles.footnote]}>
+        A crafting plan uses no materials and awards no items or skill. Finish your creations in Cendrel.
+      </Text>
+    </View>
+  );
+
+  return (
+    <CompanionListFrame
+      controller={controller}
+      kicker="The next thing you will make"
+      title="Workshop"
+      line="Explore available recipes and prepare a material list for your next session."
+      header={header}
+      rows={listed}
+      rowKey={(_recipe, index) => keys[index]}
+      empty={empty}
+      footer={footer}
+      extraData={{ expanded, batches, planReady }}
+      testID="workshop"
+      renderRow={(recipe, index) => (
+        <RecipeCard
+          recipe={recipe}
+          rowKey={keys[index]}
+          planned={batches.get(recipe.id) ?? 0}
+          planReady={planReady}
+          expanded={expanded.has(keys[index])}
+          onToggle={onToggle}
+          screen={screen}
+          controller={controller}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  planPanel: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  search: { marginBottom: 12 },
+  chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  progress: { marginBottom: 8 },
+  count: { marginBottom: 12 },
+  materialRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 2 },
+  planRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  loadMore: { marginTop: 8, alignSelf: 'center' },
+  footnote: { marginTop: 16 },
+});
