@@ -27,7 +27,25 @@ export interface NerinThemeExtras {
     borderWidth: number;
     borderColor: string;
   };
-  progress: { color: string; track: string };
+  progress: { color: string; track: string; radius: number };
+  /** Secondary text and in-page glyphs (chevrons, close buttons); white under high contrast. */
+  mutedText: string;
+  /** A framed page box (`Panel`); `emphasis` is the diagonal fill of an emphasised one, or none. */
+  panel: {
+    background: string;
+    borderWidth: number;
+    borderColor: string;
+    radius: number;
+    emphasis: readonly string[] | null;
+  };
+  /** The stand-in box where game art will stand; its corners grow with its size down to `minRadius`. */
+  art: { background: string; borderWidth: number; borderColor: string; radius: number; minRadius: number };
+  /** Drop-down menus drawn by the app (the pack's sort menu). */
+  menu: { background: string; borderWidth: number; borderColor: string; radius: number };
+  /** Errors written in text on the page (sign-in failures). */
+  errorText: string;
+  /** The sky picture's frame and the colour behind it while it is painted. */
+  sky: { fallback: string; radius: number };
   minTapSize: number;
   bodyLineHeight: number;
 }
@@ -91,7 +109,19 @@ function dark(): CompanionThemeData {
       },
       chip: { background: '#12131B', selected: '#314B49', borderWidth: 1, borderColor: '#30303E', radius: 12 },
       card: { background: '#12131B', elevation: 0, margin: 0, radius: 20, borderWidth: 1, borderColor: '#30303E' },
-      progress: { color: '#8AE2CE', track: '#1D1D2A' },
+      progress: { color: '#8AE2CE', track: '#1D1D2A', radius: 3 },
+      mutedText: '#BDB7C9',
+      panel: {
+        background: '#12131B',
+        borderWidth: 1,
+        borderColor: '#30303E',
+        radius: 24,
+        emphasis: ['#29304C', '#251D38', '#12131B'],
+      },
+      art: { background: '#1D1D2A', borderWidth: 1, borderColor: '#30303E', radius: 12, minRadius: 6 },
+      menu: { background: '#1D1D2A', borderWidth: 0, borderColor: '#30303E', radius: 12 },
+      errorText: '#DE7B89',
+      sky: { fallback: '#152C3D', radius: 28 },
       minTapSize: 48,
       bodyLineHeight: 1.4,
     },
@@ -129,6 +159,11 @@ function highContrast(): CompanionThemeData {
         labelWeight: '700',
       },
       card: { background: '#111111', elevation: 0, margin: 0, radius: 20, borderWidth: 1.5, borderColor: '#DDDDDD' },
+      // Boxes that frame page content follow the cards: black, a light 1.5-pixel border, no gradient.
+      mutedText: '#FFFFFF',
+      panel: { background: '#111111', borderWidth: 1.5, borderColor: '#DDDDDD', radius: 24, emphasis: null },
+      art: { ...base.nerin.art, background: '#000000', borderColor: '#DDDDDD' },
+      menu: { ...base.nerin.menu, background: '#111111', borderWidth: 1.5, borderColor: '#DDDDDD' },
     },
   };
 }
