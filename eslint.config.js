@@ -9,6 +9,32 @@ const secretInConsole = {
   message: 'Never log a token, password or secret.',
 };
 
+// Screens take every colour from the theme (useCompanionTheme(), theme.nerin): no hex, rgb() or hsl()
+// text in src/features. Test files may name colours, since they check what the theme gives.
+const colourLiteralMessage = 'Take colours from the theme (useCompanionTheme(), theme.nerin), not literals.';
+// A whole short hex text (#fff, #ffff), a six- or eight-digit hex anywhere, or an rgb()/hsl() call.
+const colourText = String.raw`/^\s*#[0-9a-fA-F]{3,4}\s*$|#[0-9a-fA-F]{6}(?:[0-9a-fA-F]{2})?\b|\b(?:rgba?|hsla?)\s*\(/i`;
+const colourLiterals = [
+  { selector: `Literal[value=${colourText}]`, message: colourLiteralMessage },
+  { selector: `TemplateElement[value.raw=${colourText}]`, message: colourLiteralMessage },
+];
+
+// One icon family, imported by its own module: the package's index pulls every family into the bundle.
+const iconImports = {
+  paths: [
+    {
+      name: '@expo/vector-icons',
+      message: "Import icons from '@expo/vector-icons/MaterialCommunityIcons'; the index ships every icon family.",
+    },
+  ],
+  patterns: [
+    {
+      group: ['@expo/vector-icons/*', '!@expo/vector-icons/MaterialCommunityIcons'],
+      message: "Icons come from one family: '@expo/vector-icons/MaterialCommunityIcons'.",
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -19,7 +45,13 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-syntax': ['error', secretInConsole],
+      'no-restricted-imports': ['error', iconImports],
     },
+  },
+  {
+    files: ['src/features/**'],
+    ignores: ['src/features/**/*.test.ts', 'src/features/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', secretInConsole, ...colourLiterals] },
   },
   {
     // Logic stays plain TypeScript so it runs and is tested in Node.
@@ -49,7 +81,7 @@ module.exports = defineConfig([
   {
     // The theme is built as a Paper theme, so it alone in src/core may import the UI kit.
     files: ['src/core/companionTheme.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', iconImports] },
   },
   {
     files: ['demo/**', 'scripts/**', 'e2e/**', '*.config.js', '*.setup.js', 'babel.config.js'],

@@ -50,4 +50,38 @@ describe('lint rules', () => {
   ])('refuses $name in console calls', async ({ code }) => {
     expect(await ruleIds(code, 'src/features/sample.ts')).toContain('no-restricted-syntax');
   });
+
+  it.each([
+    { name: 'a hex colour in a style', code: "export const s = { color: '#BDB7C9' };\n" },
+    { name: 'a short hex colour', code: "export const s = { borderColor: '#fff' };\n" },
+    { name: 'an rgba colour', code: "export const s = { backgroundColor: 'rgba(0, 0, 0, 0.5)' };\n" },
+    { name: 'an hsl colour', code: "export const s = { color: 'hsl(260 100% 80%)' };\n" },
+    {
+      name: 'a hex colour inside a template',
+      code: 'export const fill = (to: string) => `linear-gradient(to bottom right, #29304C, ${to})`;\n',
+    },
+  ])('refuses $name in a screen', async ({ code }) => {
+    expect(await ruleIds(code, 'src/features/plans/Sample.tsx')).toContain('no-restricted-syntax');
+  });
+
+  it.each([
+    { name: 'in the theme file', file: 'src/core/companionTheme.ts', code: "export const c = '#BDB7C9';\n" },
+    { name: 'in a screen test', file: 'src/features/plans/Sample.test.tsx', code: "export const c = '#DDDDDD';\n" },
+    { name: 'as text that only looks alike', file: 'src/features/Sample.tsx', code: "export const t = 'Room #12';\n" },
+  ])('allows a colour-like text $name', async ({ file, code }) => {
+    expect(await ruleIds(code, file)).not.toContain('no-restricted-syntax');
+  });
+
+  it.each([
+    { name: 'the icon package index', code: "import { MaterialCommunityIcons } from '@expo/vector-icons';\n" },
+    { name: 'another icon family', code: "import Ionicons from '@expo/vector-icons/Ionicons';\n" },
+  ])('refuses $name in a screen', async ({ code }) => {
+    expect(await ruleIds(`${code}export const i = 1;\n`, 'src/features/Sample.tsx')).toContain('no-restricted-imports');
+  });
+
+  it('allows the one icon family by its own module', async () => {
+    const code =
+      "import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';\nexport const i = MaterialCommunityIcons;\n";
+    expect(await ruleIds(code, 'src/features/Sample.tsx')).not.toContain('no-restricted-imports');
+  });
 });

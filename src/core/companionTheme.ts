@@ -27,7 +27,35 @@ export interface NerinThemeExtras {
     borderWidth: number;
     borderColor: string;
   };
-  progress: { color: string; track: string };
+  progress: { color: string; track: string; radius: number };
+  /** Secondary text and in-page glyphs (chevrons, close buttons); white under high contrast. */
+  mutedText: string;
+  /** A framed page box (`Panel`); `emphasis` is the diagonal fill of an emphasised one, or none. */
+  panel: {
+    background: string;
+    borderWidth: number;
+    borderColor: string;
+    radius: number;
+    emphasis: readonly string[] | null;
+  };
+  /** The stand-in box where game art will stand; its corners grow with its size down to `minRadius`. */
+  art: { background: string; borderWidth: number; borderColor: string; radius: number; minRadius: number };
+  /** Drop-down menus drawn by the app (the pack's sort menu). */
+  menu: { background: string; borderWidth: number; borderColor: string; radius: number };
+  /** Errors written in text on the page (sign-in failures). */
+  errorText: string;
+  /** The sky picture's frame and the colour behind it while it is painted. */
+  sky: { fallback: string; radius: number };
+  /** The side rail of wide layouts, and the fill behind its selected text button. */
+  rail: { background: string; selected: string };
+  /** Thin accent rules under headers and banners. */
+  rule: { primary: string; mint: string };
+  /** A header band behind a page's banner line. */
+  banner: string;
+  /** Behind a room or location picture while it loads or when there is none. */
+  sceneBackground: string;
+  /** The stand-by tint of each wisp colour the game hands out, by its name. */
+  wispTints: Readonly<Record<string, string>>;
   minTapSize: number;
   bodyLineHeight: number;
 }
@@ -91,7 +119,32 @@ function dark(): CompanionThemeData {
       },
       chip: { background: '#12131B', selected: '#314B49', borderWidth: 1, borderColor: '#30303E', radius: 12 },
       card: { background: '#12131B', elevation: 0, margin: 0, radius: 20, borderWidth: 1, borderColor: '#30303E' },
-      progress: { color: '#8AE2CE', track: '#1D1D2A' },
+      progress: { color: '#8AE2CE', track: '#1D1D2A', radius: 3 },
+      mutedText: '#BDB7C9',
+      panel: {
+        background: '#12131B',
+        borderWidth: 1,
+        borderColor: '#30303E',
+        radius: 24,
+        emphasis: ['#29304C', '#251D38', '#12131B'],
+      },
+      art: { background: '#1D1D2A', borderWidth: 1, borderColor: '#30303E', radius: 12, minRadius: 6 },
+      menu: { background: '#1D1D2A', borderWidth: 0, borderColor: '#30303E', radius: 12 },
+      errorText: '#DE7B89',
+      sky: { fallback: '#152C3D', radius: 28 },
+      rail: { background: '#08090E', selected: '#1D1D2A' },
+      rule: { primary: 'rgba(180, 154, 255, 0.6)', mint: 'rgba(138, 226, 206, 0.6)' },
+      banner: '#251D38',
+      sceneBackground: '#0B0C12',
+      wispTints: {
+        violet: '#B49AFF',
+        blue: '#5FADFF',
+        gold: '#E7C995',
+        rose: '#FF91B1',
+        green: '#8AE2CE',
+        silver: '#C4D9F1',
+        white: '#FFFFFF',
+      },
       minTapSize: 48,
       bodyLineHeight: 1.4,
     },
@@ -129,6 +182,15 @@ function highContrast(): CompanionThemeData {
         labelWeight: '700',
       },
       card: { background: '#111111', elevation: 0, margin: 0, radius: 20, borderWidth: 1.5, borderColor: '#DDDDDD' },
+      // Boxes that frame page content follow the cards: black, a light 1.5-pixel border, no gradient.
+      mutedText: '#FFFFFF',
+      panel: { background: '#111111', borderWidth: 1.5, borderColor: '#DDDDDD', radius: 24, emphasis: null },
+      art: { ...base.nerin.art, background: '#000000', borderColor: '#DDDDDD' },
+      menu: { ...base.nerin.menu, background: '#111111', borderWidth: 1.5, borderColor: '#DDDDDD' },
+      rail: { background: '#000000', selected: '#343434' },
+      rule: { primary: '#FFFFA6', mint: '#DDDDDD' },
+      banner: '#111111',
+      sceneBackground: '#000000',
     },
   };
 }

@@ -6,7 +6,7 @@ import { CompanionApi } from '../data/account/companionApi';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { nodeFetch, renderScreen } from '../testing/renderScreen';
 import { buildCompanionController } from './gate/AccountGate';
-import { CompanionPage, PageMessage, Panel } from './PageParts';
+import { CompanionPage, PageMessage, Panel, Tile, UnavailablePanel } from './PageParts';
 
 describe('CompanionPage', () => {
   it('shows its header and children, and keeps the pull indicator until the refresh has finished', async () => {
@@ -37,26 +37,62 @@ describe('CompanionPage', () => {
 });
 
 describe('Panel', () => {
+  const dark = { borderWidth: 1, borderColor: '#30303E', backgroundColor: '#12131B' };
+  const light = { borderWidth: 1.5, borderColor: '#DDDDDD', backgroundColor: '#111111' };
   it.each([
-    { name: 'plain', emphasised: false, fill: undefined },
-    { name: 'emphasised', emphasised: true, fill: 'linear-gradient(to bottom right, #29304C, #251D38, #12131B)' },
-  ])('$name panel: frame and fill', ({ emphasised, fill }) => {
+    { name: 'plain', emphasised: false, highContrast: false, frame: dark, fill: undefined },
+    {
+      name: 'emphasised',
+      emphasised: true,
+      highContrast: false,
+      frame: dark,
+      fill: 'linear-gradient(to bottom right, #29304C, #251D38, #12131B)',
+    },
+    // High contrast keeps panels plain black, emphasised or not.
+    { name: 'emphasised under high contrast', emphasised: true, highContrast: true, frame: light, fill: undefined },
+  ])('$name panel: frame and fill', ({ emphasised, highContrast, frame, fill }) => {
     renderScreen(
       <Panel emphasised={emphasised} testID="panel">
         <Text>Inside</Text>
       </Panel>,
+      { highContrast },
     );
     const style = StyleSheet.flatten(screen.getByTestId('panel').props.style);
-    expect(style).toMatchObject({
-      padding: 20,
-      marginBottom: 14,
-      borderWidth: 1,
-      borderColor: '#30303E',
-      borderRadius: 24,
-      backgroundColor: '#12131B',
-    });
+    expect(style).toMatchObject({ padding: 20, marginBottom: 14, borderRadius: 24, ...frame });
     expect(style.experimental_backgroundImage).toBe(fill);
     expect(screen.getByText('Inside')).toBeTruthy();
+  });
+});
+
+describe('Tile', () => {
+  it('is one button named by its title and line, and runs its action', () => {
+    const onPress = jest.fn();
+    renderScreen(<Tile icon="map-outline" title="Atlas" subtitle="Regions you have seen" onPress={onPress} />);
+    const tile = screen.getByRole('button', { name: 'Atlas. Regions you have seen' });
+    fireEvent.press(tile);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(StyleSheet.flatten(tile.props.style)).toMatchObject({ borderRadius: 20, borderColor: '#30303E' });
+  });
+});
+
+describe('UnavailablePanel', () => {
+  it.each([
+    { name: 'runs its retry', disabled: false, presses: 1 },
+    { name: 'holds its retry back while a refresh runs', disabled: true, presses: 0 },
+  ])('$name', ({ disabled, presses }) => {
+    const onRetry = jest.fn();
+    renderScreen(
+      <UnavailablePanel
+        message="Inventory unavailable. Refresh to try again."
+        retryLabel="Retry inventory"
+        onRetry={onRetry}
+        retryDisabled={disabled}
+        testID="inventory.unavailable"
+      />,
+    );
+    expect(screen.getByText('Inventory unavailable. Refresh to try again.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('inventory.unavailable.retry'));
+    expect(onRetry).toHaveBeenCalledTimes(presses);
   });
 });
 

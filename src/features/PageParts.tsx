@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -21,13 +21,8 @@ import { useCompanion } from './controllerContext';
 import { useCompanionTheme } from './useCompanionTheme';
 import { CompanionTextField } from './CompanionTextField';
 
-export const MUTED = '#BDB7C9';
-export const MINT = '#8AE2CE';
-const PANEL_BACKGROUND = '#12131B';
-const PANEL_BORDER = '#30303E';
-const EMPHASIS_STOPS = ['#29304C', '#251D38', '#12131B'] as const;
-const ART_BACKGROUND = '#1D1D2A';
-const ART_BORDER = '#30303E';
+/** A name of a glyph of the app's one icon family. */
+export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /**
  * Pull-to-refresh for a page of the character: the indicator stays until the refresh it started
@@ -119,7 +114,7 @@ export function CompanionPage({
           onRefresh={onRefresh}
           tintColor={theme.colors.primary}
           colors={[theme.colors.primary]}
-          progressBackgroundColor={PANEL_BACKGROUND}
+          progressBackgroundColor={theme.colors.surface}
         />
       }
       testID={testID}
@@ -137,19 +132,188 @@ export interface PanelProps {
   testID?: string;
 }
 
-const emphasisFill: ViewStyle =
-  Platform.OS === 'web'
-    ? ({
-        backgroundImage: `linear-gradient(to bottom right, ${EMPHASIS_STOPS.join(', ')})`,
-      } as unknown as ViewStyle)
-    : { experimental_backgroundImage: `linear-gradient(to bottom right, ${EMPHASIS_STOPS.join(', ')})` };
+function gradientFill(stops: readonly string[]): ViewStyle {
+  const image = `linear-gradient(to bottom right, ${stops.join(', ')})`;
+  return Platform.OS === 'web'
+    ? ({ backgroundImage: image } as unknown as ViewStyle)
+    : { experimental_backgroundImage: image };
+}
+
+/** The frame of a `Panel` in the theme's colours; emphasised, the theme's diagonal fill where it has one. */
+export function panelStyle(theme: CompanionThemeData, emphasised = false): ViewStyle {
+  const panel = theme.nerin.panel;
+  return {
+    backgroundColor: panel.background,
+    borderWidth: panel.borderWidth,
+    borderColor: panel.borderColor,
+    borderRadius: panel.radius,
+    ...(emphasised && panel.emphasis !== null ? gradientFill(panel.emphasis) : null),
+  };
+}
 
 /** A rounded framed box as wide as its parent. */
 export function Panel({ children, emphasised = false, style, testID }: PanelProps) {
+  const theme = useCompanionTheme();
   return (
-    <View style={[styles.panel, emphasised && emphasisFill, style]} testID={testID}>
+    <View style={[styles.panel, panelStyle(theme, emphasised), style]} testID={testID}>
       {children}
     </View>
+  );
+}
+
+/** The card look of the theme: its colour, border and corners, no elevation or margin of its own. */
+export function cardStyle(theme: CompanionThemeData): ViewStyle {
+  const card = theme.nerin.card;
+  return {
+    backgroundColor: card.background,
+    borderWidth: card.borderWidth,
+    borderColor: card.borderColor,
+    borderRadius: card.radius,
+    elevation: card.elevation,
+    margin: card.margin,
+  };
+}
+
+export interface PageCardProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A card of a page list, 10 pixels above the next; its content clips to the rounded corners. */
+export function PageCard({ children, style, testID }: PageCardProps) {
+  const theme = useCompanionTheme();
+  return (
+    <View style={[cardStyle(theme), styles.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** A section heading inside a page, announced as a heading. */
+export function SectionHeading({
+  children,
+  style,
+  testID,
+}: {
+  children: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  const theme = useCompanionTheme();
+  return (
+    <Text
+      variant="titleLarge"
+      accessibilityRole="header"
+      style={[styles.sectionHeading, { color: theme.colors.onSurface }, style]}
+      testID={testID}
+    >
+      {children}
+    </Text>
+  );
+}
+
+export interface TileProps {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  /** The large first tile of a page: more room, a larger title and the primary colour. */
+  prominent?: boolean;
+  testID?: string;
+}
+
+/** A card that leads somewhere: an icon, a title and a line, and a chevron at the end. */
+export function Tile({ icon, title, subtitle, onPress, prominent = false, testID }: TileProps) {
+  const theme = useCompanionTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[cardStyle(theme), styles.card]}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}. ${subtitle}`}
+      testID={testID ?? `tile.${title}`}
+    >
+      <View style={[styles.tileRow, prominent ? styles.tileProminent : styles.tilePlain]}>
+        <MaterialCommunityIcons
+          name={icon}
+          size={prominent ? 32 : 24}
+          color={prominent ? theme.colors.primary : theme.nerin.mint}
+        />
+        <View style={styles.fill}>
+          <Text style={[prominent ? styles.tileTitleProminent : styles.tileTitle, { color: theme.colors.onSurface }]}>
+            {title}
+          </Text>
+          <Text style={[styles.tileSubtitle, { color: theme.nerin.mutedText }]}>{subtitle}</Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={24} color={theme.nerin.mutedText} />
+      </View>
+    </Pressable>
+  );
+}
+
+export interface EmptyPanelProps {
+  icon: IconName;
+  title: string;
+  text: string;
+  testID?: string;
+}
+
+/** What a page shows where a list has nothing yet: an icon, a title and a line, centred in a panel. */
+export function EmptyPanel({ icon, title, text, testID }: EmptyPanelProps) {
+  const theme = useCompanionTheme();
+  return (
+    <Panel testID={testID}>
+      <View style={styles.emptyContent}>
+        <MaterialCommunityIcons name={icon} size={32} color={theme.nerin.mint} />
+        <Text variant="titleMedium" style={[styles.centred, { color: theme.colors.onSurface }]}>
+          {title}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.centred, { color: theme.nerin.mutedText }]}>
+          {text}
+        </Text>
+      </View>
+    </Panel>
+  );
+}
+
+export interface UnavailablePanelProps {
+  /** What could not be read and what to do about it, as one text. */
+  message: string;
+  retryLabel: string;
+  onRetry: () => void;
+  /** While true the retry is shown but cannot be used (a refresh is running). */
+  retryDisabled?: boolean;
+  testID?: string;
+  /** The retry button's test id; `<testID>.retry` unless given. */
+  retryTestID?: string;
+}
+
+/** In place of records that could not be read: the reason and a button that tries again. */
+export function UnavailablePanel({
+  message,
+  retryLabel,
+  onRetry,
+  retryDisabled,
+  testID = 'unavailable',
+  retryTestID,
+}: UnavailablePanelProps) {
+  const theme = useCompanionTheme();
+  return (
+    <Panel testID={testID}>
+      <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+        {message}
+      </Text>
+      <Button
+        mode="outlined"
+        onPress={onRetry}
+        disabled={retryDisabled}
+        style={styles.retry}
+        testID={retryTestID ?? `${testID}.retry`}
+      >
+        {retryLabel}
+      </Button>
+    </Panel>
   );
 }
 
@@ -179,7 +343,7 @@ export function PageMessage({
         {title}
       </Text>
       <View style={styles.gap8} />
-      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+      <Text variant="bodyMedium" style={{ color: theme.nerin.mutedText }}>
         {message}
       </Text>
       {actionLabel !== undefined && onAction !== undefined && (
@@ -197,6 +361,41 @@ export function PageMessage({
   );
 }
 
+export interface ArtPlaceholderProps {
+  icon: IconName;
+  size: number;
+  /** A round stand-in (a portrait) rather than a rounded square. */
+  round?: boolean;
+  /** The corners of a square stand-in; the theme's art radius unless given. */
+  radius?: number;
+  testID?: string;
+}
+
+/** Where game art will stand: a plain glyph on the theme's art colours, so nothing poses as artwork. */
+export function ArtPlaceholder({ icon, size, round = false, radius: squareRadius, testID }: ArtPlaceholderProps) {
+  const theme = useCompanionTheme();
+  const art = theme.nerin.art;
+  const radius = round ? size / 2 : (squareRadius ?? art.radius);
+  return (
+    <View
+      style={[
+        styles.art,
+        {
+          width: size,
+          height: size,
+          borderRadius: radius,
+          backgroundColor: art.background,
+          borderWidth: art.borderWidth,
+          borderColor: art.borderColor,
+        },
+      ]}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={Math.round(size * 0.5)} color={theme.nerin.mutedText} />
+    </View>
+  );
+}
+
 export interface ItemArtProps {
   /** What the item looks like; the picture is drawn from this alone. */
   presentation: ItemPresentation | undefined;
@@ -209,11 +408,9 @@ export interface ItemArtProps {
  * package glyph and nothing that could be mistaken for the item's own art.
  */
 export function ItemArt({ presentation, size = 48, testID }: ItemArtProps) {
-  return (
-    <View style={[styles.art, { width: size, height: size, borderRadius: Math.max(6, size / 6) }]} testID={testID}>
-      <MaterialCommunityIcons name="package-variant-closed" size={Math.round(size * 0.5)} color={MUTED} />
-    </View>
-  );
+  const theme = useCompanionTheme();
+  const radius = Math.max(theme.nerin.art.minRadius, size / 6);
+  return <ArtPlaceholder icon="package-variant-closed" size={size} radius={radius} testID={testID} />;
 }
 
 /** The app's chip look: a quiet outline, filled with the selection colour when chosen. */
@@ -270,8 +467,9 @@ export interface ItemCardProps {
 
 /** A row card with a small picture and its titles, opened by a tap to show a large picture and details. */
 export function ItemCard({ testID, presentation, rowKey, expanded, onToggle, titles, children }: ItemCardProps) {
+  const theme = useCompanionTheme();
   return (
-    <View style={styles.itemCard} testID={testID}>
+    <PageCard testID={testID}>
       <Pressable
         style={styles.itemCardHead}
         onPress={() => onToggle(rowKey)}
@@ -281,7 +479,11 @@ export function ItemCard({ testID, presentation, rowKey, expanded, onToggle, tit
       >
         <ItemArt presentation={presentation} size={48} />
         <View style={styles.fill}>{titles}</View>
-        <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={MUTED} />
+        <MaterialCommunityIcons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={theme.nerin.mutedText}
+        />
       </Pressable>
       {expanded && (
         <View style={styles.itemDetails} testID={`${testID}.details`}>
@@ -291,7 +493,7 @@ export function ItemCard({ testID, presentation, rowKey, expanded, onToggle, tit
           {children}
         </View>
       )}
-    </View>
+    </PageCard>
   );
 }
 
@@ -455,36 +657,24 @@ const styles = StyleSheet.create({
   header: { marginBottom: 24 },
   kicker: { fontSize: 11, fontWeight: '700', letterSpacing: 2.2, marginBottom: 10 },
   title: { fontWeight: '800', letterSpacing: -1.4, marginBottom: 8 },
-  panel: {
-    alignSelf: 'stretch',
-    padding: 20,
-    marginBottom: 14,
-    backgroundColor: PANEL_BACKGROUND,
-    borderWidth: 1,
-    borderColor: PANEL_BORDER,
-    borderRadius: 24,
-    overflow: 'hidden',
-  },
+  panel: { alignSelf: 'stretch', padding: 20, marginBottom: 14, overflow: 'hidden' },
+  card: { marginBottom: 10, overflow: 'hidden' },
+  sectionHeading: { marginTop: 12, marginBottom: 12 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  tilePlain: { padding: 16 },
+  tileProminent: { padding: 24 },
+  tileTitle: { fontSize: 16, fontWeight: '700' },
+  tileTitleProminent: { fontSize: 23, fontWeight: '700' },
+  tileSubtitle: { fontSize: 13 },
+  emptyContent: { alignItems: 'center', gap: 8 },
+  centred: { textAlign: 'center' },
+  retry: { alignSelf: 'flex-start', marginTop: 12 },
   gap8: { height: 8 },
   messageAction: { alignSelf: 'flex-start', marginTop: 8, marginLeft: -12 },
   fill: { flex: 1 },
   listContent: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
-  itemCard: {
-    backgroundColor: PANEL_BACKGROUND,
-    borderWidth: 1,
-    borderColor: PANEL_BORDER,
-    borderRadius: 20,
-    marginBottom: 10,
-    overflow: 'hidden',
-  },
   itemCardHead: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
   itemDetails: { paddingHorizontal: 16, paddingBottom: 16, gap: 6 },
   centered: { alignItems: 'center', marginBottom: 8 },
-  art: {
-    backgroundColor: ART_BACKGROUND,
-    borderWidth: 1,
-    borderColor: ART_BORDER,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  art: { alignItems: 'center', justifyContent: 'center' },
 });

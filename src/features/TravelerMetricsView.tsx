@@ -18,6 +18,7 @@ interface MetricBarProps {
 export function MetricBar({ label, value, fraction, color, testID }: MetricBarProps) {
   const theme = useCompanionTheme();
   const filled = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
+  const radius = theme.nerin.progress.radius;
   return (
     <View
       style={styles.bar}
@@ -32,12 +33,15 @@ export function MetricBar({ label, value, fraction, color, testID }: MetricBarPr
         <Text variant="labelLarge" style={{ color: theme.colors.onSurface }}>
           {label}
         </Text>
-        <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+        <Text variant="labelLarge" style={{ color: theme.nerin.mutedText }}>
           {value}
         </Text>
       </View>
-      <View style={[styles.track, { backgroundColor: theme.nerin.progressTrack }]}>
-        <View style={[styles.fill, { width: `${filled * 100}%`, backgroundColor: color }]} testID={`${testID}.fill`} />
+      <View style={[styles.track, { backgroundColor: theme.nerin.progressTrack, borderRadius: radius }]}>
+        <View
+          style={[styles.fill, { width: `${filled * 100}%`, backgroundColor: color, borderRadius: radius }]}
+          testID={`${testID}.fill`}
+        />
       </View>
     </View>
   );
@@ -89,7 +93,7 @@ export function TravelerMetricsView({ controller }: { controller?: CompanionCont
   return (
     <View style={styles.column} testID="travelerMetrics">
       {rows.map((row, index) => (
-        <Row key={index} row={row} muted={theme.colors.onSurfaceVariant} notice={theme.colors.secondary} />
+        <Row key={index} row={row} muted={theme.nerin.mutedText} notice={theme.colors.secondary} />
       ))}
     </View>
   );
@@ -100,6 +104,6 @@ const styles = StyleSheet.create({
   line: { marginBottom: 6 },
   bar: { marginBottom: 12 },
   barRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
-  track: { height: 5, borderRadius: 3, overflow: 'hidden' },
-  fill: { height: 5, borderRadius: 3 },
+  track: { height: 5, overflow: 'hidden' },
+  fill: { height: 5 },
 });

@@ -1,8 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { CompanionTheme } from '../../core/companionTheme';
 
 import type { GfxSurface, Graphics } from '../../platform/graphics/types';
 import { CendrelSky } from './CendrelSky';
+
+const theme = CompanionTheme.dark();
+const Themed = ({ children }: { children: ReactNode }) => <PaperProvider theme={theme}>{children}</PaperProvider>;
+const render = (ui: ReactElement) => renderBare(ui, { wrapper: Themed });
 
 /**
  * A stand-in for the drawing interface (component tests have no Skia): every surface records its

@@ -4,7 +4,8 @@ import { PixelRatio, StyleSheet, View, type LayoutChangeEvent, type StyleProp, t
 import { graphics as platformGraphics } from '../../platform/graphics';
 import type { Graphics } from '../../platform/graphics/types';
 import { PixelImage } from './PixelImage';
-import { SKY_FALLBACK_COLOR, skyPicture } from './skyPainter';
+import { useCompanionTheme } from '../useCompanionTheme';
+import { skyPicture } from './skyPainter';
 
 export interface CendrelSkyProps {
   children?: ReactNode;
@@ -28,6 +29,7 @@ interface SkySize {
  * until it is ready, or should it fail, the child stands on the sky's plain middle colour.
  */
 export function CendrelSky({ children, style, graphics = platformGraphics, testID = 'cendrelSky' }: CendrelSkyProps) {
+  const theme = useCompanionTheme();
   const [size, setSize] = useState<SkySize | null>(null);
   // A picture of an older size stays until the new one is ready rather than leaving a gap.
   const [sky, setSky] = useState<Uint8Array | null>(null);
@@ -60,7 +62,11 @@ export function CendrelSky({ children, style, graphics = platformGraphics, testI
   }, [graphics, width, height]);
 
   return (
-    <View style={[styles.clip, style]} onLayout={onLayout} testID={testID}>
+    <View
+      style={[styles.clip, { borderRadius: theme.nerin.sky.radius, backgroundColor: theme.nerin.sky.fallback }, style]}
+      onLayout={onLayout}
+      testID={testID}
+    >
       {sky !== null && <PixelImage png={sky} fit="fill" style={StyleSheet.absoluteFill} testID={`${testID}.picture`} />}
       {children}
     </View>
@@ -68,9 +74,5 @@ export function CendrelSky({ children, style, graphics = platformGraphics, testI
 }
 
 const styles = StyleSheet.create({
-  clip: {
-    borderRadius: 28,
-    overflow: 'hidden',
-    backgroundColor: SKY_FALLBACK_COLOR,
-  },
+  clip: { overflow: 'hidden' },
 });

@@ -13,9 +13,6 @@ const DOT_COUNT = 38;
 const DOT_SEED = 11;
 const HORIZON_COLOR = 0x70101923;
 
-/** The colour behind the sky while it is being painted, or when it cannot be. */
-export const SKY_FALLBACK_COLOR = '#152C3D';
-
 export interface SkyDot {
   readonly x: number;
   readonly y: number;

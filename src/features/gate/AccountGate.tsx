@@ -26,7 +26,6 @@ export const SESSION_UNAVAILABLE = 'Unable to access the saved session. Please t
 export const SIGNED_OUT_LOCALLY =
   'Signed out on this device. The server could not be reached; its session expires within 15 minutes.';
 export const NO_CHARACTERS = 'No characters yet. Create one in the game, then refresh.';
-const ERROR_COLOR = '#DE7B89';
 
 type CharacterObject = Record<string, unknown>;
 
@@ -343,7 +342,7 @@ function GateFaces({
           </Button>
           {error !== undefined && (
             <Text
-              style={[styles.block, { color: ERROR_COLOR }]}
+              style={[styles.block, { color: theme.nerin.errorText }]}
               accessibilityLiveRegion="polite"
               accessibilityRole="alert"
               testID="gate.error"

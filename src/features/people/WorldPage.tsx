@@ -1,20 +1,26 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, ProgressBar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Button, IconButton, ProgressBar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import type { CompanionController } from '../../data/account/companionController';
 import type { OnlinePlayer, WorldRoster } from '../../data/account/companionModels';
 import { addSessionTask } from '../plans/AddSessionTaskDialog';
 import { useCompanion } from '../controllerContext';
 import { useScreenHandle } from '../NoticeHost';
-import { CompanionPageHeader, PageMessage, Panel, RowList, SearchField, usePullToRefresh } from '../PageParts';
+import {
+  ArtPlaceholder,
+  CompanionPageHeader,
+  PageCard,
+  PageMessage,
+  Panel,
+  RowList,
+  SearchField,
+  SectionHeading,
+  usePullToRefresh,
+} from '../PageParts';
 import { savePlan } from '../plans/savePlan';
 import { useCompanionTheme } from '../useCompanionTheme';
-
-const MINT = '#8AE2CE';
-const SECONDARY = '#E7C995';
-const MUTED = '#BDB7C9';
 
 export const ONLINE = 'Visible online in this snapshot';
 export const PRESENCE_UNAVAILABLE = 'Presence unavailable';
@@ -134,7 +140,11 @@ export function WorldPage({ controller: given, enter }: WorldPageProps) {
         kind: 'node',
         key: 'people.roster.noMatch',
         node: (
-          <Text variant="bodyMedium" style={[styles.text, { color: MUTED }]} testID="people.roster.noMatch">
+          <Text
+            variant="bodyMedium"
+            style={[styles.text, { color: theme.nerin.mutedText }]}
+            testID="people.roster.noMatch"
+          >
             No characters match your search.
           </Text>
         ),
@@ -172,12 +182,12 @@ export function WorldPage({ controller: given, enter }: WorldPageProps) {
       />
       <Panel testID="people.vintrel">
         <View style={styles.panelRow}>
-          <MaterialCommunityIcons name="forum-outline" size={26} color={MINT} />
+          <MaterialCommunityIcons name="forum-outline" size={26} color={theme.nerin.mint} />
           <View style={styles.grow}>
             <Text variant="titleMedium" style={{ color: theme.colors.onSurface }} accessibilityRole="header">
               Vintrel
             </Text>
-            <Text variant="bodyMedium" style={{ color: MUTED }}>
+            <Text variant="bodyMedium" style={{ color: theme.nerin.mutedText }}>
               Messages are not available in this read-only view.
             </Text>
           </View>
@@ -194,7 +204,7 @@ export function WorldPage({ controller: given, enter }: WorldPageProps) {
       </Panel>
       <Panel emphasised testID="people.status">
         <View style={styles.panelRow}>
-          <MaterialCommunityIcons name="earth" size={26} color={MINT} />
+          <MaterialCommunityIcons name="earth" size={26} color={theme.nerin.mint} />
           <View style={styles.grow}>
             <Text
               variant="titleMedium"
@@ -204,10 +214,10 @@ export function WorldPage({ controller: given, enter }: WorldPageProps) {
             >
               {status ? `${status.activePlayers} players online` : 'World status unavailable'}
             </Text>
-            <Text variant="bodyMedium" style={{ color: MUTED }} testID="people.status.description">
+            <Text variant="bodyMedium" style={{ color: theme.nerin.mutedText }} testID="people.status.description">
               {status ? status.description : 'Refresh to check Cendrel.'}
             </Text>
-            <Text variant="bodySmall" style={[styles.small, { color: MUTED }]}>
+            <Text variant="bodySmall" style={[styles.small, { color: theme.nerin.mutedText }]}>
               Snapshot · pull to refresh
             </Text>
           </View>
@@ -215,7 +225,7 @@ export function WorldPage({ controller: given, enter }: WorldPageProps) {
       </Panel>
       {pinned.length > 0 && (
         <View testID="people.pinned">
-          <Heading>Pinned on this device</Heading>
+          <SectionHeading style={styles.heading}>Pinned on this device</SectionHeading>
           {pinned.map((name) => (
             <PinnedCard
               key={name}
@@ -227,7 +237,7 @@ export function WorldPage({ controller: given, enter }: WorldPageProps) {
           ))}
         </View>
       )}
-      <Heading>Public roster · last snapshot</Heading>
+      <SectionHeading style={styles.heading}>Public roster · last snapshot</SectionHeading>
       <SearchField
         label="Find a character"
         onChange={(text) => setQuery(text.toLowerCase())}
@@ -238,7 +248,7 @@ export function WorldPage({ controller: given, enter }: WorldPageProps) {
   );
 
   const footer = (
-    <Text variant="bodySmall" style={[styles.footnote, { color: MUTED }]} testID="people.footnote">
+    <Text variant="bodySmall" style={[styles.footnote, { color: theme.nerin.mutedText }]} testID="people.footnote">
       Tap a character to plan a meetup. Pinned people are a private list on this device. Plans do not send invitations
       or messages.
     </Text>
@@ -259,15 +269,6 @@ export function WorldPage({ controller: given, enter }: WorldPageProps) {
   );
 }
 
-function Heading({ children }: { children: string }) {
-  const theme = useCompanionTheme();
-  return (
-    <Text variant="titleLarge" style={[styles.heading, { color: theme.colors.onSurface }]} accessibilityRole="header">
-      {children}
-    </Text>
-  );
-}
-
 function PinnedCard({
   name,
   presence,
@@ -284,7 +285,7 @@ function PinnedCard({
   const testID = `people.pinned.${name}`;
   return (
     <View testID={testID}>
-      <Card mode="outlined" style={styles.card}>
+      <PageCard>
         <TouchableRipple
           onPress={onMeet}
           accessibilityRole="button"
@@ -295,21 +296,21 @@ function PinnedCard({
             <MaterialCommunityIcons
               name="account"
               size={28}
-              color={online ? MINT : MUTED}
+              color={online ? theme.nerin.mint : theme.nerin.mutedText}
               testID={`${testID}.${online ? 'online' : 'offline'}`}
             />
             <View style={styles.grow}>
               <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
                 {name}
               </Text>
-              <Text variant="bodySmall" style={{ color: MUTED }} testID={`${testID}.presence`}>
+              <Text variant="bodySmall" style={{ color: theme.nerin.mutedText }} testID={`${testID}.presence`}>
                 {presence}
               </Text>
             </View>
             <Tooltip title={`Unpin ${name}`}>
               <IconButton
                 icon="star"
-                iconColor={SECONDARY}
+                iconColor={theme.colors.secondary}
                 onPress={onUnpin}
                 accessibilityLabel={`Unpin ${name}`}
                 testID={`${testID}.unpin`}
@@ -317,7 +318,7 @@ function PinnedCard({
             </Tooltip>
           </View>
         </TouchableRipple>
-      </Card>
+      </PageCard>
     </View>
   );
 }
@@ -340,7 +341,7 @@ function RosterCard({
   const tip = `${pinned ? 'Unpin' : 'Pin'} ${player.name}`;
   return (
     <View testID={testID}>
-      <Card mode="outlined" style={styles.card}>
+      <PageCard>
         <TouchableRipple
           onPress={onMeet}
           disabled={!enabled}
@@ -351,21 +352,19 @@ function RosterCard({
         >
           <View style={styles.cardRow}>
             {/* Stands where the race portrait goes once the game art is in the app. */}
-            <View style={[styles.portrait, { backgroundColor: theme.nerin.progressTrack }]}>
-              <MaterialCommunityIcons name="account-outline" size={24} color={MUTED} />
-            </View>
+            <ArtPlaceholder icon="account-outline" size={48} round />
             <View style={styles.grow}>
               <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
                 {player.name}
               </Text>
-              <Text variant="bodySmall" style={{ color: MUTED }}>
+              <Text variant="bodySmall" style={{ color: theme.nerin.mutedText }}>
                 {`Level ${player.level} · ${player.race} ${player.characterClass}`}
               </Text>
             </View>
             <Tooltip title={tip}>
               <IconButton
                 icon={pinned ? 'star' : 'star-outline'}
-                iconColor={SECONDARY}
+                iconColor={theme.colors.secondary}
                 onPress={onPin}
                 disabled={!enabled}
                 accessibilityLabel={tip}
@@ -374,7 +373,7 @@ function RosterCard({
             </Tooltip>
           </View>
         </TouchableRipple>
-      </Card>
+      </PageCard>
     </View>
   );
 }
@@ -387,9 +386,7 @@ const styles = StyleSheet.create({
   textAction: { alignSelf: 'flex-start', marginTop: 8, marginLeft: 28 },
   small: { marginTop: 8 },
   heading: { marginTop: 10, marginBottom: 12 },
-  card: { marginBottom: 10 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingLeft: 16, paddingVertical: 8 },
-  portrait: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   search: { marginBottom: 14 },
   loading: { marginVertical: 12 },
   text: { marginBottom: 12 },

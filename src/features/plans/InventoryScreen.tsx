@@ -2,14 +2,24 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useDeferredValue, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Chip, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CompanionController } from '../../data/account/companionController';
 import type { InventoryItem, InventorySnapshot } from '../../data/account/companionModels';
 import { useCompanion } from '../controllerContext';
 import { bonusText, stackPresentation } from './PackPage';
-import { chipStyle, ItemArt, ItemCard, uniqueRowKeys, useExpandedRows, usePullToRefresh } from '../PageParts';
+import {
+  chipStyle,
+  ItemArt,
+  ItemCard,
+  PageCard,
+  SectionHeading,
+  UnavailablePanel,
+  uniqueRowKeys,
+  useExpandedRows,
+  usePullToRefresh,
+} from '../PageParts';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { CompanionTextField } from '../CompanionTextField';
 
@@ -50,7 +60,7 @@ function EquipmentCard({ inventory }: { inventory: InventorySnapshot }) {
     );
   }
   return (
-    <View style={[styles.card, styles.block, styles.equipmentCard]} testID="inventory.equipment">
+    <PageCard style={[styles.block, styles.equipmentCard]} testID="inventory.equipment">
       {inventory.slots.map((slot, index) => {
         const item = slot.itemName ?? 'Empty';
         let presentation;
@@ -79,7 +89,7 @@ function EquipmentCard({ inventory }: { inventory: InventorySnapshot }) {
           </View>
         );
       })}
-    </View>
+    </PageCard>
   );
 }
 
@@ -157,25 +167,19 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
   const keys = uniqueRowKeys(listed, (stack) => `inventory-${stack.id ?? stack.name}`);
 
   const refresh = () => void controller.refresh();
-  const muted = { color: theme.colors.onSurfaceVariant };
+  const muted = { color: theme.nerin.mutedText };
 
   let body;
   if (controller.inventoryFailed) {
     body = (
-      <View style={styles.block}>
-        <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
-          Inventory unavailable. Refresh to try again.
-        </Text>
-        <Button
-          mode="outlined"
-          onPress={refresh}
-          disabled={controller.refreshing}
-          style={styles.retry}
-          testID="inventory.retry"
-        >
-          Retry inventory
-        </Button>
-      </View>
+      <UnavailablePanel
+        message="Inventory unavailable. Refresh to try again."
+        retryLabel="Retry inventory"
+        onRetry={refresh}
+        retryDisabled={controller.refreshing}
+        testID="inventory.unavailable"
+        retryTestID="inventory.retry"
+      />
     );
   } else if (inventory === undefined) {
     body = (
@@ -186,22 +190,11 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
   } else {
     body = (
       <View>
-        <Text
-          variant="titleLarge"
-          accessibilityRole="header"
-          style={[styles.heading, { color: theme.colors.onSurface }]}
-        >
-          Equipment
-        </Text>
+        <SectionHeading style={styles.heading}>Equipment</SectionHeading>
         <EquipmentCard inventory={inventory} />
-        <Text
-          variant="titleLarge"
-          accessibilityRole="header"
-          style={[styles.heading, { color: theme.colors.onSurface }]}
-          testID="inventory.carriedHeading"
-        >
+        <SectionHeading style={styles.heading} testID="inventory.carriedHeading">
           {`Carried items (${stacks.length} stacks)`}
-        </Text>
+        </SectionHeading>
         <Text variant="bodyMedium" style={[muted, styles.gap]}>
           Equipped items remain included in your inventory.
         </Text>
@@ -305,16 +298,7 @@ const styles = StyleSheet.create({
   gap: { marginBottom: 12 },
   block: { marginBottom: 16 },
   heading: { marginTop: 8, marginBottom: 8 },
-  retry: { alignSelf: 'flex-start', marginTop: 12 },
   spinner: { alignItems: 'center', paddingVertical: 32 },
-  card: {
-    backgroundColor: '#12131B',
-    borderWidth: 1,
-    borderColor: '#30303E',
-    borderRadius: 20,
-    marginBottom: 10,
-    overflow: 'hidden',
-  },
   equipmentCard: { paddingVertical: 8, paddingHorizontal: 16 },
   slotRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 4 },
   slotArt: { width: 36, height: 36 },

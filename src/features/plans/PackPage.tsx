@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, type ReactNode, useDeferredValue, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, ProgressBar, Surface, Text, Tooltip } from 'react-native-paper';
@@ -22,7 +22,7 @@ import {
   chipStyle,
   CompanionListFrame,
   ItemArt,
-  MUTED,
+  PageCard,
   PageMessage,
   uniqueRowKeys,
   useExpandedRows,
@@ -126,7 +126,7 @@ function StackCard({
   };
 
   return (
-    <View style={[styles.card, { borderColor: theme.nerin.card.borderColor }]} testID={testID}>
+    <PageCard testID={testID}>
       <View style={styles.cardHead}>
         <Pressable
           style={styles.cardHeadPress}
@@ -156,7 +156,11 @@ function StackCard({
             testID={`${testID}.favorite`}
           />
         </Tooltip>
-        <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={MUTED} />
+        <MaterialCommunityIcons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={theme.nerin.mutedText}
+        />
       </View>
       {expanded && (
         <View style={styles.details} testID={`${testID}.details`}>
@@ -205,7 +209,7 @@ function StackCard({
           )}
         </View>
       )}
-    </View>
+    </PageCard>
   );
 }
 
@@ -214,7 +218,7 @@ function EquipmentSlots({ inventory }: { inventory: InventorySnapshot }) {
   const [open, setOpen] = useState(false);
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
-    <View style={[styles.card, { borderColor: theme.nerin.card.borderColor }]} testID="pack.equipment">
+    <PageCard testID="pack.equipment">
       <Pressable
         style={styles.sectionHead}
         onPress={() => setOpen((value) => !value)}
@@ -225,7 +229,7 @@ function EquipmentSlots({ inventory }: { inventory: InventorySnapshot }) {
         <Text variant="titleMedium" style={[styles.flex, { color: theme.colors.onSurface }]}>
           Equipment slots
         </Text>
-        <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={24} color={MUTED} />
+        <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={24} color={theme.nerin.mutedText} />
       </Pressable>
       {open && (
         <View style={styles.details}>
@@ -242,7 +246,7 @@ function EquipmentSlots({ inventory }: { inventory: InventorySnapshot }) {
                   <ItemArt presentation={presentation} size={40} testID={`pack.equipment.slot.${slot.name}.art`} />
                 ) : (
                   <View style={styles.slotIcon}>
-                    <MaterialCommunityIcons name="wardrobe-outline" size={24} color={MUTED} />
+                    <MaterialCommunityIcons name="wardrobe-outline" size={24} color={theme.nerin.mutedText} />
                   </View>
                 )}
                 <View style={styles.cardTitles}>
@@ -258,7 +262,7 @@ function EquipmentSlots({ inventory }: { inventory: InventorySnapshot }) {
           })}
         </View>
       )}
-    </View>
+    </PageCard>
   );
 }
 
@@ -283,7 +287,20 @@ function SortMenu({ sort, onSort }: { sort: PackSort; onSort: (sort: PackSort) =
         </Button>
       </Tooltip>
       {open && (
-        <Surface style={styles.sortEntries} elevation={2} accessibilityRole="menu" testID="pack.sort.menu">
+        <Surface
+          style={[
+            styles.sortEntries,
+            {
+              backgroundColor: theme.nerin.menu.background,
+              borderRadius: theme.nerin.menu.radius,
+              borderWidth: theme.nerin.menu.borderWidth,
+              borderColor: theme.nerin.menu.borderColor,
+            },
+          ]}
+          elevation={2}
+          accessibilityRole="menu"
+          testID="pack.sort.menu"
+        >
           {PACK_SORTS.map((option) => (
             <Pressable
               key={option}
@@ -448,13 +465,6 @@ export default PackPage;
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  card: {
-    backgroundColor: '#12131B',
-    borderWidth: 1,
-    borderRadius: 20,
-    marginBottom: 10,
-    overflow: 'hidden',
-  },
   cardHead: { flexDirection: 'row', alignItems: 'center', paddingRight: 12 },
   cardHeadPress: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
   cardTitles: { flex: 1, gap: 2 },
@@ -466,7 +476,7 @@ const styles = StyleSheet.create({
   countRow: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 8 },
   countText: { paddingTop: 10 },
   sortMenu: { alignItems: 'flex-end' },
-  sortEntries: { borderRadius: 12, paddingVertical: 6, minWidth: 160, backgroundColor: '#1D1D2A' },
+  sortEntries: { paddingVertical: 6, minWidth: 160 },
   sortEntry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 14, gap: 8 },
   sortCheck: { width: 20 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', padding: 16 },

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -13,7 +13,7 @@ import type { Clipboard } from '../../platform/clipboard/types';
 import { addSessionTask } from './AddSessionTaskDialog';
 import { useCompanion } from '../controllerContext';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
-import { CompanionPage, ItemArt, MUTED, PageMessage, Panel } from '../PageParts';
+import { CompanionPage, ItemArt, PageCard, PageMessage, Panel, SectionHeading } from '../PageParts';
 import { savePlan } from './savePlan';
 import { ROUTES } from '../navigation/shellRoutes';
 import { useCompanionTheme } from '../useCompanionTheme';
@@ -105,7 +105,7 @@ function TaskCard({ task, screen, planner }: { task: SessionTask; screen: Screen
   // Not held back while the plans are not ready: the change fails and says so instead.
   const toggle = () => void savePlan(screen, () => planner.toggleTask(task.id));
   return (
-    <View style={styles.card} testID={testID}>
+    <PageCard style={styles.cardRow} testID={testID}>
       <Pressable
         style={styles.taskPress}
         onPress={toggle}
@@ -126,13 +126,13 @@ function TaskCard({ task, screen, planner }: { task: SessionTask; screen: Screen
       <Tooltip title="Delete task">
         <IconButton
           icon="close"
-          iconColor={MUTED}
+          iconColor={theme.nerin.mutedText}
           onPress={() => void savePlan(screen, () => planner.removeTask(task.id))}
           accessibilityLabel="Delete task"
           testID={`${testID}.delete`}
         />
       </Tooltip>
-    </View>
+    </PageCard>
   );
 }
 
@@ -150,7 +150,7 @@ function UnavailablePlans({
   const theme = useCompanionTheme();
   const [open, setOpen] = useState(false);
   return (
-    <View style={styles.section} testID="plans.unavailable">
+    <PageCard style={styles.section} testID="plans.unavailable">
       <Pressable
         style={styles.sectionHead}
         onPress={() => setOpen((value) => !value)}
@@ -161,7 +161,7 @@ function UnavailablePlans({
         <Text variant="titleMedium" style={[styles.flex, { color: theme.colors.onSurface }]}>
           Manage unavailable plans
         </Text>
-        <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={24} color={MUTED} />
+        <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={24} color={theme.nerin.mutedText} />
       </Pressable>
       {open &&
         // The ids mean nothing to the user, so the rows are numbered instead.
@@ -178,7 +178,7 @@ function UnavailablePlans({
             <Tooltip title="Remove unavailable plan">
               <IconButton
                 icon="close"
-                iconColor={MUTED}
+                iconColor={theme.nerin.mutedText}
                 onPress={() => void savePlan(screen, () => planner.removeRecipe(id))}
                 accessibilityLabel="Remove unavailable plan"
                 testID={`plans.unavailable.${index + 1}.remove`}
@@ -186,7 +186,7 @@ function UnavailablePlans({
             </Tooltip>
           </View>
         ))}
-    </View>
+    </PageCard>
   );
 }
 
@@ -279,7 +279,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
           <ProgressBar
             progress={done / tasks.length}
             color={theme.nerin.mint}
-            style={styles.progress}
+            style={[styles.progress, { borderRadius: theme.nerin.progress.radius }]}
             testID="plans.progress.bar"
           />
         </Panel>
@@ -319,9 +319,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
         </Panel>
       )}
 
-      <Text variant="titleLarge" accessibilityRole="header" style={[onSurface, styles.heading]}>
-        Crafting plan
-      </Text>
+      <SectionHeading>Crafting plan</SectionHeading>
       {batches.size === 0 && (
         <PageMessage
           title="Your workshop starts with an idea"
@@ -330,7 +328,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
         />
       )}
       {planned.map(({ recipe, attempts }) => (
-        <View key={recipe.id} style={[styles.card, styles.recipeCard]} testID={`plans.recipe.${recipe.id}`}>
+        <PageCard key={recipe.id} style={[styles.cardRow, styles.recipeCard]} testID={`plans.recipe.${recipe.id}`}>
           <ItemArt presentation={artPresentation(recipe)} size={48} />
           <View style={styles.flex}>
             <Text variant="titleMedium" style={onSurface}>
@@ -343,13 +341,13 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
           <Tooltip title={`Remove ${recipe.name} from plan`}>
             <IconButton
               icon="close"
-              iconColor={MUTED}
+              iconColor={theme.nerin.mutedText}
               onPress={() => void savePlan(screen, () => planner.removeRecipe(recipe.id))}
               accessibilityLabel={`Remove ${recipe.name} from plan`}
               testID={`plans.recipe.${recipe.id}.remove`}
             />
           </Tooltip>
-        </View>
+        </PageCard>
       ))}
 
       {unloaded.length > 0 && (
@@ -429,27 +427,9 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   buttonRow: { flexDirection: 'row', gap: 12, marginBottom: 14 },
   block: { marginBottom: 14 },
-  progress: { marginTop: 12, height: 6, borderRadius: 3 },
-  heading: { marginTop: 12, marginBottom: 12 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#12131B',
-    borderWidth: 1,
-    borderColor: '#30303E',
-    borderRadius: 20,
-    marginBottom: 10,
-    overflow: 'hidden',
-  },
-  section: {
-    backgroundColor: '#12131B',
-    borderWidth: 1,
-    borderColor: '#30303E',
-    borderRadius: 20,
-    marginBottom: 14,
-    paddingBottom: 4,
-    overflow: 'hidden',
-  },
+  progress: { marginTop: 12, height: 6 },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  section: { marginBottom: 14, paddingBottom: 4 },
   taskPress: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 6 },
   struck: { textDecorationLine: 'line-through' },
   noteText: { marginTop: 8 },
