@@ -38,8 +38,9 @@ function browser(refusals: number): Browsers & { opened: string[] } {
         throw new Error('No browser on this device.');
       }
       opened.push(url);
+      return true;
     },
-    openInAppTab: async () => undefined,
+    openInAppTab: async () => true,
   };
 }
 
