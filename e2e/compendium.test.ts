@@ -47,9 +47,11 @@ describe('compendium', () => {
     await picture(page, 'compendium', { waitMs: 800 });
 
     await field(page, 'compendium.search').fill('silverleaf');
+    // The herb itself, and the recipe whose method needs it.
     await card(page, 'resources|silverleaf').waitFor();
+    await card(page, 'recipes|minor healing draught').waitFor();
     await page.getByTestId('compendium.entry.rooms|lv-market').waitFor({ state: 'detached' });
-    await shown(page, 'compendium.results').getByText('1 discovery', { exact: true }).waitFor();
+    await shown(page, 'compendium.results').getByText('2 discoveries', { exact: true }).waitFor();
     await page.getByTestId('compendium.search.clear').click();
     assert.equal(await field(page, 'compendium.search').inputValue(), '');
 
