@@ -4,6 +4,7 @@ import { CendrelToolsService, ToolsCatalog, ToolsCategory } from '../src/data/ca
 import { digestService } from '../src/platform/digest/index.web';
 
 import { catalogFromEnv } from './main';
+import { DOWNLOAD_PATH, OUTSIDE_LINK } from './toolsServer';
 import { getJson, startTestWorld, type TestWorld } from './testWorld';
 
 let world: TestWorld;
@@ -129,5 +130,41 @@ describe('the benchmark catalog', () => {
 
   it('refuses an unknown catalog name', () => {
     expect(() => catalogFromEnv('medium')).toThrow(/NERIN_DEMO_CATALOG/);
+  });
+});
+
+describe('site pages', () => {
+  async function html(path: string): Promise<{ status: number; text: string; type: string | null }> {
+    const response = await fetch(`${world.toolsOrigin}${path}`);
+    return { status: response.status, text: await response.text(), type: response.headers.get('content-type') };
+  }
+
+  it('links home to rooms, the downloads area, another origin and a failing page', async () => {
+    const home = await html('/');
+    expect(home.status).toBe(200);
+    expect(home.text).toContain('href="/places/lv-market"');
+    expect(home.text).toContain(`href="${DOWNLOAD_PATH}"`);
+    expect(home.text).toContain(`href="${OUTSIDE_LINK}"`);
+    expect(new URL(OUTSIDE_LINK).origin).not.toBe(world.toolsOrigin);
+    expect(home.text).toContain('href="/status/broken"');
+  });
+
+  it('shows a room with its exits, charted ones as links', async () => {
+    const room = await html('/places/lv-gate');
+    expect(room.text).toContain('<h1>Brindlecross Gate</h1>');
+    expect(room.text).toContain('<a href="/places/lv-market">south · Brindlecross Market</a>');
+    // The withdrawn room is neither a page nor a link.
+    expect(room.text).not.toContain('href="/places/kd-vault"');
+    expect((await html('/places/kd-vault')).status).toBe(404);
+  });
+
+  it.each([
+    { path: DOWNLOAD_PATH, status: 200, type: 'text/plain; charset=utf-8' },
+    { path: '/status/broken', status: 500, type: 'text/html; charset=utf-8' },
+    { path: '/places/nowhere', status: 404, type: 'application/json; charset=utf-8' },
+  ])('$path answers $status', async ({ path, status, type }) => {
+    const page = await html(path);
+    expect(page.status).toBe(status);
+    expect(page.type).toBe(type);
   });
 });

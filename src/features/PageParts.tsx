@@ -564,19 +564,41 @@ export function RowList<R extends KeyedRow>({
 export interface SearchFieldProps {
   label: string;
   onChange: (text: string) => void;
+  /** The hint shown in the empty field. */
+  placeholder?: string;
   style?: StyleProp<TextStyle>;
   testID: string;
 }
 
-/** An outlined search field in the app's text-field colours, labelled for screen readers too. */
-export function SearchField({ label, onChange, style, testID }: SearchFieldProps) {
+/**
+ * An outlined search field in the app's text-field colours, labelled for screen readers too. It
+ * holds its own text; while that is not empty a trailing "Clear search" button empties it.
+ */
+export function SearchField({ label, onChange, placeholder, style, testID }: SearchFieldProps) {
   const theme = useCompanionTheme();
+  const [text, setText] = useState('');
+  const change = (next: string) => {
+    setText(next);
+    onChange(next);
+  };
   return (
     <CompanionTextField
       label={label}
       accessibilityLabel={label}
-      onChangeText={onChange}
+      value={text}
+      onChangeText={change}
+      placeholder={placeholder}
       left={<CompanionTextField.Icon icon="magnify" />}
+      right={
+        text === '' ? undefined : (
+          <CompanionTextField.Icon
+            icon="close"
+            onPress={() => change('')}
+            accessibilityLabel="Clear search"
+            testID={`${testID}.clear`}
+          />
+        )
+      }
       style={[style, { backgroundColor: theme.nerin.textField.background }]}
       autoCorrect={false}
       autoCapitalize="none"

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
 import type { CompanionController } from '../../data/account/companionController';
+import { FakeBrowsers } from '../../platform/browsers/fake';
 import type { Browsers } from '../../platform/browsers/types';
 import { type TestDemo, signedInStore, startTestDemo } from '../../testing/demoApp';
 import { TEST_GAME_ORIGIN, nodeFetch, renderScreen } from '../../testing/renderScreen';
@@ -38,8 +39,9 @@ function browser(refusals: number): Browsers & { opened: string[] } {
         throw new Error('No browser on this device.');
       }
       opened.push(url);
+      return true;
     },
-    openInAppTab: async () => undefined,
+    openInAppTab: async () => true,
   };
 }
 
@@ -135,6 +137,12 @@ describe('launchCendrelClient', () => {
     { name: 'is refused', refusals: 1, opened: false },
   ])('answers whether the browser $name', async ({ refusals, opened }) => {
     await expect(launchCendrelClient(browser(refusals), gameClientUrl(TEST_GAME_ORIGIN))).resolves.toBe(opened);
+  });
+
+  it('answers false when the platform reports that nothing opened', async () => {
+    const browsers = new FakeBrowsers();
+    browsers.answer = 'notOpened';
+    await expect(launchCendrelClient(browsers, gameClientUrl(TEST_GAME_ORIGIN))).resolves.toBe(false);
   });
 });
 

@@ -30,8 +30,7 @@ export function gameClientUrl(gameOrigin: string): string {
  */
 export async function launchCendrelClient(browsers: Browsers, url: string): Promise<boolean> {
   try {
-    await browsers.openExternal(url);
-    return true;
+    return await browsers.openExternal(url);
   } catch {
     return false;
   }

@@ -1,0 +1,565 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { type ReactElement, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Chip, Menu, ProgressBar, Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import {
+  type CendrelToolsService,
+  type ToolsCatalog,
+  ToolsCategory,
+  type ToolsEntry,
+} from '../../data/catalog/cendrelTools';
+import { CendrelSky } from '../art/CendrelSky';
+import { PageMessage, RowList, SearchField, chipStyle } from '../PageParts';
+import { useCompanionTheme } from '../useCompanionTheme';
+import {
+  type ToolsTarget,
+  entryRegions,
+  hasZone,
+  publishedTime,
+  regionChoices,
+  resultsHeading,
+  toolsHost,
+} from './compendiumText';
+import { entryArtwork } from './entryArtwork';
+
+/** The icon of each category's filter chip, and of a place's tile. */
+export const CATEGORY_ICONS: Record<string, keyof typeof MaterialCommunityIcons.glyphMap> = {
+  places: 'compass-outline',
+  people: 'account-multiple',
+  creatures: 'paw',
+  gathering: 'leaf',
+  stations: 'tools',
+  recipes: 'book-open-variant',
+  objects: 'diamond-stone',
+};
+
+export interface CompendiumPageProps {
+  /** The app's one catalog service; each `refresh` asks it for the published catalog. */
+  service: Pick<CendrelToolsService, 'load'>;
+  /** The tools-site origin, whose host the page names as its source. */
+  toolsOrigin: string;
+  /** Opens the detail screen of `entry`, read from `catalog`, on top of this one. */
+  onOpenEntry: (catalog: ToolsCatalog, entry: ToolsEntry) => void;
+  /** Opens the site browser at `target` (see `toolsAddress`). */
+  onOpenTools: (target: ToolsTarget) => void;
+}
+
+/** The atlas, the browser's default page. */
+const ATLAS: ToolsTarget = {};
+const CONTRIBUTE: ToolsTarget = { path: '/contribute' };
+
+type Row = { kind: 'entry'; key: string; entry: ToolsEntry; catalog: ToolsCatalog };
+
+/**
+ * The community catalog as a searchable list. The catalog lives as long as this screen: it is
+ * loaded when the screen opens and on each refresh, and a failed refresh keeps the last one shown.
+ */
+export function CompendiumPage({ service, toolsOrigin, onOpenEntry, onOpenTools }: CompendiumPageProps) {
+  const theme = useCompanionTheme();
+  const navigation = useNavigation();
+  const [catalog, setCatalog] = useState<ToolsCatalog | null>(null);
+  const [query, setQuery] = useState('');
+  const [category, setCategory] = useState<ToolsCategory | null>(null);
+  const [zone, setZone] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+  const [pulled, setPulled] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  // Read synchronously, so a second refresh started in the same frame is ignored too.
+  const loadingRef = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The load itself; the flags are set by whoever starts it, and only its outcome changes state.
+  const load = useCallback(async () => {
+    try {
+      const loaded = await service.load();
+      if (shown.current) {
+        setCatalog(loaded);
+        setZone((current) => (current !== null && !hasZone(loaded, current) ? null : current));
+      }
+    } catch {
+      if (shown.current) setFailed(true);
+    } finally {
+      loadingRef.current = false;
+      if (shown.current) {
+        setLoading(false);
+        setPulled(false);
+      }
+    }
+  }, [service]);
+
+  const refresh = useCallback(() => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoading(true);
+    setFailed(false);
+    void load();
+  }, [load]);
+
+  // The first load, when the screen opens (the loading flag starts set).
+  useEffect(() => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    void load();
+  }, [load]);
+
+  // Typing replaces the search text at once; the list follows when React has time for it.
+  const deferredQuery = useDeferredValue(query);
+  const results = useMemo(
+    () => (catalog === null ? [] : catalog.search(category, deferredQuery, zone)),
+    [catalog, category, deferredQuery, zone],
+  );
+  const regions = useMemo(() => (catalog === null ? [] : regionChoices(catalog)), [catalog]);
+
+  const host = toolsHost(toolsOrigin);
+  const muted = theme.colors.onSurfaceVariant;
+
+  const failure = failed ? (
+    catalog !== null ? (
+      <PageMessage
+        title="Could not refresh the Compendium"
+        message="Showing the last catalog loaded in this session. Try again for the latest observations."
+        actionLabel="Try again"
+        onAction={() => refresh()}
+        actionDisabled={loading}
+        testID="compendium.failed"
+      />
+    ) : (
+      <PageMessage
+        title="The Compendium is taking a moment"
+        message="Check your connection and try again. You can also open the full site from the menu."
+        actionLabel="Try again"
+        onAction={() => refresh()}
+        actionDisabled={loading}
+        testID="compendium.offline"
+      />
+    )
+  ) : null;
+
+  let empty: ReactElement | null = null;
+  if (catalog !== null && results.length === 0) {
+    const narrowed = query.trim() !== '' || zone !== null;
+    empty = narrowed ? (
+      <PageMessage
+        title="No matching discoveries"
+        message="Try another name or a wider region."
+        testID="compendium.empty"
+      />
+    ) : (
+      <PageMessage
+        title={`No ${category === null ? 'discoveries' : category.label.toLowerCase()} recorded yet`}
+        message="This section will fill as travelers contribute to Cendrel Tools."
+        testID="compendium.empty"
+      />
+    );
+  }
+
+  const header = (
+    <View>
+      <CendrelSky style={styles.sky} testID="compendium.sky">
+        <View style={styles.skyContent} testID="compendium.hero">
+          <Text style={[styles.overline, { color: theme.nerin.mint }]}>THE WAYFINDER’S COMPENDIUM</Text>
+          <Text variant="headlineLarge" style={[styles.headline, { color: theme.colors.onSurface }]}>
+            {'A world worth\ngetting lost in.'}
+          </Text>
+          <Text variant="bodyLarge" style={{ color: muted }}>
+            Follow the trails left by other travelers.
+          </Text>
+          <Button
+            mode="contained-tonal"
+            icon="map-outline"
+            onPress={() => onOpenTools(ATLAS)}
+            style={styles.heroAction}
+            testID="compendium.atlas"
+          >
+            Explore interactive Atlas
+          </Button>
+          {catalog !== null && (
+            <Text
+              variant="bodyMedium"
+              style={[styles.counts, { color: theme.colors.onSurface }]}
+              testID="compendium.counts"
+            >
+              {`${catalog.places.size} places · ${regions.length} regions · ${catalog.entries.length} entries`}
+            </Text>
+          )}
+        </View>
+      </CendrelSky>
+      <Text style={[styles.overline, styles.source, { color: theme.nerin.mint }]} testID="compendium.source">
+        {`FROM ${host.toUpperCase()}`}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.sourceText, { color: muted }]}>
+        Public discoveries from the community. Locations and routes may change. This guide is separate from your
+        character’s learned recipes.
+      </Text>
+      <SearchField
+        label="Search the Compendium"
+        placeholder="A name, place, or region"
+        onChange={setQuery}
+        style={styles.search}
+        testID="compendium.search"
+      />
+      <View style={styles.chips} testID="compendium.chips">
+        <FilterChip
+          label="Everything"
+          icon="asterisk"
+          selected={category === null}
+          onPress={() => setCategory(null)}
+          testID="compendium.chip.everything"
+        />
+        {ToolsCategory.values.map((value) => (
+          <FilterChip
+            key={value.name}
+            label={value.label}
+            icon={CATEGORY_ICONS[value.name]}
+            selected={category === value}
+            onPress={() => setCategory(value)}
+            testID={`compendium.chip.${value.name}`}
+          />
+        ))}
+      </View>
+      {catalog !== null && regions.length > 0 && (
+        <RegionMenu
+          // Rebuilt whenever the filter changes, so it always shows the current one.
+          key={zone ?? ''}
+          catalog={catalog}
+          regions={regions}
+          zone={zone}
+          onZone={setZone}
+        />
+      )}
+      {loading && (
+        <ProgressBar
+          indeterminate
+          color={theme.nerin.progress.color}
+          style={styles.progress}
+          testID="compendium.loading"
+        />
+      )}
+      {failure}
+      {catalog !== null && (
+        <View style={styles.resultsHead}>
+          <Text
+            variant="titleLarge"
+            style={{ color: theme.colors.onSurface }}
+            accessibilityRole="header"
+            testID="compendium.results"
+          >
+            {resultsHeading(results.length)}
+          </Text>
+          {catalog.generatedAt !== null && (
+            <Text variant="bodySmall" style={{ color: muted }} testID="compendium.published">
+              {`Catalog published ${publishedTime(catalog.generatedAt)} UTC`}
+            </Text>
+          )}
+        </View>
+      )}
+      {empty}
+    </View>
+  );
+
+  const rows: Row[] =
+    catalog === null ? [] : results.map((entry) => ({ kind: 'entry', key: entry.id, entry, catalog }));
+
+  const renderItem = ({ item }: { item: Row }): ReactElement => (
+    <EntryCard catalog={item.catalog} entry={item.entry} onPress={() => onOpenEntry(item.catalog, item.entry)} />
+  );
+
+  const footer = (
+    <Button
+      mode="text"
+      icon="auto-fix"
+      onPress={() => onOpenTools(CONTRIBUTE)}
+      style={styles.contribute}
+      testID="compendium.contribute"
+    >
+      Help chart Cendrel
+    </Button>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="compendium">
+      <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
+        {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
+        <Appbar.Content title="Compendium" color={theme.nerin.titleBar.foreground} />
+        <Tooltip title="Refresh public catalog">
+          <Appbar.Action
+            icon="refresh"
+            onPress={() => refresh()}
+            disabled={loading}
+            accessibilityLabel="Refresh public catalog"
+            testID="compendium.refresh"
+          />
+        </Tooltip>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <Tooltip title="Cendrel Tools">
+              <Appbar.Action
+                icon="dots-vertical"
+                onPress={() => setMenuOpen(true)}
+                accessibilityLabel="Cendrel Tools"
+                testID="compendium.menu"
+              />
+            </Tooltip>
+          }
+        >
+          <Menu.Item
+            title="Interactive Atlas"
+            onPress={() => {
+              setMenuOpen(false);
+              onOpenTools(ATLAS);
+            }}
+            testID="compendium.menu.atlas"
+          />
+          <Menu.Item
+            title="Contribute to Cendrel Tools"
+            onPress={() => {
+              setMenuOpen(false);
+              onOpenTools(CONTRIBUTE);
+            }}
+            testID="compendium.menu.contribute"
+          />
+        </Menu>
+      </Appbar.Header>
+      <View style={styles.column}>
+        <RowList
+          rows={rows}
+          renderItem={renderItem}
+          header={header}
+          footer={footer}
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          refreshing={pulled && loading}
+          onRefresh={() => {
+            setPulled(true);
+            refresh();
+          }}
+          testID="compendium.list"
+        />
+      </View>
+    </View>
+  );
+}
+
+function FilterChip({
+  label,
+  icon,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useCompanionTheme();
+  return (
+    <Chip
+      icon={icon}
+      selected={selected}
+      showSelectedCheck={false}
+      onPress={onPress}
+      style={[styles.chip, chipStyle(theme, selected)]}
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      {label}
+    </Chip>
+  );
+}
+
+/**
+ * The region drop-down. Its items open in place under it rather than in a floating layer, so they
+ * never end up behind the cards that scroll beneath them.
+ */
+function RegionMenu({
+  catalog,
+  regions,
+  zone,
+  onZone,
+}: {
+  catalog: ToolsCatalog;
+  regions: readonly string[];
+  zone: string | null;
+  onZone: (zone: string | null) => void;
+}) {
+  const theme = useCompanionTheme();
+  const [open, setOpen] = useState(false);
+  const choose = (value: string | null) => {
+    setOpen(false);
+    onZone(value);
+  };
+  const choices: { value: string | null; label: string }[] = [
+    { value: null, label: 'All regions' },
+    ...regions.map((value) => ({ value, label: catalog.regionName(value) })),
+  ];
+  return (
+    <View style={styles.region}>
+      <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        Region
+      </Text>
+      <Pressable
+        onPress={() => setOpen((value) => !value)}
+        style={[styles.regionField, { borderColor: theme.nerin.textField.outline }]}
+        accessibilityRole="button"
+        accessibilityLabel="Region"
+        accessibilityState={{ expanded: open }}
+        testID="compendium.region"
+      >
+        <MaterialCommunityIcons name="map-marker-outline" size={20} color={theme.nerin.mutedIcon} />
+        <Text
+          variant="bodyLarge"
+          numberOfLines={1}
+          style={[styles.fill, { color: theme.colors.onSurface }]}
+          testID="compendium.region.value"
+        >
+          {zone === null ? 'All regions' : catalog.regionName(zone)}
+        </Text>
+        <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={theme.nerin.mutedIcon} />
+      </Pressable>
+      {open && (
+        <Surface style={styles.regionItems} elevation={2} accessibilityRole="menu" testID="compendium.region.menu">
+          {choices.map((choice) => (
+            <Pressable
+              key={choice.value ?? ''}
+              onPress={() => choose(choice.value)}
+              style={styles.regionItem}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: choice.value === zone }}
+              testID={`compendium.region.${choice.value ?? 'all'}`}
+            >
+              <Text
+                variant="bodyLarge"
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={{ color: theme.colors.onSurface }}
+              >
+                {choice.label}
+              </Text>
+            </Pressable>
+          ))}
+        </Surface>
+      )}
+    </View>
+  );
+}
+
+function EntryCard({ catalog, entry, onPress }: { catalog: ToolsCatalog; entry: ToolsEntry; onPress: () => void }) {
+  const theme = useCompanionTheme();
+  const isPlace = entry.category === ToolsCategory.places;
+  const banner = isPlace ? (entry.places[0]?.artworkUri ?? null) : null;
+  const regions = entryRegions(catalog, entry);
+  const testID = `compendium.entry.${entry.id}`;
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.nerin.card.background,
+          borderColor: theme.nerin.card.borderColor,
+          borderWidth: theme.nerin.card.borderWidth,
+        },
+      ]}
+      testID={testID}
+    >
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={entry.name}
+        testID={`${testID}.open`}
+      >
+        <View>
+          {banner !== null && (
+            <Image
+              source={{ uri: banner }}
+              style={styles.banner}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+              testID={`${testID}.banner`}
+            />
+          )}
+          <View style={styles.cardRow}>
+            {isPlace ? (
+              <View style={[styles.tile, { borderColor: theme.nerin.lines }]}>
+                <MaterialCommunityIcons name="compass-outline" size={26} color={theme.nerin.mint} />
+              </View>
+            ) : (
+              entryArtwork(entry, false, 48)
+            )}
+            <View style={styles.fill}>
+              <Text style={[styles.cardOverline, { color: theme.nerin.mint }]}>
+                {entry.category.label.toUpperCase()}
+              </Text>
+              <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+                {entry.name}
+              </Text>
+              {regions.length > 0 && (
+                <Text variant="bodySmall" numberOfLines={2} style={{ color: muted }} testID={`${testID}.regions`}>
+                  {regions.join(' · ')}
+                </Text>
+              )}
+              {entry.summary !== '' && (
+                <Text variant="bodyMedium" numberOfLines={2} style={{ color: muted }}>
+                  {entry.summary}
+                </Text>
+              )}
+            </View>
+            <MaterialCommunityIcons name="chevron-right" size={24} color={theme.nerin.mutedIcon} />
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: 780, alignSelf: 'center' },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
+  sky: { borderRadius: 24, marginBottom: 18 },
+  skyContent: { padding: 22, gap: 8 },
+  overline: { fontSize: 11, fontWeight: '700', letterSpacing: 2.2 },
+  headline: { fontWeight: '800', letterSpacing: -1.2 },
+  heroAction: { alignSelf: 'flex-start', marginTop: 8 },
+  counts: { marginTop: 6 },
+  source: { marginBottom: 6 },
+  sourceText: { marginBottom: 16 },
+  search: { marginBottom: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
+  chip: {},
+  region: { marginBottom: 12, gap: 4 },
+  regionField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    minHeight: 52,
+  },
+  regionItems: { borderRadius: 12, paddingVertical: 4 },
+  regionItem: { paddingHorizontal: 16, paddingVertical: 12 },
+  progress: { marginVertical: 8 },
+  resultsHead: { marginTop: 8, marginBottom: 12, gap: 2 },
+  card: { borderRadius: 20, marginBottom: 10, overflow: 'hidden' },
+  banner: { width: '100%', aspectRatio: 16 / 9 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
+  tile: { width: 48, height: 48, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  cardOverline: { fontSize: 11, fontWeight: '700', letterSpacing: 1.6 },
+  contribute: { alignSelf: 'center', marginTop: 8 },
+});

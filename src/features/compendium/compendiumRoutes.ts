@@ -1,0 +1,67 @@
+import { StackActions } from '@react-navigation/native';
+
+import type { ToolsCatalog, ToolsEntry } from '../../data/catalog/cendrelTools';
+import { type ToolsTarget, toolsAddress } from './compendiumText';
+
+/** The route names of the compendium's screens. */
+export const COMPENDIUM_ROUTES = {
+  page: 'nerin-compendium',
+  entry: 'nerin-compendium-entry',
+  toolsBrowser: 'nerin-tools',
+} as const;
+
+/** The parameters of those routes, for the root stack's parameter list. */
+export interface CompendiumRouteParams {
+  [COMPENDIUM_ROUTES.page]: undefined;
+  /** A catalog kept in `CompendiumCatalogs` under `catalog`, and the id of the entry to show. */
+  [COMPENDIUM_ROUTES.entry]: { catalog: string; entryId: string };
+  [COMPENDIUM_ROUTES.toolsBrowser]: { address: string };
+  [name: string]: object | undefined;
+}
+
+/** What the open operations need of a navigator: something that takes stack actions. */
+export interface StackDispatch {
+  dispatch(action: ReturnType<typeof StackActions.push>): void;
+}
+
+/** Pushes the compendium as a new route; it loads its catalog when it opens. */
+export function openCompendium(navigation: StackDispatch): void {
+  navigation.dispatch(StackActions.push(COMPENDIUM_ROUTES.page));
+}
+
+/** Pushes the site browser at the tools-site page of `target` (the atlas when empty). */
+export function openToolsBrowser(navigation: StackDispatch, toolsOrigin: string, target: ToolsTarget = {}): void {
+  navigation.dispatch(
+    StackActions.push(COMPENDIUM_ROUTES.toolsBrowser, { address: toolsAddress(toolsOrigin, target) }),
+  );
+}
+
+/**
+ * The catalogs that detail routes read, by key: route parameters carry the key, never the catalog.
+ * The compendium screen keeps its catalog here while it is open and releases it when it closes, so
+ * every detail above it reads the catalog it was opened from.
+ */
+export class CompendiumCatalogs {
+  private readonly _catalogs = new Map<string, ToolsCatalog>();
+  private _next = 0;
+
+  keep(catalog: ToolsCatalog): string {
+    this._next += 1;
+    const key = `catalog-${this._next}`;
+    this._catalogs.set(key, catalog);
+    return key;
+  }
+
+  get(key: string): ToolsCatalog | undefined {
+    return this._catalogs.get(key);
+  }
+
+  release(key: string): void {
+    this._catalogs.delete(key);
+  }
+}
+
+/** Pushes the detail of `entry`, read from the catalog kept under `catalogKey`, on top of the stack. */
+export function showEntry(navigation: StackDispatch, catalogKey: string, entry: ToolsEntry): void {
+  navigation.dispatch(StackActions.push(COMPENDIUM_ROUTES.entry, { catalog: catalogKey, entryId: entry.id }));
+}
