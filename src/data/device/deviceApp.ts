@@ -62,3 +62,16 @@ export function decodeBase64(text: string): Uint8Array | null {
   }
   return bytes;
 }
+
+/** Standard padded base64 of `bytes`. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 3) {
+    const count = Math.min(3, bytes.length - start);
+    const group = (bytes[start] << 16) | ((bytes[start + 1] ?? 0) << 8) | (bytes[start + 2] ?? 0);
+    for (let index = 0; index < 4; index += 1) {
+      text += index <= count ? ALPHABET[(group >> (18 - 6 * index)) & 0x3f] : '=';
+    }
+  }
+  return text;
+}

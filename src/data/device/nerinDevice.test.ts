@@ -1,7 +1,7 @@
 import { StateError } from '../../core/errors';
 import { FakeChannels } from '../../platform/channels/fake';
 import { MissingPluginError, PlatformError } from '../../platform/channels/types';
-import { DeviceApp, decodeBase64 } from './deviceApp';
+import { DeviceApp, decodeBase64, encodeBase64 } from './deviceApp';
 import {
   DEVICE_APPS_TIMEOUT_MS,
   DEVICE_CALL_TIMEOUT_MS,
@@ -54,6 +54,14 @@ describe('decodeBase64', () => {
     ['iVBORw0KGgo=', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
   ])('decodes %j', (text, bytes) => {
     expect([...(decodeBase64(text) ?? [-1])]).toEqual(bytes);
+  });
+
+  it('reads back what it writes, for every length of the last group', () => {
+    for (const length of [0, 1, 2, 3, 4, 5, 255]) {
+      const bytes = Uint8Array.from({ length }, (_, index) => (index * 37 + 11) & 0xff);
+      expect(decodeBase64(encodeBase64(bytes))).toEqual(bytes);
+    }
+    expect(encodeBase64(Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a))).toBe('iVBORw0KGgo=');
   });
 
   it.each(['A', 'AA=', 'A===', 'AB==', 'AA=A', 'AA AA', '-_8=', 'AAAA\n'])('refuses %j', (text) => {
