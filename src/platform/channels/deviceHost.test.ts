@@ -33,13 +33,17 @@ describe('the device channel over the native module', () => {
     await expect(failure).rejects.toMatchObject({ code: 'not_found', message: 'No such app' });
   });
 
-  it('delivers the "home" event as the incoming "home" call, and drops it while nobody handles it', async () => {
+  it('delivers the "home" event as the incoming "home" call; one before the handler is reported by "ready"', async () => {
     const registry = new ChannelRegistry();
-    const { module, pressHome, listeners } = nativeModule(async () => null);
+    const { module, pressHome, listeners } = nativeModule(async (method) => (method === 'ready' ? false : null));
     const disconnect = connectDeviceModule(registry, module);
+    const channel = registry.channel(DEVICE_CHANNEL_NAME);
     const calls: string[] = [];
     expect(() => pressHome()).not.toThrow();
-    registry.channel(DEVICE_CHANNEL_NAME).setMethodCallHandler((method) => void calls.push(method));
+    await Promise.resolve();
+    channel.setMethodCallHandler((method) => void calls.push(method));
+    await expect(channel.invokeMethod('ready')).resolves.toBe(true);
+    await expect(channel.invokeMethod('ready')).resolves.toBe(false);
     pressHome();
     await Promise.resolve();
     expect(calls).toEqual(['home']);

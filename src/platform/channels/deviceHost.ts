@@ -16,10 +16,16 @@ export interface NativeDeviceModule {
  * channel's incoming "home" call. Returns what undoes both.
  */
 export function connectDeviceModule(registry: ChannelRegistry, device: NativeDeviceModule): () => void {
+  // A press that arrived before the app set its handler; "ready" reports it with the native one.
+  let missed = false;
   const host: ChannelHost = {
     invoke: async (method, args) => {
       try {
-        return await device.invoke(method, args);
+        const answer = await device.invoke(method, args);
+        if (method !== 'ready') return answer;
+        const pending = answer === true || missed;
+        missed = false;
+        return pending;
       } catch (error) {
         const code = (error as { code?: unknown }).code;
         throw new PlatformError(typeof code === 'string' ? code : 'error', (error as Error).message);
@@ -28,8 +34,9 @@ export function connectDeviceModule(registry: ChannelRegistry, device: NativeDev
   };
   const unregister = registry.register(DEVICE_CHANNEL_NAME, host);
   const subscription = device.addListener?.('home', () => {
-    // Before the app has its handler a press is kept by the native side and reported by "ready".
-    registry.deliver(DEVICE_CHANNEL_NAME, 'home', null).catch(() => undefined);
+    registry.deliver(DEVICE_CHANNEL_NAME, 'home', null).catch(() => {
+      missed = true;
+    });
   });
   return () => {
     subscription?.remove();
