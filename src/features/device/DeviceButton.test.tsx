@@ -78,6 +78,20 @@ describe('Home requests', () => {
     expect(signal.value).toBe(1);
   });
 
+  it('a device client that cannot start is logged, and the screen stays', async () => {
+    const { registry, device } = deviceWithoutNativeSide();
+    registry.serve(DEVICE_CHANNEL, () => {
+      throw new RangeError('broken');
+    });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderScreen(<HomeTaker signal={device.homeRequests} device={device} />);
+    await waitFor(() =>
+      expect(warn).toHaveBeenCalledWith('The device client could not start.', expect.any(RangeError)),
+    );
+    expect(screen.getByTestId('tab')).toHaveTextContent('tab 2');
+    warn.mockRestore();
+  });
+
   it('stops listening when unmounted', () => {
     const { device } = deviceWithoutNativeSide();
     const signal = device.homeRequests;

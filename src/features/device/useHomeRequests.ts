@@ -25,8 +25,8 @@ export function useDeviceStart(device?: NerinDevice): void {
     const frame = requestAnimationFrame(() => {
       if (!mounted || started.current) return;
       started.current = true;
-      (device ?? NerinDevice.instance)
-        .initialize()
+      Promise.resolve()
+        .then(() => (device ?? NerinDevice.instance).initialize())
         .catch((error: unknown) => console.warn('The device client could not start.', error));
     });
     return () => {
