@@ -45,7 +45,11 @@ class NerinDeviceModule : Module() {
     // The main activity is single-task: a Home press while it runs arrives here as a new intent.
     OnNewIntent { intent ->
       if (intent.action == Intent.ACTION_MAIN && intent.hasCategory(Intent.CATEGORY_HOME)) {
-        if (listening) sendEvent(HOME_EVENT, mapOf<String, Any?>()) else pendingHome = true
+        if (listening) {
+          sendEvent(HOME_EVENT, mapOf<String, Any?>())
+        } else {
+          pendingHome = true
+        }
       }
     }
 
