@@ -28,7 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-secure-store', 'expo-web-browser'],
+  plugins: ['expo-secure-store', 'expo-web-browser', './modules/nerin-device/app.plugin.js'],
   extra: {
     apiOrigin,
     gameOrigin,

@@ -4,6 +4,8 @@ import { createElement } from 'react';
 import { VmrCompanionApp } from './src/App';
 import { config } from './src/config';
 import { CompanionApi } from './src/data/account/companionApi';
+import { DEVICE_CHANNEL, NerinDevice } from './src/data/device/nerinDevice';
+import { methodChannel } from './src/platform/channels';
 import { platformFetch } from './src/platform/fetch';
 import { secureStore } from './src/platform/secureStore';
 
@@ -15,5 +17,8 @@ const api = new CompanionApi({
   secureStore,
   fetch: platformFetch,
 });
+
+// The device client's channel: the Android module where the build has it, missing on web.
+NerinDevice.provideChannel(methodChannel(DEVICE_CHANNEL));
 
 registerRootComponent(() => createElement(VmrCompanionApp, { api }));

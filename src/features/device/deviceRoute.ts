@@ -1,0 +1,2 @@
+/** The route of the "Apps & device" page on the root stack; it needs no chosen character. */
+export const DEVICE_ROUTE = 'nerin-device';
