@@ -173,8 +173,20 @@ export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]>
     await abab(
       'ToolsCatalog.fromJson ÷ JSON.parse',
       rounds,
-      () => ToolsCatalog.fromJson(document, origins),
+      () => ToolsCatalog.fromJson(document, origins, text),
       () => JSON.parse(text),
+      { target: 1.5 },
+    ),
+  );
+  // The same rooms under integer-like ids, whose written order is read from the text.
+  const numbered = text.replace(/"r([0-9]+)":\{/g, '"$1":{');
+  const numberedDocument = JSON.parse(numbered) as unknown;
+  figures.push(
+    await abab(
+      'ToolsCatalog.fromJson ÷ JSON.parse, integer-like room ids',
+      rounds,
+      () => ToolsCatalog.fromJson(numberedDocument, origins, numbered),
+      () => JSON.parse(numbered),
       { target: 1.5 },
     ),
   );

@@ -465,7 +465,11 @@ export class CompanionApi extends ChangeNotifier {
     if (!isJsonObject(answer)) throw new ApiException('interrupted', INVALID_LOGIN_RESPONSE);
     const { access_token: accessToken, token_type: tokenType, expires_in: expiresIn } = answer;
     const tokenOk = typeof accessToken === 'string' && accessToken !== '';
-    const typeOk = tokenType === undefined || tokenType === null || String(tokenType).toLowerCase() === 'bearer';
+    // Only text is lower-cased and compared: a list such as ["Bearer"] is no token type.
+    const typeOk =
+      tokenType === undefined ||
+      tokenType === null ||
+      (typeof tokenType === 'string' && tokenType.toLowerCase() === 'bearer');
     const lifetimeOk =
       expiresIn === undefined ||
       expiresIn === null ||
@@ -618,7 +622,8 @@ export class CompanionApi extends ChangeNotifier {
     await this._persist(() => this._signOutStep());
     if (oldToken !== undefined) {
       const response = await this._send('auth/logout', 'POST', { token: oldToken });
-      this._decode(response, 'auth/logout');
+      // Any 2xx means the server signed the session out; what its body says changes nothing.
+      if (response.status < 200 || response.status > 299) this._decode(response, 'auth/logout');
     }
     return true;
   }

@@ -227,6 +227,35 @@ describe('ToolsCatalog.fromJson', () => {
     check(catalogOf(document));
   });
 
+  // Written as text: an object literal would put the integer-like ids first itself.
+  const named = (id: string, name = `Room ${id}`) => `"${id}":{"name":"${name}","zone":"z","npcs":[{"name":"Mira"}]}`;
+  it.each([
+    { name: 'integer-like ids after others', rooms: [named('r1'), named('12'), named('3')], order: ['r1', '12', '3'] },
+    { name: 'integer-like ids only', rooms: [named('12'), named('3'), named('0')], order: ['12', '3', '0'] },
+    {
+      name: 'an id past the index range',
+      rooms: [named('x'), named('4294967295'), named('7')],
+      order: ['x', '4294967295', '7'],
+    },
+    {
+      name: 'a repeated id keeps its first place',
+      rooms: [named('5'), named('a'), named('5', 'Again')],
+      order: ['5', 'a'],
+    },
+    { name: 'an escaped id', rooms: [named('b'), named('\\u0031'), named('0')], order: ['b', '1', '0'] },
+    {
+      name: 'nested braces and quotes in values',
+      rooms: [`"q":{"name":"Q","zone":"z","note":"} \\" {","npcs":[{"name":"Mira","x":[{}]}]}`, named('2')],
+      order: ['q', '2'],
+    },
+  ])('keeps the written order of rooms: $name', ({ rooms, order }) => {
+    const text = `{"regions":[],"rooms":{"9":{"name":"Shadowed"}},"rooms":{${rooms.join(',')}}}`;
+    const catalog = ToolsCatalog.fromJson(JSON.parse(text), ORIGINS, text);
+    expect([...catalog.places.keys()]).toEqual(order);
+    // The first-written room is the first place of an entry seen everywhere.
+    expect(entry(catalog, 'npcs|mira').places.map((place) => place.roomId)).toEqual(order);
+  });
+
   it.each([
     { name: '"rooms" is an array', document: { rooms: [], regions: [] } },
     { name: '"rooms" is missing', document: { regions: [] } },

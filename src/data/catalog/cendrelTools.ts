@@ -228,10 +228,11 @@ export class ToolsCatalog {
   ) {}
 
   /**
-   * Builds the entry-centred model from the room-centred document. Only a document without an object
+   * Builds the entry-centred model from the room-centred document, given with the text it was parsed
+   * from so that rooms keep the text's order even where their ids look like integers. Only a document without an object
    * "rooms" or an array "regions" is refused; everything else is read leniently.
    */
-  static fromJson(document: unknown, origins: ToolsOrigins): ToolsCatalog {
+  static fromJson(document: unknown, origins: ToolsOrigins, sourceText?: string): ToolsCatalog {
     const root = objectOf(document);
     const rooms = root.rooms;
     if (!isObject(rooms) || !Array.isArray(root.regions)) throw new FormatError(UNSUPPORTED_CATALOG);
@@ -252,7 +253,7 @@ export class ToolsCatalog {
     const byName = new Map<ToolsCategory, Map<string, EntryDraft>>();
     for (const category of ToolsCategory.values) byName.set(category, new Map());
 
-    for (const roomId of Object.keys(rooms)) {
+    for (const roomId of roomOrder(rooms, sourceText)) {
       const data = objectOf(rooms[roomId]);
       const name = toolsText(data.name);
       if (name === '' || denied.has(roomId)) continue;
@@ -580,9 +581,11 @@ export class CendrelToolsService {
     if (bytes.length !== size) throw new FormatError(INTEGRITY_FAILED);
     const digesting = digest.sha256Hex(bytes);
     let document: unknown;
+    let catalogText = '';
     if (!unreadable.failed) {
       try {
-        document = JSON.parse(text.end());
+        catalogText = text.end();
+        document = JSON.parse(catalogText);
       } catch (error) {
         unreadable.failed = true;
         unreadable.error = error;
@@ -591,7 +594,7 @@ export class CendrelToolsService {
     if ((await digesting) !== expectedDigest) throw new FormatError(INTEGRITY_FAILED);
     if (unreadable.failed) throw unreadable.error;
 
-    const catalog = ToolsCatalog.fromJson(document, { toolsOrigin, gameOrigin });
+    const catalog = ToolsCatalog.fromJson(document, { toolsOrigin, gameOrigin }, catalogText);
 
     try {
       const appearance = await this._publicGet(`${base}/api/v1/appearance`, APPEARANCE_LIMIT);
@@ -632,6 +635,71 @@ export function rawTopLevelMember(json: string, name: string): string | undefine
   }
 }
 
+const ARRAY_INDEX = /^(?:0|[1-9][0-9]{0,9})$/;
+
+/**
+ * The room ids in the order the text wrote them. A parsed object lists keys that look like array
+ * indexes first, in number order; only then is the text scanned for the written order.
+ */
+function roomOrder(rooms: ToolsJson, sourceText: string | undefined): string[] {
+  const keys = Object.keys(rooms);
+  if (sourceText === undefined) return keys;
+  let indexLike = false;
+  for (const key of keys) {
+    if (ARRAY_INDEX.test(key) && Number(key) < 4_294_967_295) {
+      indexLike = true;
+      break;
+    }
+  }
+  if (!indexLike) return keys;
+  const written = memberKeys(sourceText, 'rooms');
+  // The scan is of the same text; should it ever disagree with the parse, the parse's keys stand.
+  return written !== undefined && written.length === keys.length ? written : keys;
+}
+
+/**
+ * The keys of the object that is the top-level member `name` of valid JSON (its last occurrence, as
+ * JSON.parse keeps), each once in first-written order, as JSON.parse places them; undefined when that
+ * member is not an object.
+ */
+export function memberKeys(json: string, name: string): string[] | undefined {
+  let index = skipSpace(json, 0);
+  if (json.charCodeAt(index) !== 0x7b) return undefined;
+  index = skipSpace(json, index + 1);
+  let keys: string[] | undefined;
+  while (json.charCodeAt(index) === 0x22) {
+    const keyEnd = stringEnd(json, index);
+    const key = JSON.parse(json.slice(index, keyEnd)) as string;
+    index = skipSpace(json, skipSpace(json, keyEnd) + 1);
+    if (key === name) {
+      // The members are walked once: collecting their keys also finds where the object ends.
+      keys = undefined;
+      if (json.charCodeAt(index) === 0x7b) {
+        const seen = new Set<string>();
+        index = skipSpace(json, index + 1);
+        while (json.charCodeAt(index) === 0x22) {
+          const end = stringEnd(json, index);
+          const raw = json.slice(index + 1, end - 1);
+          seen.add(raw.includes('\\') ? (JSON.parse(json.slice(index, end)) as string) : raw);
+          index = skipSpace(json, valueEndOf(json, skipSpace(json, skipSpace(json, end) + 1)));
+          if (json.charCodeAt(index) !== 0x2c) break;
+          index = skipSpace(json, index + 1);
+        }
+        index += 1;
+        keys = [...seen];
+      } else {
+        index = valueEndOf(json, index);
+      }
+    } else {
+      index = valueEndOf(json, index);
+    }
+    index = skipSpace(json, index);
+    if (json.charCodeAt(index) !== 0x2c) break;
+    index = skipSpace(json, index + 1);
+  }
+  return keys;
+}
+
 function skipSpace(json: string, index: number): number {
   while (index < json.length) {
     const code = json.charCodeAt(index);
@@ -642,25 +710,32 @@ function skipSpace(json: string, index: number): number {
 }
 
 function stringEnd(json: string, start: number): number {
-  let index = start + 1;
-  while (index < json.length && json[index] !== '"') index += json[index] === '\\' ? 2 : 1;
-  return index + 1;
+  // The closing quote is the first one not escaped by an odd run of backslashes.
+  let end = json.indexOf('"', start + 1);
+  for (;;) {
+    if (end < 0) return json.length;
+    let slashes = 0;
+    while (json.charCodeAt(end - 1 - slashes) === 0x5c) slashes += 1;
+    if (slashes % 2 === 0) return end + 1;
+    end = json.indexOf('"', end + 1);
+  }
 }
 
 function valueEndOf(json: string, start: number): number {
-  const first = json[start];
-  if (first === '"') return stringEnd(json, start);
-  if (first === '{' || first === '[') {
+  const first = json.charCodeAt(start);
+  if (first === 0x22) return stringEnd(json, start);
+  if (first === 0x7b || first === 0x5b) {
     let depth = 0;
     let index = start;
-    while (index < json.length) {
-      const char = json[index];
-      if (char === '"') {
+    const length = json.length;
+    while (index < length) {
+      const code = json.charCodeAt(index);
+      if (code === 0x22) {
         index = stringEnd(json, index);
         continue;
       }
-      if (char === '{' || char === '[') depth += 1;
-      else if (char === '}' || char === ']') depth -= 1;
+      if (code === 0x7b || code === 0x5b) depth += 1;
+      else if (code === 0x7d || code === 0x5d) depth -= 1;
       index += 1;
       if (depth === 0) return index;
     }

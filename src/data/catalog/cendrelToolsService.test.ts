@@ -105,6 +105,13 @@ describe('CendrelToolsService.load', () => {
     expect(catalog.places.get('r2')!.artworkId).toBeNull();
   });
 
+  it('keeps the published order of rooms whose ids look like integers', async () => {
+    const text = `{"regions":[],"rooms":{"r1":{"name":"Mill"},"12":{"name":"Yard"},"3":{"name":"Loft"}}}`;
+    publish(padded(text, 300));
+    const catalog = await service().load();
+    expect([...catalog.places.keys()]).toEqual(['r1', '12', '3']);
+  });
+
   it('refuses to send anything when the configured origin is not an address', async () => {
     publish(Buffer.from(CATALOG));
     const misconfigured = new CendrelToolsService({

@@ -455,8 +455,18 @@ function isMapOf(value: Json | undefined, check: (value: Json) => boolean): bool
 // JSON that keeps member order. Plain objects would move keys that look like integers (stack and
 // recipe ids often do) to the front, breaking "a new entry goes at the end".
 
-type Json = null | boolean | number | string | Json[] | JsonMap;
+type Json = null | boolean | number | JsonDecimal | string | Json[] | JsonMap;
 type JsonMap = Map<string, Json>;
+
+/**
+ * A number whose text had a fraction or an exponent (`2.5`, `2.0`, `2e0`). Kept apart from plain
+ * numbers so a check for whole numbers can refuse `2.0`, which reads as the integer 2.
+ */
+class JsonDecimal {
+  constructor(readonly value: number) {
+    Object.freeze(this);
+  }
+}
 
 function toPlain(value: Json): unknown {
   if (value instanceof Map) {
@@ -473,6 +483,7 @@ function toPlain(value: Json): unknown {
     return object;
   }
   if (Array.isArray(value)) return value.map(toPlain);
+  if (value instanceof JsonDecimal) return value.value;
   return value;
 }
 
@@ -504,6 +515,7 @@ function cloneJson(value: Json): Json {
 
 function stringifyJson(value: Json): string {
   if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+  if (value instanceof JsonDecimal) return JSON.stringify(value.value);
   if (Array.isArray(value)) {
     let text = '';
     for (let i = 0; i < value.length; i += 1) text += (i === 0 ? '' : ',') + stringifyJson(value[i]);
@@ -605,7 +617,8 @@ function parseJson(text: string): Json {
     const match = NUMBER.exec(text);
     if (match === null) return fail();
     at += match[0].length;
-    return Number(match[0]);
+    const written = match[0];
+    return /[.eE]/.test(written) ? new JsonDecimal(Number(written)) : Number(written);
   };
   const result = value();
   space();
