@@ -5,6 +5,9 @@ import { SerialQueue } from '../../core/serialQueue';
 import { isJsonObject } from '../../core/strictReader';
 import type { FetchFunction } from '../../platform/fetch/types';
 import type { SecureStore } from '../../platform/secureStore/types';
+import { DevicePlanStore, DeviceTokenStore } from './secureSlots';
+
+export { DevicePlanStore, DeviceTokenStore };
 
 /** A whole game API exchange (connect, send, read the body) must finish within this time. */
 export const API_TIMEOUT_MS = 15_000;
@@ -117,45 +120,6 @@ export function decodeJson(bytes: Uint8Array): unknown {
 
 // ---------------------------------------------------------------------------------------------
 // Secure-store slots
-
-/** One slot of the secure store that the session may clear (token, remembered login, choice). */
-export class DeviceTokenStore {
-  constructor(
-    readonly key: string,
-    private readonly _store: SecureStore,
-  ) {}
-
-  read(): Promise<string | null> {
-    return this._store.read(this.key);
-  }
-
-  write(text: string): Promise<void> {
-    return this._store.write(this.key, text);
-  }
-
-  clear(): Promise<void> {
-    return this._store.delete(this.key);
-  }
-}
-
-/**
- * One slot for a character's plans or last vitals. It deliberately has no delete: plans and cached
- * vitals belong to the device and survive sign-out and a change of character.
- */
-export class DevicePlanStore {
-  constructor(
-    readonly key: string,
-    private readonly _store: SecureStore,
-  ) {}
-
-  read(): Promise<string | null> {
-    return this._store.read(this.key);
-  }
-
-  write(text: string): Promise<void> {
-    return this._store.write(this.key, text);
-  }
-}
 
 /** The remembered character per account, so the gate can reopen the last one. */
 export class TravelerSelection {

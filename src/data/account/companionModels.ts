@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { SharedOnce } from '../../core/sharedOnce';
 import { formatIssue, isJsonObject, readStrict, strict } from '../../core/strictReader';
 import { ItemPresentation } from '../plans/itemPresentation';
+import type { TextSlot } from './secureSlots';
 
 /**
  * The records of the game API. Every record is immutable and read strictly: a required member that
@@ -275,11 +276,7 @@ export class CharacterSummary {
 // ---------------------------------------------------------------------------------------------
 // Vitals cache
 
-/** One text slot of the secure store; `DevicePlanStore` is one. */
-export interface TextSlot {
-  read(): Promise<string | null | undefined>;
-  write(text: string): Promise<void>;
-}
+export type { TextSlot };
 
 /**
  * The last live vitals of one character, kept on the device so they can be shown between play

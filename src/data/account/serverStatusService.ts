@@ -1,4 +1,4 @@
-import { ArgumentError, FormatError, StateError } from '../../core/errors';
+import { ArgumentError, FormatError, StateError, TimeoutError } from '../../core/errors';
 import { isJsonObject } from '../../core/strictReader';
 import type { FetchFunction } from '../../platform/fetch/types';
 import { decodeJson, isSecureOrLoopback, readLimitedBody } from './companionApi';
@@ -10,13 +10,7 @@ const STATUS_BODY_LIMIT = 65_536;
 
 const UNEXPECTED = 'Unexpected GSGP server status response';
 
-/** The status fetch took longer than its limit. */
-export class TimeoutError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'TimeoutError';
-  }
-}
+export { TimeoutError };
 
 /** The public status of the game server. */
 export class ServerStatus {

@@ -1,16 +1,7 @@
 import * as fc from 'fast-check';
 
-import {
-  isRoomSceneUrl,
-  parseIsoDateTime,
-  ToolsCatalog,
-  ToolsCategory,
-  type ToolsEntry,
-  type ToolsJson,
-  toolsMap,
-  toolsRecords,
-  toolsText,
-} from './cendrelTools';
+import { isRoomSceneUrl, parseIsoDateTime, ToolsCatalog, ToolsCategory, type ToolsEntry } from './cendrelTools';
+import type { ToolsJson } from '../../core/toolsReaders';
 
 const ORIGINS = { toolsOrigin: 'https://tools.example', gameOrigin: 'https://game.example' };
 const HEX24 = 'abcdef0123456789abcdef01';
@@ -26,34 +17,6 @@ function entry(catalog: ToolsCatalog, id: string): ToolsEntry {
   if (found === undefined) throw new Error(`no entry ${id}; have ${catalog.entries.map((e) => e.id).join(', ')}`);
   return found;
 }
-
-describe('lenient readers', () => {
-  it.each([
-    { name: 'an object', value: { a: 1 }, map: { a: 1 }, text: '', records: [] },
-    { name: 'a string with blanks', value: '  Mill \n', map: {}, text: 'Mill', records: [] },
-    {
-      name: 'an array of mixed elements',
-      value: [{ a: 1 }, 2, null, [3], { b: 2 }],
-      map: {},
-      text: '',
-      records: [{ a: 1 }, { b: 2 }],
-    },
-    { name: 'null', value: null, map: {}, text: '', records: [] },
-    { name: 'a number', value: 12, map: {}, text: '', records: [] },
-  ])('read $name', ({ value, map, text, records }) => {
-    expect(toolsMap(value)).toEqual(map);
-    expect(toolsText(value)).toBe(text);
-    expect(toolsRecords(value)).toEqual(records);
-  });
-
-  it('hand out copies, so a change to the result leaves the source alone', () => {
-    const source = { a: 1 };
-    const records = [source];
-    toolsMap(source).a = 2;
-    toolsRecords(records)[0].a = 3;
-    expect(source).toEqual({ a: 1 });
-  });
-});
 
 describe('ToolsCatalog.fromJson', () => {
   const room = (name: unknown, extra: ToolsJson = {}) => ({ name, zone: 'mill_road', ...extra });

@@ -1,4 +1,4 @@
-import { ArgumentError, FormatError } from '../../core/errors';
+import { ArgumentError, FormatError, PublicTimeoutError } from '../../core/errors';
 import type { FetchFunction } from '../../platform/fetch/types';
 
 /** The whole exchange of one public download (request, response head and body) must end within this. */
@@ -7,13 +7,7 @@ export const PUBLIC_DOWNLOAD_TIMEOUT_MS = 20_000;
 export const PUBLIC_CONTENT_UNAVAILABLE = 'Public content unavailable';
 export const PUBLIC_CONTENT_TOO_LARGE = 'Public content exceeds size limit';
 
-/** A public download that did not finish in time. */
-export class PublicTimeoutError extends Error {
-  constructor() {
-    super('Public content did not arrive in time');
-    this.name = 'PublicTimeoutError';
-  }
-}
+export { PublicTimeoutError };
 
 export interface PublicBytesOptions {
   /** Replaces the 20-second limit; for tests. */

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { ArgumentError, StateError } from '../../core/errors';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { DevicePlanStore } from '../account/companionApi';
+import { DevicePlanStore } from '../account/secureSlots';
 import { CompanionPlanner, type PlanDocumentStore } from './companionPlanner';
 import { ItemPresentation } from './itemPresentation';
 
