@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { type Clock, systemClock } from '../../core/clock';
-import { ApiException } from '../../core/errors';
+import { boundedFetch } from '../../core/boundedFetch';
+import { ApiException, TimeoutError } from '../../core/errors';
 import { SerialQueue } from '../../core/serialQueue';
 import { isJsonObject } from '../../core/strictReader';
 import type { FetchFunction } from '../../platform/fetch/types';
@@ -75,41 +76,6 @@ function parseOrigin(text: string, allowLoopbackHttp: boolean): URL {
 
 // ---------------------------------------------------------------------------------------------
 // Bodies
-
-/**
- * Reads a response body chunk by chunk and stops, cancelling the stream, as soon as it grows past
- * `limit`: a lying or absent content length proves nothing, and a hostile server must not be able
- * to make the app buffer more than the limit.
- */
-export async function readLimitedBody(response: Response, limit: number, tooLarge: () => Error): Promise<Uint8Array> {
-  const stream = response.body;
-  if (stream === null || stream === undefined) {
-    // No stream (an empty or opaque response, or a client without streaming): read it whole.
-    const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.byteLength > limit) throw tooLarge();
-    return whole;
-  }
-  const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
-      reader.cancel().catch(() => undefined);
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
-}
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -324,8 +290,6 @@ export class CompanionApi extends ChangeNotifier {
     method: string,
     { body, token }: { body?: unknown; token?: string } = {},
   ): Promise<ApiResponse> {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), API_TIMEOUT_MS);
     try {
       const url = new URL(`/api/v1/${path}`, this.origin);
       // The bearer token goes to the API origin and nowhere else.
@@ -337,22 +301,20 @@ export class CompanionApi extends ChangeNotifier {
         headers['Content-Type'] = 'application/json';
         encoded = JSON.stringify(body);
       }
-      const response = await this._fetch(url.href, {
+      // Authentication is by bearer token only; the web views' cookie jar never rides along.
+      const response = await boundedFetch(this._fetch, url.href, {
         method,
         headers,
         body: encoded,
-        // Authentication is by bearer token only; the web views' cookie jar must not ride along.
-        credentials: 'omit',
-        redirect: 'manual',
-        signal: abort.signal,
+        limit: API_BODY_LIMIT,
+        timeoutMs: API_TIMEOUT_MS,
+        tooLarge: () => new ApiException('interrupted', TOO_LARGE),
+        timedOut: () => new TimeoutError(UNREACHABLE),
       });
-      const bytes = await readLimitedBody(response, API_BODY_LIMIT, () => new ApiException('interrupted', TOO_LARGE));
-      return { status: response.status, body: bytes };
+      return { status: response.status, body: response.body };
     } catch (error) {
       if (error instanceof ApiException) throw error;
       throw new ApiException('interrupted', UNREACHABLE);
-    } finally {
-      clearTimeout(timer);
     }
   }
 
