@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 
 import { ApiException } from '../src/core/errors';
-import { CendrelToolsService } from '../src/data/catalog/cendrelTools';
+import { CendrelToolsService } from '../src/data/catalog/cendrelToolsService';
 import { publicBytes } from '../src/data/catalog/publicBytes';
 import { digestService } from '../src/platform/digest/index.web';
 

@@ -4,7 +4,8 @@
  * subject (A) and its reference (B) in one process, ABAB, and reports the median of the per-round
  * ratios A ÷ B next to min(A) ÷ min(B).
  */
-import { CendrelToolsService, ToolsCatalog, type ToolsOrigins } from '../../src/data/catalog/cendrelTools';
+import { ToolsCatalog, type ToolsOrigins } from '../../src/data/catalog/cendrelTools';
+import { CendrelToolsService } from '../../src/data/catalog/cendrelToolsService';
 import { publicBytes } from '../../src/data/catalog/publicBytes';
 import type { DigestService } from '../../src/platform/digest/types';
 import type { FetchFunction } from '../../src/platform/fetch/types';

@@ -1,7 +1,5 @@
 import { FormatError } from '../../core/errors';
-import type { DigestService } from '../../platform/digest/types';
-import type { FetchFunction } from '../../platform/fetch/types';
-import { isToolsUrl, publicBytes } from './publicBytes';
+import { memberKeys } from '../../core/jsonScan';
 
 /** A decoded JSON object. */
 export type ToolsJson = Record<string, unknown>;
@@ -480,7 +478,7 @@ function daysInMonth(year: number, month: number): number {
 // Address rules
 
 /** "scheme://host[:port]" of an origin, without a default port, or null when it does not parse. */
-function originText(origin: string): string | null {
+export function originText(origin: string): string | null {
   try {
     const url = new URL(origin);
     return url.origin === 'null' ? null : url.origin;
@@ -511,130 +509,6 @@ export function isRoomSceneUrl(text: string, gameOrigin: string): boolean {
   return pattern !== null && pattern.test(text);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Integrity-checked download
-
-const MANIFEST_LIMIT = 32_768;
-const INTEGRITY_FAILED = 'Public catalog integrity check failed';
-const APPEARANCE_LIMIT = 1_048_576;
-const CATALOG_MIN_BYTES = 2;
-const CATALOG_MAX_BYTES = 8_388_608;
-const MANIFEST_KEY = /^catalogs\/[0-9]+-[a-f0-9]{64}\.json$/;
-const MANIFEST_DIGEST = /^[a-f0-9]{64}$/;
-const JSON_INTEGER = /^-?(?:0|[1-9][0-9]*)$/;
-
-export interface CendrelToolsServiceOptions {
-  fetch: FetchFunction;
-  digest: DigestService;
-  /** The configured tools-site origin; every request goes there and nowhere else. */
-  toolsOrigin: string;
-  /** The configured game web origin, for room scene addresses. */
-  gameOrigin: string;
-  /** Replaces the 20-second limit of each download; for tests. */
-  timeoutMs?: number;
-}
-
-/**
- * Obtains the community catalog with an integrity check: a manifest names a catalog file whose name
- * carries its own SHA-256 digest, so a published file never changes under its name; the file is read
- * within the manifest's byte count and checked against length and digest before it is believed.
- * Nothing is cached and nothing is retried; each `load` starts again from the manifest.
- */
-export class CendrelToolsService {
-  constructor(private readonly _options: CendrelToolsServiceOptions) {}
-
-  async load(): Promise<ToolsCatalog> {
-    const { digest, toolsOrigin, gameOrigin } = this._options;
-    const base = originText(toolsOrigin) ?? toolsOrigin;
-
-    const manifestText = digest.decodeUtf8(await this._publicGet(`${base}/api/v1/manifest`, MANIFEST_LIMIT));
-    const manifest = objectOf(JSON.parse(manifestText));
-    const key = toolsText(manifest.key);
-    const expectedDigest = toolsText(manifest.sha256);
-    const size = manifest.bytes;
-    if (
-      !MANIFEST_KEY.test(key) ||
-      !MANIFEST_DIGEST.test(expectedDigest) ||
-      !key.endsWith(`-${expectedDigest}.json`) ||
-      typeof size !== 'number' ||
-      !JSON_INTEGER.test(rawTopLevelMember(manifestText, 'bytes') ?? '') ||
-      size < CATALOG_MIN_BYTES ||
-      size > CATALOG_MAX_BYTES
-    ) {
-      throw new FormatError('Unsupported catalog manifest');
-    }
-
-    // The text is decoded piece by piece while the file arrives, and parsed while the digest is worked out
-    // (off the main thread where the platform can); it is believed only once length and digest match. A
-    // decoding error in a file that also fails the check is reported as the integrity failure it is.
-    const text = digest.utf8Stream();
-    const unreadable: { failed: boolean; error: unknown } = { failed: false, error: undefined };
-    const bytes = await this._publicGet(`${base}/api/v1/${key}`, size, (chunk) => {
-      if (unreadable.failed) return;
-      try {
-        text.write(chunk);
-      } catch (error) {
-        unreadable.failed = true;
-        unreadable.error = error;
-      }
-    });
-    if (bytes.length !== size) throw new FormatError(INTEGRITY_FAILED);
-    const digesting = digest.sha256Hex(bytes);
-    let document: unknown;
-    let catalogText = '';
-    if (!unreadable.failed) {
-      try {
-        catalogText = text.end();
-        document = JSON.parse(catalogText);
-      } catch (error) {
-        unreadable.failed = true;
-        unreadable.error = error;
-      }
-    }
-    if ((await digesting) !== expectedDigest) throw new FormatError(INTEGRITY_FAILED);
-    if (unreadable.failed) throw unreadable.error;
-
-    const catalog = ToolsCatalog.fromJson(document, { toolsOrigin, gameOrigin }, catalogText);
-
-    try {
-      const appearance = await this._publicGet(`${base}/api/v1/appearance`, APPEARANCE_LIMIT);
-      catalog.applyAppearance(JSON.parse(digest.decodeUtf8(appearance)));
-    } catch {
-      // Artwork ids are an enrichment: without the map every place simply has none.
-    }
-    return catalog;
-  }
-
-  private async _publicGet(uri: string, limit: number, onChunk?: (chunk: Uint8Array) => void): Promise<Uint8Array> {
-    const { fetch, toolsOrigin, timeoutMs } = this._options;
-    if (!isToolsUrl(uri, toolsOrigin)) throw new FormatError('Unexpected catalog host');
-    return publicBytes(fetch, uri, limit, 'application/json', { timeoutMs, onChunk });
-  }
-}
-
-/**
- * The source text of a member of the top-level object of valid JSON (the last one, as JSON.parse keeps),
- * or undefined. The manifest's byte count must be written as an integer, and JSON.parse alone cannot tell
- * 1234 from 1234.0 or 1.234e3.
- */
-export function rawTopLevelMember(json: string, name: string): string | undefined {
-  let index = skipSpace(json, 0);
-  if (json[index] !== '{') return undefined;
-  index = skipSpace(json, index + 1);
-  if (json[index] === '}') return undefined;
-  let found: string | undefined;
-  for (;;) {
-    const keyEnd = stringEnd(json, index);
-    const key = JSON.parse(json.slice(index, keyEnd)) as string;
-    index = skipSpace(json, skipSpace(json, keyEnd) + 1);
-    const valueEnd = valueEndOf(json, index);
-    if (key === name) found = json.slice(index, valueEnd);
-    index = skipSpace(json, valueEnd);
-    if (json[index] !== ',') return found;
-    index = skipSpace(json, index + 1);
-  }
-}
-
 const ARRAY_INDEX = /^(?:0|[1-9][0-9]{0,9})$/;
 
 /**
@@ -655,93 +529,4 @@ function roomOrder(rooms: ToolsJson, sourceText: string | undefined): string[] {
   const written = memberKeys(sourceText, 'rooms');
   // The scan is of the same text; should it ever disagree with the parse, the parse's keys stand.
   return written !== undefined && written.length === keys.length ? written : keys;
-}
-
-/**
- * The keys of the object that is the top-level member `name` of valid JSON (its last occurrence, as
- * JSON.parse keeps), each once in first-written order, as JSON.parse places them; undefined when that
- * member is not an object.
- */
-export function memberKeys(json: string, name: string): string[] | undefined {
-  let index = skipSpace(json, 0);
-  if (json.charCodeAt(index) !== 0x7b) return undefined;
-  index = skipSpace(json, index + 1);
-  let keys: string[] | undefined;
-  while (json.charCodeAt(index) === 0x22) {
-    const keyEnd = stringEnd(json, index);
-    const key = JSON.parse(json.slice(index, keyEnd)) as string;
-    index = skipSpace(json, skipSpace(json, keyEnd) + 1);
-    if (key === name) {
-      // The members are walked once: collecting their keys also finds where the object ends.
-      keys = undefined;
-      if (json.charCodeAt(index) === 0x7b) {
-        const seen = new Set<string>();
-        index = skipSpace(json, index + 1);
-        while (json.charCodeAt(index) === 0x22) {
-          const end = stringEnd(json, index);
-          const raw = json.slice(index + 1, end - 1);
-          seen.add(raw.includes('\\') ? (JSON.parse(json.slice(index, end)) as string) : raw);
-          index = skipSpace(json, valueEndOf(json, skipSpace(json, skipSpace(json, end) + 1)));
-          if (json.charCodeAt(index) !== 0x2c) break;
-          index = skipSpace(json, index + 1);
-        }
-        index += 1;
-        keys = [...seen];
-      } else {
-        index = valueEndOf(json, index);
-      }
-    } else {
-      index = valueEndOf(json, index);
-    }
-    index = skipSpace(json, index);
-    if (json.charCodeAt(index) !== 0x2c) break;
-    index = skipSpace(json, index + 1);
-  }
-  return keys;
-}
-
-function skipSpace(json: string, index: number): number {
-  while (index < json.length) {
-    const code = json.charCodeAt(index);
-    if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) break;
-    index += 1;
-  }
-  return index;
-}
-
-function stringEnd(json: string, start: number): number {
-  // The closing quote is the first one not escaped by an odd run of backslashes.
-  let end = json.indexOf('"', start + 1);
-  for (;;) {
-    if (end < 0) return json.length;
-    let slashes = 0;
-    while (json.charCodeAt(end - 1 - slashes) === 0x5c) slashes += 1;
-    if (slashes % 2 === 0) return end + 1;
-    end = json.indexOf('"', end + 1);
-  }
-}
-
-function valueEndOf(json: string, start: number): number {
-  const first = json.charCodeAt(start);
-  if (first === 0x22) return stringEnd(json, start);
-  if (first === 0x7b || first === 0x5b) {
-    let depth = 0;
-    let index = start;
-    const length = json.length;
-    while (index < length) {
-      const code = json.charCodeAt(index);
-      if (code === 0x22) {
-        index = stringEnd(json, index);
-        continue;
-      }
-      if (code === 0x7b || code === 0x5b) depth += 1;
-      else if (code === 0x7d || code === 0x5d) depth -= 1;
-      index += 1;
-      if (depth === 0) return index;
-    }
-    return index;
-  }
-  let index = start;
-  while (index < json.length && !',}] \t\n\r'.includes(json[index])) index += 1;
-  return index;
 }

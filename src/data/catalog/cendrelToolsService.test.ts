@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { digestService } from '../../platform/digest/index.web';
 import { type Handler, LocalServer } from '../../testing/localServer';
-import { CendrelToolsService } from './cendrelTools';
+import { CendrelToolsService } from './cendrelToolsService';
 
 const HEX64 = 'c'.repeat(64);
 const OTHER_DIGEST = 'd'.repeat(64);
