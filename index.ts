@@ -6,6 +6,7 @@ import { config } from './src/config';
 import { CompanionApi } from './src/data/account/companionApi';
 import { platformFetch } from './src/platform/fetch';
 import { secureStore } from './src/platform/secureStore';
+import { slotSignal } from './src/platform/slotSignal';
 
 // The platform modules above are ready when imported, so channels and the secure store work
 // before the first frame. A wrong API origin stops start-up here, before any screen shows.
@@ -14,6 +15,7 @@ const api = new CompanionApi({
   allowLoopbackHttp: config.allowLoopbackHttp,
   secureStore,
   fetch: platformFetch,
+  slotSignal,
 });
 
 registerRootComponent(() => createElement(VmrCompanionApp, { api }));

@@ -6,6 +6,7 @@ import { SerialQueue } from '../../core/serialQueue';
 import { isJsonObject } from '../../core/strictReader';
 import type { FetchFunction } from '../../platform/fetch/types';
 import type { SecureStore } from '../../platform/secureStore/types';
+import type { SlotSignal } from '../../platform/slotSignal/types';
 import { DevicePlanStore, DeviceTokenStore } from './secureSlots';
 
 export { DevicePlanStore, DeviceTokenStore };
@@ -177,6 +178,8 @@ export interface CompanionApiOptions {
   /** Accept plain HTTP for 127.0.0.1, localhost and [::1] (the demo world). */
   allowLoopbackHttp?: boolean;
   secureStore: SecureStore;
+  /** Tells other tabs of plan writes, so an open plan shows what another tab saved. */
+  slotSignal?: SlotSignal;
   fetch: FetchFunction;
   clock?: Clock;
 }
@@ -204,6 +207,7 @@ export class CompanionApi extends ChangeNotifier {
   readonly travelerSelection: TravelerSelection;
 
   private readonly _secureStore: SecureStore;
+  private readonly _slotSignal: SlotSignal | undefined;
   private readonly _sessionStore: DeviceTokenStore;
   private readonly _rememberedStore: DeviceTokenStore;
   private readonly _fetch: FetchFunction;
@@ -224,6 +228,7 @@ export class CompanionApi extends ChangeNotifier {
     this.origin = parseOrigin(options.origin, this.allowLoopbackHttp);
     this.originText = this.origin.origin;
     this._secureStore = options.secureStore;
+    this._slotSignal = options.slotSignal;
     const sessionKey = `vmr.session.${this.originText}`;
     this._sessionStore = new DeviceTokenStore(sessionKey, this._secureStore);
     this._rememberedStore = new DeviceTokenStore(`${sessionKey}.remembered-login.v1`, this._secureStore);
@@ -250,7 +255,11 @@ export class CompanionApi extends ChangeNotifier {
 
   /** The slot of a character's plan document. */
   planStore(characterId: number): DevicePlanStore {
-    return new DevicePlanStore(`vmr.plans.v1.${this.originText}/characters/${characterId}`, this._secureStore);
+    return new DevicePlanStore(
+      `vmr.plans.v1.${this.originText}/characters/${characterId}`,
+      this._secureStore,
+      this._slotSignal,
+    );
   }
 
   /** The slot of a character's last live vitals. */

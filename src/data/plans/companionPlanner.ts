@@ -63,18 +63,52 @@ export type SlotChoices = ReadonlyMap<string, string> | Readonly<Record<string, 
 export type SlotPresentations = ReadonlyMap<string, ItemPresentation> | Readonly<Record<string, ItemPresentation>>;
 
 /**
+ * What every planner on one slot shares in this process: the change queue, and the planners open on
+ * it. One queue per slot means a planner opened later loads only after the changes already queued on
+ * the slot (also those of a planner disposed meanwhile), and a write is shown by every open planner.
+ */
+interface SlotShare {
+  readonly queue: SerialQueue;
+  readonly planners: Set<CompanionPlanner>;
+}
+
+// By secure store and key for the app's own slots (a new slot object is made for each planner), by the
+// slot object itself for any other store. Weak, so a store that is gone takes its shares with it.
+const sharesByStore = new WeakMap<object, Map<string, SlotShare>>();
+
+function shareOf(slot: PlanDocumentStore): SlotShare {
+  const identity = slot as { store?: unknown; key?: unknown };
+  const owner = typeof identity.store === 'object' && identity.store !== null ? identity.store : slot;
+  const key = owner === slot || typeof identity.key !== 'string' ? '' : identity.key;
+  let byKey = sharesByStore.get(owner);
+  if (byKey === undefined) {
+    byKey = new Map();
+    sharesByStore.set(owner, byKey);
+  }
+  let share = byKey.get(key);
+  if (share === undefined) {
+    share = { queue: new SerialQueue(), planners: new Set() };
+    byKey.set(key, share);
+  }
+  return share;
+}
+
+/**
  * One character's plans on the device: tasks, notes, favourite stacks, collections, pinned
  * people, the crafting plan and outfit ideas, all in one JSON document in one store slot.
  *
- * Every change is a read-modify-write on a deep copy, run one at a time through a queue that the
- * loads share too, so a write always starts from the result of the one before and a reload can
- * never land in the middle of a write. The copy is adopted only after it was written, so a failed
- * change leaves both the stored text and the in-memory document as they were. A document that
- * failed to load is never overwritten: every change first requires `ready`.
+ * The stored document is the truth, not a planner's earlier copy. Every change runs in the slot's
+ * one queue (shared with the loads and with every other planner on the slot): it reads the stored
+ * text, applies its edit to what it read, writes, and only then adopts the result, so a change made
+ * in another planner or another tab is never overwritten and a failed change leaves both the stored
+ * text and the in-memory document as they were. A document that failed to load, or that is
+ * unreadable when a change reads it, is never overwritten. Changes queued before `dispose` still
+ * complete: they are the player's.
  */
 export class CompanionPlanner extends ChangeNotifier {
   private _document: JsonMap = new Map();
-  private readonly _queue = new SerialQueue();
+  private readonly _share: SlotShare;
+  private readonly _unwatch: () => void;
   private _loading: Promise<void> | null = null;
   private _ready = false;
   private _loadFailed = false;
@@ -84,6 +118,16 @@ export class CompanionPlanner extends ChangeNotifier {
     private readonly _clock: Clock = systemClock,
   ) {
     super();
+    this._share = shareOf(_store);
+    this._share.planners.add(this);
+    // Another tab wrote the slot: read it again, after whatever is queued here.
+    this._unwatch = _store.watch?.(() => void this._share.queue.run(() => this._reread())) ?? (() => {});
+  }
+
+  override dispose(): void {
+    this._share.planners.delete(this);
+    this._unwatch();
+    super.dispose();
   }
 
   // Reads: copies built from the current document, never waiting.
@@ -148,7 +192,7 @@ export class CompanionPlanner extends ChangeNotifier {
    * the change queue, so changes asked for before it finished wait for it.
    */
   load(): Promise<void> {
-    if (this._loading === null) this._loading = this._queue.run(() => this._load());
+    if (this._loading === null) this._loading = this._share.queue.run(() => this._load());
     return this._loading;
   }
 
@@ -315,10 +359,7 @@ export class CompanionPlanner extends ChangeNotifier {
 
   private async _load(): Promise<void> {
     try {
-      const text = await this._store.read();
-      const candidate = text === null || text === undefined ? new Map<string, Json>() : parseJson(text);
-      validatePlanDocument(candidate);
-      this._document = candidate as JsonMap;
+      this._document = await this._readStored();
       this._ready = true;
       this._loadFailed = false;
     } catch {
@@ -330,17 +371,52 @@ export class CompanionPlanner extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The stored document, validated as a whole; throws when it cannot be read or is unreadable. */
+  private async _readStored(): Promise<JsonMap> {
+    const text = await this._store.read();
+    const candidate = text === null || text === undefined ? new Map<string, Json>() : parseJson(text);
+    validatePlanDocument(candidate);
+    return candidate as JsonMap;
+  }
+
+  /** After another tab's write: shows the stored document when it is readable, else keeps what it has. */
+  private async _reread(): Promise<void> {
+    if (!this._ready) return;
+    let stored: JsonMap;
+    try {
+      stored = await this._readStored();
+    } catch {
+      return;
+    }
+    this._document = stored;
+    this.notifyListeners();
+  }
+
   private _change(edit: (document: JsonMap) => void): Promise<void> {
     // Asking for the load first puts it ahead of this change in the queue.
     void this.load();
-    return this._queue.run(async () => {
+    return this._share.queue.run(async () => {
       if (!this._ready) throw new StateError(NOT_OPENED);
-      const copy = cloneJson(this._document) as JsonMap;
-      edit(copy);
-      await this._store.write(stringifyJson(copy));
-      this._document = copy;
-      this.notifyListeners();
+      let stored: JsonMap;
+      try {
+        stored = await this._readStored();
+      } catch {
+        // Nothing is written over a document that cannot be read now; what was shown stays.
+        throw new StateError(NOT_OPENED);
+      }
+      edit(stored);
+      const text = stringifyJson(stored);
+      await this._store.write(text);
+      // Every open planner on the slot shows the result, each with its own copy.
+      for (const planner of this._share.planners) if (planner !== this) planner._adopt(cloneJson(stored) as JsonMap);
+      this._adopt(stored);
     });
+  }
+
+  private _adopt(document: JsonMap): void {
+    if (!this._ready) return;
+    this._document = document;
+    this.notifyListeners();
   }
 
   private _list(member: string): Json[] {
