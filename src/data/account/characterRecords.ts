@@ -2,7 +2,8 @@ import { z } from 'zod';
 
 import { SharedOnce } from '../../core/sharedOnce';
 import { isJsonObject, readStrict, strict } from '../../core/strictReader';
-import { type JsonObject, copyJson, clampUnit, isInteger } from './recordHelpers';
+import { copyJsonWithin } from '../../core/jsonCopy';
+import { type JsonObject, clampUnit, isInteger, tooDeep } from './recordHelpers';
 import type { TextSlot } from './secureSlots';
 
 // Vitals and experience
@@ -228,7 +229,9 @@ export class CharacterSummary {
       xpToNextLevel: read.xp_to_next_level,
       hasXpPercent,
       xpPercent: hasXpPercent ? clampUnit(percent) : 0,
-      appearance: isJsonObject(read.appearance) ? Object.freeze(copyJson(read.appearance)) : undefined,
+      appearance: isJsonObject(read.appearance)
+        ? Object.freeze(copyJsonWithin(read.appearance, () => tooDeep('character', 'appearance')))
+        : undefined,
       vitals: read.vitals ? TravelerVitals.fromJson(read.vitals) : undefined,
     });
   }

@@ -2,7 +2,8 @@ import { z } from 'zod';
 
 import { isJsonObject, readStrict, strict } from '../../core/strictReader';
 import { ItemPresentation } from '../plans/itemPresentation';
-import { type JsonObject, copyJson, frozenList } from './recordHelpers';
+import { copyJsonWithin } from '../../core/jsonCopy';
+import { type JsonObject, frozenList, tooDeep } from './recordHelpers';
 
 // Inventory
 
@@ -63,7 +64,7 @@ export class InventoryItem {
     this.iconId = fields.iconId;
     this.iconUrl = fields.iconUrl;
     this.tier = fields.tier;
-    this.visual = Object.freeze(copyJson(fields.visual));
+    this.visual = Object.freeze(copyJsonWithin(fields.visual, () => tooDeep('inventory', 'visual')));
     this.equippedSlots = frozenList(fields.equippedSlots);
     this.compatibleSlots = frozenList(fields.compatibleSlots);
     this.slot = fields.slot;

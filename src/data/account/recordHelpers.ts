@@ -1,9 +1,12 @@
+import { MAX_JSON_DEPTH } from '../../core/orderedJson';
+
 /** Small helpers the record readers share. */
 
 export type JsonObject = Record<string, unknown>;
 
-export function copyJson<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
+/** The type error of a free-form member nested deeper than a record keeps. */
+export function tooDeep(record: string, member: string): TypeError {
+  return new TypeError(`Unreadable ${record}: "${member}" is nested deeper than ${MAX_JSON_DEPTH} levels.`);
 }
 
 export function frozenList<T>(items: readonly T[]): readonly T[] {

@@ -173,6 +173,8 @@ describe('loading', () => {
     { name: 'a group that is not a string', stored: { groups: { a: true } } },
     { name: 'groups that are a list', stored: { groups: ['Keep'] } },
     { name: 'attempts with a fraction', stored: { batches: { r1: 1.5 } } },
+    { name: 'a member nested 65 levels deep', stored: `{"extra":${'['.repeat(64)}${']'.repeat(64)}}` },
+    { name: 'a member nested 10,000 levels deep', stored: `{"extra":${'['.repeat(10_000)}${']'.repeat(10_000)}}` },
     { name: 'attempts as text', stored: { batches: { r1: '2' } } },
     { name: 'a note that is a number', stored: { note: 4 } },
     { name: 'an outfit without slots', stored: { outfits: [{ id: '1', name: 'A' }] } },
