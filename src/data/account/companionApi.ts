@@ -7,7 +7,10 @@ import { isJsonObject } from '../../core/strictReader';
 import type { FetchFunction } from '../../platform/fetch/types';
 import type { SecureStore } from '../../platform/secureStore/types';
 import type { SlotSignal } from '../../platform/slotSignal/types';
+import { isSecureOrLoopback, parseOrigin } from './origins';
 import { DevicePlanStore, DeviceTokenStore } from './secureSlots';
+
+export { isSecureOrLoopback };
 
 export { DevicePlanStore, DeviceTokenStore };
 
@@ -20,8 +23,6 @@ export const RENEWAL_PAUSE_MS = 30_000;
 /** Token lifetime when the sign-in answer gives none. */
 const DEFAULT_TOKEN_SECONDS = 900;
 const MAX_TOKEN_SECONDS = 86_400;
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 const BAD_ORIGIN = 'Use an HTTPS API origin, without a path.';
 const UNREACHABLE = 'Unable to reach the companion service. Please try again.';
@@ -45,35 +46,6 @@ const SIGNED_OUT_MARK = '{"signedOut":true}';
 
 // ---------------------------------------------------------------------------------------------
 // Addresses
-
-/** HTTPS, or plain HTTP to this machine when the build allows it (the demo world). */
-export function isSecureOrLoopback(url: URL, allowLoopbackHttp: boolean): boolean {
-  if (url.protocol === 'https:') return true;
-  return allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-}
-
-/**
- * Accepts exactly "scheme://host[:port]" with an optional "/" and nothing else. The text is matched
- * before it is parsed because the URL parser forgives too much: it drops an empty query ("?"),
- * and for http(s) it skips extra slashes, so "https:///x" would come back with the host "x".
- */
-function parseOrigin(text: string, allowLoopbackHttp: boolean): URL {
-  const refuse = () => new ApiException('interrupted', BAD_ORIGIN);
-  const match = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)\/?$/.exec(text);
-  if (!match || match[1] === '' || match[1].includes('@')) throw refuse();
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw refuse();
-  }
-  if (url.hostname === '' || url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') {
-    throw refuse();
-  }
-  if (url.pathname !== '/' && url.pathname !== '') throw refuse();
-  if (!isSecureOrLoopback(url, allowLoopbackHttp)) throw refuse();
-  return url;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Bodies
@@ -225,7 +197,7 @@ export class CompanionApi extends ChangeNotifier {
   constructor(options: CompanionApiOptions) {
     super();
     this.allowLoopbackHttp = options.allowLoopbackHttp === true;
-    this.origin = parseOrigin(options.origin, this.allowLoopbackHttp);
+    this.origin = parseOrigin(options.origin, this.allowLoopbackHttp, BAD_ORIGIN);
     this.originText = this.origin.origin;
     this._secureStore = options.secureStore;
     this._slotSignal = options.slotSignal;

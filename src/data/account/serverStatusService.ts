@@ -2,7 +2,8 @@ import { boundedFetch } from '../../core/boundedFetch';
 import { ArgumentError, FormatError, StateError, TimeoutError } from '../../core/errors';
 import { isJsonObject } from '../../core/strictReader';
 import type { FetchFunction } from '../../platform/fetch/types';
-import { decodeJson, isSecureOrLoopback } from './companionApi';
+import { decodeJson } from './companionApi';
+import { isSecureOrLoopback } from './origins';
 
 /** The whole status exchange must finish within this time. */
 export const STATUS_TIMEOUT_MS = 8_000;
