@@ -7,5 +7,12 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+// The build-time settings are part of every cache key as well: a transform made with one set of
+// origins is never reused under another, even where a cache folder is shared or copied.
+config.cacheVersion = JSON.stringify(
+  ['NERIN_API_ORIGIN', 'NERIN_GAME_ORIGIN', 'NERIN_TOOLS_ORIGIN', 'NERIN_ALLOW_LOOPBACK_HTTP'].map(
+    (name) => process.env[name] ?? '',
+  ),
+);
 
 module.exports = config;

@@ -46,6 +46,21 @@ const KNOWN_MEMBERS = new Set([
   'times',
 ]);
 
+/** How deep a rule's "json" may nest, as deep as the app's readers accept free-form JSON. */
+const MAX_JSON_DEPTH = 64;
+
+/** True when objects and arrays in `value` nest at most `limit` deep; walked with a loop, never recursion. */
+function nestsWithin(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return false;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return true;
+}
+
 /** A rule that cannot be used; its message says which member is wrong. */
 export class FaultRuleError extends Error {}
 
@@ -88,6 +103,10 @@ export function parseFaultRule(value: unknown, id: number): FaultRule {
   }
   if ('json' in input) {
     if (rule.body !== undefined) throw new FaultRuleError('Give either "body" or "json", not both.');
+    // Deeper JSON would make every answer that writes the rule out (its path, the rule list) fail.
+    if (!nestsWithin(input.json, MAX_JSON_DEPTH)) {
+      throw new FaultRuleError(`"json" nests at most ${MAX_JSON_DEPTH} levels deep.`);
+    }
     rule.json = input.json;
   }
   if (input.bytes !== undefined) {

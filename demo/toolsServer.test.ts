@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
-import { CendrelToolsService, ToolsCatalog, ToolsCategory } from '../src/data/catalog/cendrelTools';
+import { ToolsCatalog, ToolsCategory } from '../src/data/catalog/cendrelTools';
+import { CendrelToolsService } from '../src/data/catalog/cendrelToolsService';
 import { digestService } from '../src/platform/digest/index.web';
 
 import { catalogFromEnv } from './main';

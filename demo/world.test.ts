@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 
 import { ApiException } from '../src/core/errors';
-import { CendrelToolsService } from '../src/data/catalog/cendrelTools';
+import { CendrelToolsService } from '../src/data/catalog/cendrelToolsService';
 import { publicBytes } from '../src/data/catalog/publicBytes';
 import { digestService } from '../src/platform/digest/index.web';
 
@@ -328,11 +328,31 @@ describe('faults on demand', () => {
     { name: 'a path with a fragment', rule: { path: '/client/#top', status: 500 } },
     { name: 'a star inside a path', rule: { path: '/api/v1/characters/*/inventory', status: 500 } },
     { name: 'a list with one bad rule', rule: [{ path: '/api/v1/world', status: 500 }, { path: 'x' }] },
+    { name: 'json nested 65 levels deep', rule: { path: '/api/v1/world', json: 'deep65' } },
+    { name: 'json nested 30,000 levels deep', rule: { path: '/api/v1/world', json: 'deep30000' } },
   ])('refuses $name and adds nothing', async ({ rule }) => {
-    const response = await addFault(rule);
+    // Deep JSON is written as text: the test's own JSON.stringify of such a value would overflow.
+    const deep = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+    const text = JSON.stringify(rule).replace(/"deep(\d+)"/, (_match, levels: string) => deep(Number(levels)));
+    const response = await fetch(`${world.apiOrigin}/__demo/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: text,
+    });
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ error: { code: 'invalid_fault', message: expect.any(String) } });
     expect((await getJson(`${world.apiOrigin}/__demo/faults`)).body).toEqual({ rules: [] });
+  });
+});
+
+describe('deep fault json', () => {
+  it('keeps a rule whose json nests 64 levels deep, and answers with it', async () => {
+    const json = JSON.parse(`${'['.repeat(64)}${']'.repeat(64)}`) as unknown;
+    expect((await addFault({ path: '/api/v1/world', json })).status).toBe(201);
+    const answer = await fetch(`${world.apiOrigin}/api/v1/world`);
+    expect(await answer.json()).toEqual(json);
+    expect((await fetch(`${world.apiOrigin}/__demo/faults`)).status).toBe(200);
+    await fetch(`${world.apiOrigin}/__demo/reset`, { method: 'POST' });
   });
 });
 

@@ -158,7 +158,8 @@ let appUrl;
 if (exportMode) {
   console.log('\nExporting the web app …');
   // Asynchronous, so that Ctrl-C during the export still stops the demo world.
-  exporter = spawn(bin('expo'), ['export', '--platform', 'web', '--output-dir', exportDir], {
+  // --clear: a cached transform may carry origins baked in by another copy or an earlier start.
+  exporter = spawn(bin('expo'), ['export', '--platform', 'web', '--output-dir', exportDir, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...expoEnv, CI: '1' },

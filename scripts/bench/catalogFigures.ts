@@ -4,7 +4,8 @@
  * subject (A) and its reference (B) in one process, ABAB, and reports the median of the per-round
  * ratios A ÷ B next to min(A) ÷ min(B).
  */
-import { CendrelToolsService, ToolsCatalog, type ToolsOrigins } from '../../src/data/catalog/cendrelTools';
+import { ToolsCatalog, type ToolsOrigins } from '../../src/data/catalog/cendrelTools';
+import { CendrelToolsService } from '../../src/data/catalog/cendrelToolsService';
 import { publicBytes } from '../../src/data/catalog/publicBytes';
 import type { DigestService } from '../../src/platform/digest/types';
 import type { FetchFunction } from '../../src/platform/fetch/types';
@@ -173,8 +174,20 @@ export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]>
     await abab(
       'ToolsCatalog.fromJson ÷ JSON.parse',
       rounds,
-      () => ToolsCatalog.fromJson(document, origins),
+      () => ToolsCatalog.fromJson(document, origins, text),
       () => JSON.parse(text),
+      { target: 1.5 },
+    ),
+  );
+  // The same rooms under integer-like ids, whose written order is read from the text.
+  const numbered = text.replace(/"r([0-9]+)":\{/g, '"$1":{');
+  const numberedDocument = JSON.parse(numbered) as unknown;
+  figures.push(
+    await abab(
+      'ToolsCatalog.fromJson ÷ JSON.parse, integer-like room ids',
+      rounds,
+      () => ToolsCatalog.fromJson(numberedDocument, origins, numbered),
+      () => JSON.parse(numbered),
       { target: 1.5 },
     ),
   );

@@ -36,3 +36,19 @@ export class ArgumentError extends Error {
     this.name = 'ArgumentError';
   }
 }
+
+/** An exchange that did not finish within its time limit. */
+export class TimeoutError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** A public download that did not finish in time. */
+export class PublicTimeoutError extends TimeoutError {
+  constructor() {
+    super('Public content did not arrive in time');
+    this.name = 'PublicTimeoutError';
+  }
+}

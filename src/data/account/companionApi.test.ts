@@ -335,6 +335,12 @@ describe('sign-in', () => {
     { name: 'token type "Bearer"', answer: { access_token: 't', token_type: 'Bearer' }, valid: true },
     { name: 'token type null', answer: { access_token: 't', token_type: null }, valid: true },
     { name: 'another token type', answer: { access_token: 't', token_type: 'mac' }, valid: false },
+    { name: 'a token type that is a list', answer: { access_token: 't', token_type: ['Bearer'] }, valid: false },
+    {
+      name: 'a token type that is an object',
+      answer: { access_token: 't', token_type: { toString: 'x' } },
+      valid: false,
+    },
     { name: 'expires_in 0', answer: { access_token: 't', expires_in: 0 }, valid: false },
     { name: 'expires_in 86,400', answer: { access_token: 't', expires_in: 86_400 }, valid: true },
     { name: 'expires_in 86,401', answer: { access_token: 't', expires_in: 86_401 }, valid: false },
@@ -509,6 +515,26 @@ describe('sign-out and restore', () => {
     const restarted = server.api(store);
     await restarted.restore();
     expect(restarted.hasSession).toBe(false);
+  });
+
+  const signOutAnswers = [
+    { name: '204 without a body', status: 204, body: '', succeeds: true },
+    { name: '200 with an empty body', status: 200, body: '', succeeds: true },
+    { name: '200 with a body that is not JSON', status: 200, body: '<html>bye</html>', succeeds: true },
+    { name: '202 with a JSON body', status: 202, body: '{"ok":true}', succeeds: true },
+    { name: '500', status: 500, body: '', succeeds: false },
+    { name: 'a redirect', status: 302, body: '', succeeds: false },
+  ];
+  it.each(signOutAnswers)('a sign-out answered with $name', async ({ status, body, succeeds }) => {
+    server.on('POST', 'auth/logout', (_request, response) => {
+      response.writeHead(status, status === 302 ? { location: '/elsewhere' } : {});
+      response.end(body);
+    });
+    const api = server.api();
+    await api.login('ashe', 'secret-pass');
+    if (succeeds) await expect(api.logout()).resolves.toBe(true);
+    else expect(await failure(api.logout())).toMatchObject({ code: 'interrupted' });
+    expect(api.hasSession).toBe(false);
   });
 
   it('signs out locally when the server cannot be reached', async () => {

@@ -1,10 +1,18 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { type Clock, systemClock } from '../../core/clock';
-import { ApiException } from '../../core/errors';
+import { boundedFetch } from '../../core/boundedFetch';
+import { ApiException, TimeoutError } from '../../core/errors';
 import { SerialQueue } from '../../core/serialQueue';
 import { isJsonObject } from '../../core/strictReader';
 import type { FetchFunction } from '../../platform/fetch/types';
 import type { SecureStore } from '../../platform/secureStore/types';
+import type { SlotSignal } from '../../platform/slotSignal/types';
+import { isSecureOrLoopback, parseOrigin } from './origins';
+import { DevicePlanStore, DeviceTokenStore } from './secureSlots';
+
+export { isSecureOrLoopback };
+
+export { DevicePlanStore, DeviceTokenStore };
 
 /** A whole game API exchange (connect, send, read the body) must finish within this time. */
 export const API_TIMEOUT_MS = 15_000;
@@ -15,8 +23,6 @@ export const RENEWAL_PAUSE_MS = 30_000;
 /** Token lifetime when the sign-in answer gives none. */
 const DEFAULT_TOKEN_SECONDS = 900;
 const MAX_TOKEN_SECONDS = 86_400;
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 const BAD_ORIGIN = 'Use an HTTPS API origin, without a path.';
 const UNREACHABLE = 'Unable to reach the companion service. Please try again.';
@@ -41,72 +47,8 @@ const SIGNED_OUT_MARK = '{"signedOut":true}';
 // ---------------------------------------------------------------------------------------------
 // Addresses
 
-/** HTTPS, or plain HTTP to this machine when the build allows it (the demo world). */
-export function isSecureOrLoopback(url: URL, allowLoopbackHttp: boolean): boolean {
-  if (url.protocol === 'https:') return true;
-  return allowLoopbackHttp && url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
-}
-
-/**
- * Accepts exactly "scheme://host[:port]" with an optional "/" and nothing else. The text is matched
- * before it is parsed because the URL parser forgives too much: it drops an empty query ("?"),
- * and for http(s) it skips extra slashes, so "https:///x" would come back with the host "x".
- */
-function parseOrigin(text: string, allowLoopbackHttp: boolean): URL {
-  const refuse = () => new ApiException('interrupted', BAD_ORIGIN);
-  const match = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)\/?$/.exec(text);
-  if (!match || match[1] === '' || match[1].includes('@')) throw refuse();
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw refuse();
-  }
-  if (url.hostname === '' || url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') {
-    throw refuse();
-  }
-  if (url.pathname !== '/' && url.pathname !== '') throw refuse();
-  if (!isSecureOrLoopback(url, allowLoopbackHttp)) throw refuse();
-  return url;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Bodies
-
-/**
- * Reads a response body chunk by chunk and stops, cancelling the stream, as soon as it grows past
- * `limit`: a lying or absent content length proves nothing, and a hostile server must not be able
- * to make the app buffer more than the limit.
- */
-export async function readLimitedBody(response: Response, limit: number, tooLarge: () => Error): Promise<Uint8Array> {
-  const stream = response.body;
-  if (stream === null || stream === undefined) {
-    // No stream (an empty or opaque response, or a client without streaming): read it whole.
-    const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.byteLength > limit) throw tooLarge();
-    return whole;
-  }
-  const reader = stream.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > limit) {
-      reader.cancel().catch(() => undefined);
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
-}
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -117,45 +59,6 @@ export function decodeJson(bytes: Uint8Array): unknown {
 
 // ---------------------------------------------------------------------------------------------
 // Secure-store slots
-
-/** One slot of the secure store that the session may clear (token, remembered login, choice). */
-export class DeviceTokenStore {
-  constructor(
-    readonly key: string,
-    private readonly _store: SecureStore,
-  ) {}
-
-  read(): Promise<string | null> {
-    return this._store.read(this.key);
-  }
-
-  write(text: string): Promise<void> {
-    return this._store.write(this.key, text);
-  }
-
-  clear(): Promise<void> {
-    return this._store.delete(this.key);
-  }
-}
-
-/**
- * One slot for a character's plans or last vitals. It deliberately has no delete: plans and cached
- * vitals belong to the device and survive sign-out and a change of character.
- */
-export class DevicePlanStore {
-  constructor(
-    readonly key: string,
-    private readonly _store: SecureStore,
-  ) {}
-
-  read(): Promise<string | null> {
-    return this._store.read(this.key);
-  }
-
-  write(text: string): Promise<void> {
-    return this._store.write(this.key, text);
-  }
-}
 
 /** The remembered character per account, so the gate can reopen the last one. */
 export class TravelerSelection {
@@ -247,6 +150,8 @@ export interface CompanionApiOptions {
   /** Accept plain HTTP for 127.0.0.1, localhost and [::1] (the demo world). */
   allowLoopbackHttp?: boolean;
   secureStore: SecureStore;
+  /** Tells other tabs of plan writes, so an open plan shows what another tab saved. */
+  slotSignal?: SlotSignal;
   fetch: FetchFunction;
   clock?: Clock;
 }
@@ -274,6 +179,7 @@ export class CompanionApi extends ChangeNotifier {
   readonly travelerSelection: TravelerSelection;
 
   private readonly _secureStore: SecureStore;
+  private readonly _slotSignal: SlotSignal | undefined;
   private readonly _sessionStore: DeviceTokenStore;
   private readonly _rememberedStore: DeviceTokenStore;
   private readonly _fetch: FetchFunction;
@@ -291,9 +197,10 @@ export class CompanionApi extends ChangeNotifier {
   constructor(options: CompanionApiOptions) {
     super();
     this.allowLoopbackHttp = options.allowLoopbackHttp === true;
-    this.origin = parseOrigin(options.origin, this.allowLoopbackHttp);
+    this.origin = parseOrigin(options.origin, this.allowLoopbackHttp, BAD_ORIGIN);
     this.originText = this.origin.origin;
     this._secureStore = options.secureStore;
+    this._slotSignal = options.slotSignal;
     const sessionKey = `vmr.session.${this.originText}`;
     this._sessionStore = new DeviceTokenStore(sessionKey, this._secureStore);
     this._rememberedStore = new DeviceTokenStore(`${sessionKey}.remembered-login.v1`, this._secureStore);
@@ -320,7 +227,11 @@ export class CompanionApi extends ChangeNotifier {
 
   /** The slot of a character's plan document. */
   planStore(characterId: number): DevicePlanStore {
-    return new DevicePlanStore(`vmr.plans.v1.${this.originText}/characters/${characterId}`, this._secureStore);
+    return new DevicePlanStore(
+      `vmr.plans.v1.${this.originText}/characters/${characterId}`,
+      this._secureStore,
+      this._slotSignal,
+    );
   }
 
   /** The slot of a character's last live vitals. */
@@ -360,8 +271,6 @@ export class CompanionApi extends ChangeNotifier {
     method: string,
     { body, token }: { body?: unknown; token?: string } = {},
   ): Promise<ApiResponse> {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), API_TIMEOUT_MS);
     try {
       const url = new URL(`/api/v1/${path}`, this.origin);
       // The bearer token goes to the API origin and nowhere else.
@@ -373,22 +282,20 @@ export class CompanionApi extends ChangeNotifier {
         headers['Content-Type'] = 'application/json';
         encoded = JSON.stringify(body);
       }
-      const response = await this._fetch(url.href, {
+      // Authentication is by bearer token only; the web views' cookie jar never rides along.
+      const response = await boundedFetch(this._fetch, url.href, {
         method,
         headers,
         body: encoded,
-        // Authentication is by bearer token only; the web views' cookie jar must not ride along.
-        credentials: 'omit',
-        redirect: 'manual',
-        signal: abort.signal,
+        limit: API_BODY_LIMIT,
+        timeoutMs: API_TIMEOUT_MS,
+        tooLarge: () => new ApiException('interrupted', TOO_LARGE),
+        timedOut: () => new TimeoutError(UNREACHABLE),
       });
-      const bytes = await readLimitedBody(response, API_BODY_LIMIT, () => new ApiException('interrupted', TOO_LARGE));
-      return { status: response.status, body: bytes };
+      return { status: response.status, body: response.body };
     } catch (error) {
       if (error instanceof ApiException) throw error;
       throw new ApiException('interrupted', UNREACHABLE);
-    } finally {
-      clearTimeout(timer);
     }
   }
 
@@ -465,7 +372,11 @@ export class CompanionApi extends ChangeNotifier {
     if (!isJsonObject(answer)) throw new ApiException('interrupted', INVALID_LOGIN_RESPONSE);
     const { access_token: accessToken, token_type: tokenType, expires_in: expiresIn } = answer;
     const tokenOk = typeof accessToken === 'string' && accessToken !== '';
-    const typeOk = tokenType === undefined || tokenType === null || String(tokenType).toLowerCase() === 'bearer';
+    // Only text is lower-cased and compared: a list such as ["Bearer"] is no token type.
+    const typeOk =
+      tokenType === undefined ||
+      tokenType === null ||
+      (typeof tokenType === 'string' && tokenType.toLowerCase() === 'bearer');
     const lifetimeOk =
       expiresIn === undefined ||
       expiresIn === null ||
@@ -618,7 +529,8 @@ export class CompanionApi extends ChangeNotifier {
     await this._persist(() => this._signOutStep());
     if (oldToken !== undefined) {
       const response = await this._send('auth/logout', 'POST', { token: oldToken });
-      this._decode(response, 'auth/logout');
+      // Any 2xx means the server signed the session out; what its body says changes nothing.
+      if (response.status < 200 || response.status > 299) this._decode(response, 'auth/logout');
     }
     return true;
   }

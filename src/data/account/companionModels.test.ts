@@ -241,6 +241,45 @@ const item = (extra: Record<string, unknown> = {}) => ({
 });
 const inventory = (items: unknown[] = [item()], slots: unknown[] = []) => ({ items, slots });
 
+describe('free-form members nested deep', () => {
+  /** `depth` objects inside each other, decoded from text as an answer is. */
+  const nested = (depth: number): unknown => JSON.parse(`${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`);
+  const lists = (depth: number): unknown => JSON.parse(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+  it.each([
+    {
+      name: 'an appearance 64 levels deep',
+      read: () => CharacterSummary.fromJson(character({ appearance: nested(64) })),
+      error: null,
+    },
+    {
+      name: 'an appearance 10,000 levels deep',
+      read: () => CharacterSummary.fromJson(character({ appearance: nested(10_000) })),
+      error: 'Unreadable character: "appearance" is nested deeper than 64 levels.',
+    },
+    {
+      name: 'an appearance holding lists 65 levels deep',
+      read: () => CharacterSummary.fromJson(character({ appearance: { hair: lists(64) } })),
+      error: 'Unreadable character: "appearance" is nested deeper than 64 levels.',
+    },
+    {
+      name: 'an item visual 10,000 levels deep',
+      read: () => InventorySnapshot.fromJson(inventory([item({ visual: nested(10_000) })])),
+      error: 'Unreadable inventory: "visual" is nested deeper than 64 levels.',
+    },
+  ])('$name', ({ read, error }) => {
+    if (error === null) expect(read).not.toThrow();
+    else expect(read).toThrow(new TypeError(error));
+  });
+
+  it('copies a free-form member whole, with a member named "__proto__" kept as a member', () => {
+    const appearance = JSON.parse('{"hair":{"__proto__":{"tint":"red"},"list":[1,[2,{"x":null}]]}}');
+    const summary = CharacterSummary.fromJson(character({ appearance }));
+    expect(summary.appearance).toEqual(appearance);
+    expect(summary.appearance).not.toBe(appearance);
+    expect(Object.getPrototypeOf((summary.appearance as { hair: object }).hair)).toBe(Object.prototype);
+  });
+});
+
 describe('InventorySnapshot', () => {
   const availability = [
     { name: 'true', value: true, expected: true },

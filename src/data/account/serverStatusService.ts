@@ -1,7 +1,9 @@
-import { ArgumentError, FormatError, StateError } from '../../core/errors';
+import { boundedFetch } from '../../core/boundedFetch';
+import { ArgumentError, FormatError, StateError, TimeoutError } from '../../core/errors';
 import { isJsonObject } from '../../core/strictReader';
 import type { FetchFunction } from '../../platform/fetch/types';
-import { decodeJson, isSecureOrLoopback, readLimitedBody } from './companionApi';
+import { decodeJson } from './companionApi';
+import { isSecureOrLoopback } from './origins';
 
 /** The whole status exchange must finish within this time. */
 export const STATUS_TIMEOUT_MS = 8_000;
@@ -10,13 +12,7 @@ const STATUS_BODY_LIMIT = 65_536;
 
 const UNEXPECTED = 'Unexpected GSGP server status response';
 
-/** The status fetch took longer than its limit. */
-export class TimeoutError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'TimeoutError';
-  }
-}
+export { TimeoutError };
 
 /** The public status of the game server. */
 export class ServerStatus {
@@ -74,29 +70,12 @@ export class GsgpStatusService {
       throw new ArgumentError('The server status URL must use HTTPS');
     }
 
-    const abort = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort.abort();
-    }, STATUS_TIMEOUT_MS);
-    let status: number;
-    let body: Uint8Array;
-    try {
-      const response = await this._fetch(url.href, {
-        method: 'GET',
-        credentials: 'omit',
-        redirect: 'manual',
-        signal: abort.signal,
-      });
-      status = response.status;
-      body = await readLimitedBody(response, STATUS_BODY_LIMIT, () => new FormatError(UNEXPECTED));
-    } catch (error) {
-      if (timedOut) throw new TimeoutError('The server status did not arrive within 8 seconds.');
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
+    const { status, body } = await boundedFetch(this._fetch, url.href, {
+      limit: STATUS_BODY_LIMIT,
+      timeoutMs: STATUS_TIMEOUT_MS,
+      tooLarge: () => new FormatError(UNEXPECTED),
+      timedOut: () => new TimeoutError('The server status did not arrive within 8 seconds.'),
+    });
 
     // A redirect is not followed; a browser reports it as the opaque status 0.
     if (status !== 200) throw new StateError(`Status ${status}`);

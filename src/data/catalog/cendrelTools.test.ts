@@ -1,16 +1,7 @@
 import * as fc from 'fast-check';
 
-import {
-  isRoomSceneUrl,
-  parseIsoDateTime,
-  ToolsCatalog,
-  ToolsCategory,
-  type ToolsEntry,
-  type ToolsJson,
-  toolsMap,
-  toolsRecords,
-  toolsText,
-} from './cendrelTools';
+import { isRoomSceneUrl, parseIsoDateTime, ToolsCatalog, ToolsCategory, type ToolsEntry } from './cendrelTools';
+import type { ToolsJson } from '../../core/toolsReaders';
 
 const ORIGINS = { toolsOrigin: 'https://tools.example', gameOrigin: 'https://game.example' };
 const HEX24 = 'abcdef0123456789abcdef01';
@@ -26,34 +17,6 @@ function entry(catalog: ToolsCatalog, id: string): ToolsEntry {
   if (found === undefined) throw new Error(`no entry ${id}; have ${catalog.entries.map((e) => e.id).join(', ')}`);
   return found;
 }
-
-describe('lenient readers', () => {
-  it.each([
-    { name: 'an object', value: { a: 1 }, map: { a: 1 }, text: '', records: [] },
-    { name: 'a string with blanks', value: '  Mill \n', map: {}, text: 'Mill', records: [] },
-    {
-      name: 'an array of mixed elements',
-      value: [{ a: 1 }, 2, null, [3], { b: 2 }],
-      map: {},
-      text: '',
-      records: [{ a: 1 }, { b: 2 }],
-    },
-    { name: 'null', value: null, map: {}, text: '', records: [] },
-    { name: 'a number', value: 12, map: {}, text: '', records: [] },
-  ])('read $name', ({ value, map, text, records }) => {
-    expect(toolsMap(value)).toEqual(map);
-    expect(toolsText(value)).toBe(text);
-    expect(toolsRecords(value)).toEqual(records);
-  });
-
-  it('hand out copies, so a change to the result leaves the source alone', () => {
-    const source = { a: 1 };
-    const records = [source];
-    toolsMap(source).a = 2;
-    toolsRecords(records)[0].a = 3;
-    expect(source).toEqual({ a: 1 });
-  });
-});
 
 describe('ToolsCatalog.fromJson', () => {
   const room = (name: unknown, extra: ToolsJson = {}) => ({ name, zone: 'mill_road', ...extra });
@@ -225,6 +188,35 @@ describe('ToolsCatalog.fromJson', () => {
     },
   ])('$name', ({ document, check }) => {
     check(catalogOf(document));
+  });
+
+  // Written as text: an object literal would put the integer-like ids first itself.
+  const named = (id: string, name = `Room ${id}`) => `"${id}":{"name":"${name}","zone":"z","npcs":[{"name":"Mira"}]}`;
+  it.each([
+    { name: 'integer-like ids after others', rooms: [named('r1'), named('12'), named('3')], order: ['r1', '12', '3'] },
+    { name: 'integer-like ids only', rooms: [named('12'), named('3'), named('0')], order: ['12', '3', '0'] },
+    {
+      name: 'an id past the index range',
+      rooms: [named('x'), named('4294967295'), named('7')],
+      order: ['x', '4294967295', '7'],
+    },
+    {
+      name: 'a repeated id keeps its first place',
+      rooms: [named('5'), named('a'), named('5', 'Again')],
+      order: ['5', 'a'],
+    },
+    { name: 'an escaped id', rooms: [named('b'), named('\\u0031'), named('0')], order: ['b', '1', '0'] },
+    {
+      name: 'nested braces and quotes in values',
+      rooms: [`"q":{"name":"Q","zone":"z","note":"} \\" {","npcs":[{"name":"Mira","x":[{}]}]}`, named('2')],
+      order: ['q', '2'],
+    },
+  ])('keeps the written order of rooms: $name', ({ rooms, order }) => {
+    const text = `{"regions":[],"rooms":{"9":{"name":"Shadowed"}},"rooms":{${rooms.join(',')}}}`;
+    const catalog = ToolsCatalog.fromJson(JSON.parse(text), ORIGINS, text);
+    expect([...catalog.places.keys()]).toEqual(order);
+    // The first-written room is the first place of an entry seen everywhere.
+    expect(entry(catalog, 'npcs|mira').places.map((place) => place.roomId)).toEqual(order);
   });
 
   it.each([

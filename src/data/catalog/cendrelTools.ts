@@ -1,7 +1,5 @@
 import { FormatError } from '../../core/errors';
-import type { DigestService } from '../../platform/digest/types';
-import type { FetchFunction } from '../../platform/fetch/types';
-import { isToolsUrl, publicBytes } from './publicBytes';
+import { memberKeys } from '../../core/jsonScan';
 
 /** A decoded JSON object. */
 export type ToolsJson = Record<string, unknown>;
@@ -228,10 +226,11 @@ export class ToolsCatalog {
   ) {}
 
   /**
-   * Builds the entry-centred model from the room-centred document. Only a document without an object
+   * Builds the entry-centred model from the room-centred document, given with the text it was parsed
+   * from so that rooms keep the text's order even where their ids look like integers. Only a document without an object
    * "rooms" or an array "regions" is refused; everything else is read leniently.
    */
-  static fromJson(document: unknown, origins: ToolsOrigins): ToolsCatalog {
+  static fromJson(document: unknown, origins: ToolsOrigins, sourceText?: string): ToolsCatalog {
     const root = objectOf(document);
     const rooms = root.rooms;
     if (!isObject(rooms) || !Array.isArray(root.regions)) throw new FormatError(UNSUPPORTED_CATALOG);
@@ -252,7 +251,7 @@ export class ToolsCatalog {
     const byName = new Map<ToolsCategory, Map<string, EntryDraft>>();
     for (const category of ToolsCategory.values) byName.set(category, new Map());
 
-    for (const roomId of Object.keys(rooms)) {
+    for (const roomId of roomOrder(rooms, sourceText)) {
       const data = objectOf(rooms[roomId]);
       const name = toolsText(data.name);
       if (name === '' || denied.has(roomId)) continue;
@@ -479,7 +478,7 @@ function daysInMonth(year: number, month: number): number {
 // Address rules
 
 /** "scheme://host[:port]" of an origin, without a default port, or null when it does not parse. */
-function originText(origin: string): string | null {
+export function originText(origin: string): string | null {
   try {
     const url = new URL(origin);
     return url.origin === 'null' ? null : url.origin;
@@ -510,163 +509,24 @@ export function isRoomSceneUrl(text: string, gameOrigin: string): boolean {
   return pattern !== null && pattern.test(text);
 }
 
-// ---------------------------------------------------------------------------------------------
-// Integrity-checked download
-
-const MANIFEST_LIMIT = 32_768;
-const INTEGRITY_FAILED = 'Public catalog integrity check failed';
-const APPEARANCE_LIMIT = 1_048_576;
-const CATALOG_MIN_BYTES = 2;
-const CATALOG_MAX_BYTES = 8_388_608;
-const MANIFEST_KEY = /^catalogs\/[0-9]+-[a-f0-9]{64}\.json$/;
-const MANIFEST_DIGEST = /^[a-f0-9]{64}$/;
-const JSON_INTEGER = /^-?(?:0|[1-9][0-9]*)$/;
-
-export interface CendrelToolsServiceOptions {
-  fetch: FetchFunction;
-  digest: DigestService;
-  /** The configured tools-site origin; every request goes there and nowhere else. */
-  toolsOrigin: string;
-  /** The configured game web origin, for room scene addresses. */
-  gameOrigin: string;
-  /** Replaces the 20-second limit of each download; for tests. */
-  timeoutMs?: number;
-}
+const ARRAY_INDEX = /^(?:0|[1-9][0-9]{0,9})$/;
 
 /**
- * Obtains the community catalog with an integrity check: a manifest names a catalog file whose name
- * carries its own SHA-256 digest, so a published file never changes under its name; the file is read
- * within the manifest's byte count and checked against length and digest before it is believed.
- * Nothing is cached and nothing is retried; each `load` starts again from the manifest.
+ * The room ids in the order the text wrote them. A parsed object lists keys that look like array
+ * indexes first, in number order; only then is the text scanned for the written order.
  */
-export class CendrelToolsService {
-  constructor(private readonly _options: CendrelToolsServiceOptions) {}
-
-  async load(): Promise<ToolsCatalog> {
-    const { digest, toolsOrigin, gameOrigin } = this._options;
-    const base = originText(toolsOrigin) ?? toolsOrigin;
-
-    const manifestText = digest.decodeUtf8(await this._publicGet(`${base}/api/v1/manifest`, MANIFEST_LIMIT));
-    const manifest = objectOf(JSON.parse(manifestText));
-    const key = toolsText(manifest.key);
-    const expectedDigest = toolsText(manifest.sha256);
-    const size = manifest.bytes;
-    if (
-      !MANIFEST_KEY.test(key) ||
-      !MANIFEST_DIGEST.test(expectedDigest) ||
-      !key.endsWith(`-${expectedDigest}.json`) ||
-      typeof size !== 'number' ||
-      !JSON_INTEGER.test(rawTopLevelMember(manifestText, 'bytes') ?? '') ||
-      size < CATALOG_MIN_BYTES ||
-      size > CATALOG_MAX_BYTES
-    ) {
-      throw new FormatError('Unsupported catalog manifest');
+function roomOrder(rooms: ToolsJson, sourceText: string | undefined): string[] {
+  const keys = Object.keys(rooms);
+  if (sourceText === undefined) return keys;
+  let indexLike = false;
+  for (const key of keys) {
+    if (ARRAY_INDEX.test(key) && Number(key) < 4_294_967_295) {
+      indexLike = true;
+      break;
     }
-
-    // The text is decoded piece by piece while the file arrives, and parsed while the digest is worked out
-    // (off the main thread where the platform can); it is believed only once length and digest match. A
-    // decoding error in a file that also fails the check is reported as the integrity failure it is.
-    const text = digest.utf8Stream();
-    const unreadable: { failed: boolean; error: unknown } = { failed: false, error: undefined };
-    const bytes = await this._publicGet(`${base}/api/v1/${key}`, size, (chunk) => {
-      if (unreadable.failed) return;
-      try {
-        text.write(chunk);
-      } catch (error) {
-        unreadable.failed = true;
-        unreadable.error = error;
-      }
-    });
-    if (bytes.length !== size) throw new FormatError(INTEGRITY_FAILED);
-    const digesting = digest.sha256Hex(bytes);
-    let document: unknown;
-    if (!unreadable.failed) {
-      try {
-        document = JSON.parse(text.end());
-      } catch (error) {
-        unreadable.failed = true;
-        unreadable.error = error;
-      }
-    }
-    if ((await digesting) !== expectedDigest) throw new FormatError(INTEGRITY_FAILED);
-    if (unreadable.failed) throw unreadable.error;
-
-    const catalog = ToolsCatalog.fromJson(document, { toolsOrigin, gameOrigin });
-
-    try {
-      const appearance = await this._publicGet(`${base}/api/v1/appearance`, APPEARANCE_LIMIT);
-      catalog.applyAppearance(JSON.parse(digest.decodeUtf8(appearance)));
-    } catch {
-      // Artwork ids are an enrichment: without the map every place simply has none.
-    }
-    return catalog;
   }
-
-  private async _publicGet(uri: string, limit: number, onChunk?: (chunk: Uint8Array) => void): Promise<Uint8Array> {
-    const { fetch, toolsOrigin, timeoutMs } = this._options;
-    if (!isToolsUrl(uri, toolsOrigin)) throw new FormatError('Unexpected catalog host');
-    return publicBytes(fetch, uri, limit, 'application/json', { timeoutMs, onChunk });
-  }
-}
-
-/**
- * The source text of a member of the top-level object of valid JSON (the last one, as JSON.parse keeps),
- * or undefined. The manifest's byte count must be written as an integer, and JSON.parse alone cannot tell
- * 1234 from 1234.0 or 1.234e3.
- */
-export function rawTopLevelMember(json: string, name: string): string | undefined {
-  let index = skipSpace(json, 0);
-  if (json[index] !== '{') return undefined;
-  index = skipSpace(json, index + 1);
-  if (json[index] === '}') return undefined;
-  let found: string | undefined;
-  for (;;) {
-    const keyEnd = stringEnd(json, index);
-    const key = JSON.parse(json.slice(index, keyEnd)) as string;
-    index = skipSpace(json, skipSpace(json, keyEnd) + 1);
-    const valueEnd = valueEndOf(json, index);
-    if (key === name) found = json.slice(index, valueEnd);
-    index = skipSpace(json, valueEnd);
-    if (json[index] !== ',') return found;
-    index = skipSpace(json, index + 1);
-  }
-}
-
-function skipSpace(json: string, index: number): number {
-  while (index < json.length) {
-    const code = json.charCodeAt(index);
-    if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) break;
-    index += 1;
-  }
-  return index;
-}
-
-function stringEnd(json: string, start: number): number {
-  let index = start + 1;
-  while (index < json.length && json[index] !== '"') index += json[index] === '\\' ? 2 : 1;
-  return index + 1;
-}
-
-function valueEndOf(json: string, start: number): number {
-  const first = json[start];
-  if (first === '"') return stringEnd(json, start);
-  if (first === '{' || first === '[') {
-    let depth = 0;
-    let index = start;
-    while (index < json.length) {
-      const char = json[index];
-      if (char === '"') {
-        index = stringEnd(json, index);
-        continue;
-      }
-      if (char === '{' || char === '[') depth += 1;
-      else if (char === '}' || char === ']') depth -= 1;
-      index += 1;
-      if (depth === 0) return index;
-    }
-    return index;
-  }
-  let index = start;
-  while (index < json.length && !',}] \t\n\r'.includes(json[index])) index += 1;
-  return index;
+  if (!indexLike) return keys;
+  const written = memberKeys(sourceText, 'rooms');
+  // The scan is of the same text; should it ever disagree with the parse, the parse's keys stand.
+  return written !== undefined && written.length === keys.length ? written : keys;
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { digestService } from '../../platform/digest/index.web';
 import { type Handler, LocalServer } from '../../testing/localServer';
-import { CendrelToolsService } from './cendrelTools';
+import { CendrelToolsService } from './cendrelToolsService';
 
 const HEX64 = 'c'.repeat(64);
 const OTHER_DIGEST = 'd'.repeat(64);
@@ -103,6 +103,13 @@ describe('CendrelToolsService.load', () => {
     expect(catalog.generatedAt?.toISOString()).toBe('2024-05-01T12:00:00.000Z');
     expect(catalog.places.get('r1')!.artworkUri).toBe(`${server.origin}/api/v1/artwork/${HEX64}`);
     expect(catalog.places.get('r2')!.artworkId).toBeNull();
+  });
+
+  it('keeps the published order of rooms whose ids look like integers', async () => {
+    const text = `{"regions":[],"rooms":{"r1":{"name":"Mill"},"12":{"name":"Yard"},"3":{"name":"Loft"}}}`;
+    publish(padded(text, 300));
+    const catalog = await service().load();
+    expect([...catalog.places.keys()]).toEqual(['r1', '12', '3']);
   });
 
   it('refuses to send anything when the configured origin is not an address', async () => {

@@ -1,4 +1,5 @@
-import { ArgumentError, FormatError } from '../../core/errors';
+import { ArgumentError, FormatError, PublicTimeoutError } from '../../core/errors';
+import { boundedFetch, declaredLength } from '../../core/boundedFetch';
 import type { FetchFunction } from '../../platform/fetch/types';
 
 /** The whole exchange of one public download (request, response head and body) must end within this. */
@@ -7,13 +8,7 @@ export const PUBLIC_DOWNLOAD_TIMEOUT_MS = 20_000;
 export const PUBLIC_CONTENT_UNAVAILABLE = 'Public content unavailable';
 export const PUBLIC_CONTENT_TOO_LARGE = 'Public content exceeds size limit';
 
-/** A public download that did not finish in time. */
-export class PublicTimeoutError extends Error {
-  constructor() {
-    super('Public content did not arrive in time');
-    this.name = 'PublicTimeoutError';
-  }
-}
+export { PublicTimeoutError };
 
 export interface PublicBytesOptions {
   /** Replaces the 20-second limit; for tests. */
@@ -43,77 +38,19 @@ export async function publicBytes(
   options: PublicBytesOptions = {},
 ): Promise<Uint8Array> {
   if (!Number.isSafeInteger(limit) || limit < 0) throw new ArgumentError(`Invalid byte limit: ${limit}`);
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, options.timeoutMs ?? PUBLIC_DOWNLOAD_TIMEOUT_MS);
-  try {
-    const response = await fetch(uri, {
-      method: 'GET',
-      headers: { Accept: accept },
-      credentials: 'omit',
-      redirect: 'manual',
-      signal: controller.signal,
-    });
-    // A browser reports a refused redirect as an opaque response with status 0: not 200 either.
-    if (response.status !== 200 || declaredLength(response) > limit) {
-      discard(response);
-      throw new FormatError(PUBLIC_CONTENT_UNAVAILABLE);
-    }
-    return await readWithin(response, limit, options.onChunk);
-  } catch (error) {
-    if (timedOut) throw new PublicTimeoutError();
-    throw error;
-  } finally {
-    clearTimeout(timer);
-    // Ends the connection of this one download whichever way it went; a no-op once the body is read.
-    controller.abort();
-  }
-}
-
-function declaredLength(response: Response): number {
-  const text = response.headers.get('content-length');
-  if (text === null || !/^\s*\d+\s*$/.test(text)) return -1;
-  return Number(text);
-}
-
-function discard(response: Response): void {
-  response.body?.cancel().catch(() => undefined);
-}
-
-async function readWithin(
-  response: Response,
-  limit: number,
-  onChunk: ((chunk: Uint8Array) => void) | undefined,
-): Promise<Uint8Array> {
-  const body = response.body;
-  if (body === null) return new Uint8Array(0);
-  const reader = body.getReader();
-  // Start from the declared size when it is believable, so a truthful response is read without copying.
-  const declared = declaredLength(response);
-  let buffer = new Uint8Array(declared >= 0 ? declared : Math.min(limit, 64 * 1024));
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    if (received + value.byteLength > limit) {
-      reader.cancel().catch(() => undefined);
-      throw new FormatError(PUBLIC_CONTENT_TOO_LARGE);
-    }
-    if (received + value.byteLength > buffer.length) {
-      const grown = new Uint8Array(Math.min(limit, Math.max(buffer.length * 2, received + value.byteLength)));
-      grown.set(buffer.subarray(0, received));
-      buffer = grown;
-    }
-    buffer.set(value, received);
-    received += value.byteLength;
-    onChunk?.(value);
-  }
-  if (received === buffer.length) return buffer;
-  // Keep no more memory than the content needs.
-  return buffer.slice(0, received);
+  const response = await boundedFetch(fetch, uri, {
+    headers: { Accept: accept },
+    limit,
+    timeoutMs: options.timeoutMs ?? PUBLIC_DOWNLOAD_TIMEOUT_MS,
+    tooLarge: () => new FormatError(PUBLIC_CONTENT_TOO_LARGE),
+    timedOut: () => new PublicTimeoutError(),
+    checkHead: (head) => {
+      // A browser reports a refused redirect as an opaque response with status 0: not 200 either.
+      if (head.status !== 200 || declaredLength(head) > limit) throw new FormatError(PUBLIC_CONTENT_UNAVAILABLE);
+    },
+    onChunk: options.onChunk,
+  });
+  return response.body;
 }
 
 /** The parts of an origin that address rules compare: scheme, host and port (the scheme's default when unset). */

@@ -1,11 +1,14 @@
 import * as fc from 'fast-check';
 import { ArgumentError, StateError } from '../../core/errors';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { DevicePlanStore } from '../account/companionApi';
+import { FakeSlotBus, type FakeSlotSignal } from '../../platform/slotSignal/fake';
+import { DevicePlanStore } from '../account/secureSlots';
 import { CompanionPlanner, type PlanDocumentStore } from './companionPlanner';
 import { ItemPresentation } from './itemPresentation';
 
 const KEY = 'vmr.plans.v1.https://api.example.test/characters/7';
+/** NERIN_LONG=1 runs the property tests long. */
+const LONG = process.env.NERIN_LONG === '1';
 const NOT_OPENED = 'Saved plans could not be opened. Try again.';
 
 function setup(stored?: unknown) {
@@ -170,6 +173,8 @@ describe('loading', () => {
     { name: 'a group that is not a string', stored: { groups: { a: true } } },
     { name: 'groups that are a list', stored: { groups: ['Keep'] } },
     { name: 'attempts with a fraction', stored: { batches: { r1: 1.5 } } },
+    { name: 'a member nested 65 levels deep', stored: `{"extra":${'['.repeat(64)}${']'.repeat(64)}}` },
+    { name: 'a member nested 10,000 levels deep', stored: `{"extra":${'['.repeat(10_000)}${']'.repeat(10_000)}}` },
     { name: 'attempts as text', stored: { batches: { r1: '2' } } },
     { name: 'a note that is a number', stored: { note: 4 } },
     { name: 'an outfit without slots', stored: { outfits: [{ id: '1', name: 'A' }] } },
@@ -252,16 +257,18 @@ describe('loading', () => {
     const planner = new CompanionPlanner(new DevicePlanStore(KEY, secure));
     await planner.load();
     const releaseWrite = secure.hold('write');
-    const releaseRead = secure.hold('read');
     const change = planner.addTask('Sell ore');
+    await settle();
+    const releaseRead = secure.hold('read');
     const reload = planner.retry();
     await settle();
-    // A read now would see the text from before the write and, landing after it, undo it in memory.
-    expect(secure.started).toEqual(['read', 'write']);
+    // The load, then the change's own read and its write. A read now would see the text from before
+    // the write and, landing after it, undo it in memory.
+    expect(secure.started).toEqual(['read', 'read', 'write']);
     releaseWrite();
     await change;
     await settle();
-    expect(secure.started).toEqual(['read', 'write', 'read']);
+    expect(secure.started).toEqual(['read', 'read', 'write', 'read']);
     releaseRead();
     await reload;
     expect(planner.ready).toBe(true);
@@ -532,6 +539,89 @@ describe('dispose', () => {
   });
 });
 
+describe('several planners on one slot', () => {
+  const titles = (planner: CompanionPlanner) => planner.tasks.map((t) => t.title);
+
+  it('loses no change when two planners change the slot in turn, and both show every change', async () => {
+    const secure = new FakeSecureStore();
+    const first = new CompanionPlanner(new DevicePlanStore(KEY, secure));
+    const second = new CompanionPlanner(new DevicePlanStore(KEY, secure));
+    await Promise.all([first.load(), second.load()]);
+    const heard = jest.fn();
+    second.addListener(heard);
+    await Promise.all([first.addTask('a'), second.addTask('b'), first.addTask('c'), second.favorite('s1')]);
+    expect(JSON.parse(secure.values.get(KEY) ?? 'null').tasks.map((t: { title: string }) => t.title)).toEqual([
+      'a',
+      'b',
+      'c',
+    ]);
+    expect(titles(first)).toEqual(['a', 'b', 'c']);
+    expect(titles(second)).toEqual(['a', 'b', 'c']);
+    expect([...first.favorites]).toEqual(['s1']);
+    expect(heard).toHaveBeenCalledTimes(4);
+  });
+
+  it('completes changes queued on a disposed planner before the next planner on the slot loads', async () => {
+    const secure = new HeldSecureStore();
+    const leaving = new CompanionPlanner(new DevicePlanStore(KEY, secure));
+    await leaving.load();
+    // A slow store: the writes wait while the player switches character and back.
+    const releaseWrite = secure.hold('write');
+    const changes = [leaving.addTask('one'), leaving.addTask('two'), leaving.saveNote('kept')];
+    leaving.dispose();
+    const next = new CompanionPlanner(new DevicePlanStore(KEY, secure));
+    const loading = next.load();
+    await settle();
+    expect(next.ready).toBe(false);
+    releaseWrite();
+    await Promise.all([...changes, loading]);
+    expect(titles(next)).toEqual(['one', 'two']);
+    expect(next.note).toBe('kept');
+  });
+
+  it('shows what another tab wrote, and a change made then keeps it', async () => {
+    // Two tabs: one stored store, each tab with its own store object and its own end of the channel.
+    const stored = new FakeSecureStore();
+    const tab = (signal: FakeSlotSignal) => {
+      const store = {
+        read: (key: string) => stored.read(key),
+        write: (key: string, value: string) => stored.write(key, value),
+        delete: (key: string) => stored.delete(key),
+      };
+      return new CompanionPlanner(new DevicePlanStore(KEY, store, signal));
+    };
+    const bus = new FakeSlotBus();
+    const left = tab(bus.join());
+    const right = tab(bus.join());
+    await Promise.all([left.load(), right.load()]);
+    const heard = jest.fn();
+    right.addListener(heard);
+
+    await left.addTask('from the left');
+    await settle();
+    expect(titles(right)).toEqual(['from the left']);
+    expect(heard).toHaveBeenCalled();
+    await right.addTask('from the right');
+    await settle();
+    expect(titles(left)).toEqual(['from the left', 'from the right']);
+    expect(titles(right)).toEqual(['from the left', 'from the right']);
+  });
+
+  it('keeps showing its document when another tab leaves an unreadable one, and never overwrites it', async () => {
+    const bus = new FakeSlotBus();
+    const secure = new FakeSecureStore({ [KEY]: JSON.stringify({ tasks: [task('1', 'Sell ore')] }) });
+    const planner = new CompanionPlanner(new DevicePlanStore(KEY, secure, bus.join()));
+    await planner.load();
+    const other = bus.join();
+    secure.values.set(KEY, '{"tasks": [');
+    other.post(KEY);
+    await settle();
+    expect(titles(planner)).toEqual(['Sell ore']);
+    await expect(planner.addTask('x')).rejects.toThrow(new StateError(NOT_OPENED));
+    expect(secure.values.get(KEY)).toBe('{"tasks": [');
+  });
+});
+
 describe('stored text', () => {
   // Damage that JSON is picky about: escapes, control characters, number forms, separators.
   const damage = fc.constantFrom('"', '\\', '\\u', '\\ud800', '\u0000', '\u001f', ',', ':', '{', '}', '[', ']');
@@ -606,7 +696,15 @@ describe('nothing is lost or corrupted', () => {
     fc.record({ kind: fc.constant('retry' as const) }),
   );
   const rarely = fc.nat({ max: 3 }).map((n) => n === 0);
-  const step = fc.record({ operation, failRead: rarely, failWrite: rarely });
+  const step = fc.record({
+    operation,
+    failRead: rarely,
+    failWrite: rarely,
+    // Which of the two planners on the slot takes the change.
+    second: fc.boolean(),
+    // Dispose that planner while its change is queued, and open a new one on the slot.
+    reopen: rarely,
+  });
   type Step = typeof step extends fc.Arbitrary<infer T> ? T : never;
 
   const initialDocuments = fc.constantFrom(
@@ -698,39 +796,55 @@ describe('nothing is lost or corrupted', () => {
     return { ready: planner.ready, view: view(planner) };
   }
 
-  it('keeps the stored text and the document in step through failing reads and writes', async () => {
+  it('keeps the stored text and both planners of the slot in step through failing reads, writes and disposals', async () => {
     await fc.assert(
       fc.asyncProperty(initialDocuments, fc.array(step, { maxLength: 25 }), async (initial, steps) => {
         const secure = new FakeSecureStore(initial === undefined ? {} : { [KEY]: initial });
         let failing = { failRead: false, failWrite: false };
         secure.failWhen = (kind) => (kind === 'read' ? failing.failRead : kind === 'write' ? failing.failWrite : false);
-        const planner = new CompanionPlanner(new DevicePlanStore(KEY, secure));
-        const emptyView = view(planner);
-        await planner.load();
+        const planners = [
+          new CompanionPlanner(new DevicePlanStore(KEY, secure)),
+          new CompanionPlanner(new DevicePlanStore(KEY, secure)),
+        ];
+        const emptyView = view(planners[0]);
+        await Promise.all(planners.map((planner) => planner.load()));
 
         for (const next of steps) {
+          const index = next.second ? 1 : 0;
+          const planner = planners[index];
           const textBefore = secure.values.get(KEY);
           const viewBefore = view(planner);
           failing = next;
-          const outcome = await apply(planner, next).then(
+          const pending = apply(planner, next).then(
             () => 'done',
             () => 'failed',
           );
+          let current = planner;
+          if (next.reopen) {
+            planner.dispose();
+            current = new CompanionPlanner(new DevicePlanStore(KEY, secure));
+            planners[index] = current;
+            void current.load();
+          }
+          const outcome = await pending;
           failing = { failRead: false, failWrite: false };
+          await current.load();
 
           const text = secure.values.get(KEY);
           if (outcome === 'failed') {
             expect(text).toBe(textBefore);
-            expect(view(planner)).toEqual(viewBefore);
+            if (!next.reopen) expect(view(current)).toEqual(viewBefore);
           }
-          expect(planner.ready && planner.loadFailed).toBe(false);
+          for (const each of planners) expect(each.ready && each.loadFailed).toBe(false);
+          const [first, second] = planners;
+          if (first.ready && second.ready) expect(view(second)).toEqual(view(first));
           if (text === undefined) {
-            expect(view(planner)).toEqual(emptyView);
+            expect(view(current)).toEqual(emptyView);
           } else if (text === initial && !(await viewOfStored(text)).ready) {
             // The damaged document stays exactly as it was found.
-            expect(planner.ready).toBe(false);
-          } else {
-            expect(await viewOfStored(text)).toEqual({ ready: true, view: view(planner) });
+            expect(current.ready).toBe(false);
+          } else if (current.ready) {
+            expect(await viewOfStored(text)).toEqual({ ready: true, view: view(current) });
             if (initial?.includes('extra')) {
               expect(JSON.parse(text).extra).toEqual({ keep: [1, 'me'] });
               expect(JSON.parse(text).tasks.find((t: { id: string }) => t.id === 't0')?.tag ?? 'x').toBe('x');
@@ -738,7 +852,7 @@ describe('nothing is lost or corrupted', () => {
           }
         }
       }),
-      { numRuns: 150 },
+      { numRuns: LONG ? 3000 : 150 },
     );
   });
 });

@@ -2,18 +2,24 @@ import { ChangeNotifier } from '../../core/changeNotifier';
 import { type Clock, systemClock } from '../../core/clock';
 import { ArgumentError, StateError } from '../../core/errors';
 import { microsecondId } from '../../core/ids';
+import {
+  cloneJson,
+  fromPlain,
+  type Json,
+  type JsonMap,
+  parseJson,
+  stringifyJson,
+  toPlain,
+} from '../../core/orderedJson';
 import { SerialQueue } from '../../core/serialQueue';
+import type { TextSlot } from '../account/secureSlots';
 import { ItemPresentation } from './itemPresentation';
 
 /**
  * The one slot that holds a character's plan document. The app never deletes plan documents, so
- * the planner needs only these two; `DevicePlanStore` is one.
+ * the planner needs only read and write; `DevicePlanStore` is one.
  */
-export interface PlanDocumentStore {
-  /** The stored text, or null/undefined when nothing was ever written. */
-  read(): Promise<string | null | undefined>;
-  write(text: string): Promise<void>;
-}
+export type PlanDocumentStore = TextSlot;
 
 export const TASK_TITLE_LIMIT = 300;
 export const TASK_COUNT_LIMIT = 100;
@@ -57,18 +63,52 @@ export type SlotChoices = ReadonlyMap<string, string> | Readonly<Record<string, 
 export type SlotPresentations = ReadonlyMap<string, ItemPresentation> | Readonly<Record<string, ItemPresentation>>;
 
 /**
+ * What every planner on one slot shares in this process: the change queue, and the planners open on
+ * it. One queue per slot means a planner opened later loads only after the changes already queued on
+ * the slot (also those of a planner disposed meanwhile), and a write is shown by every open planner.
+ */
+interface SlotShare {
+  readonly queue: SerialQueue;
+  readonly planners: Set<CompanionPlanner>;
+}
+
+// By secure store and key for the app's own slots (a new slot object is made for each planner), by the
+// slot object itself for any other store. Weak, so a store that is gone takes its shares with it.
+const sharesByStore = new WeakMap<object, Map<string, SlotShare>>();
+
+function shareOf(slot: PlanDocumentStore): SlotShare {
+  const identity = slot as { store?: unknown; key?: unknown };
+  const owner = typeof identity.store === 'object' && identity.store !== null ? identity.store : slot;
+  const key = owner === slot || typeof identity.key !== 'string' ? '' : identity.key;
+  let byKey = sharesByStore.get(owner);
+  if (byKey === undefined) {
+    byKey = new Map();
+    sharesByStore.set(owner, byKey);
+  }
+  let share = byKey.get(key);
+  if (share === undefined) {
+    share = { queue: new SerialQueue(), planners: new Set() };
+    byKey.set(key, share);
+  }
+  return share;
+}
+
+/**
  * One character's plans on the device: tasks, notes, favourite stacks, collections, pinned
  * people, the crafting plan and outfit ideas, all in one JSON document in one store slot.
  *
- * Every change is a read-modify-write on a deep copy, run one at a time through a queue that the
- * loads share too, so a write always starts from the result of the one before and a reload can
- * never land in the middle of a write. The copy is adopted only after it was written, so a failed
- * change leaves both the stored text and the in-memory document as they were. A document that
- * failed to load is never overwritten: every change first requires `ready`.
+ * The stored document is the truth, not a planner's earlier copy. Every change runs in the slot's
+ * one queue (shared with the loads and with every other planner on the slot): it reads the stored
+ * text, applies its edit to what it read, writes, and only then adopts the result, so a change made
+ * in another planner or another tab is never overwritten and a failed change leaves both the stored
+ * text and the in-memory document as they were. A document that failed to load, or that is
+ * unreadable when a change reads it, is never overwritten. Changes queued before `dispose` still
+ * complete: they are the player's.
  */
 export class CompanionPlanner extends ChangeNotifier {
   private _document: JsonMap = new Map();
-  private readonly _queue = new SerialQueue();
+  private readonly _share: SlotShare;
+  private readonly _unwatch: () => void;
   private _loading: Promise<void> | null = null;
   private _ready = false;
   private _loadFailed = false;
@@ -78,6 +118,16 @@ export class CompanionPlanner extends ChangeNotifier {
     private readonly _clock: Clock = systemClock,
   ) {
     super();
+    this._share = shareOf(_store);
+    this._share.planners.add(this);
+    // Another tab wrote the slot: read it again, after whatever is queued here.
+    this._unwatch = _store.watch?.(() => void this._share.queue.run(() => this._reread())) ?? (() => {});
+  }
+
+  override dispose(): void {
+    this._share.planners.delete(this);
+    this._unwatch();
+    super.dispose();
   }
 
   // Reads: copies built from the current document, never waiting.
@@ -142,7 +192,7 @@ export class CompanionPlanner extends ChangeNotifier {
    * the change queue, so changes asked for before it finished wait for it.
    */
   load(): Promise<void> {
-    if (this._loading === null) this._loading = this._queue.run(() => this._load());
+    if (this._loading === null) this._loading = this._share.queue.run(() => this._load());
     return this._loading;
   }
 
@@ -309,10 +359,7 @@ export class CompanionPlanner extends ChangeNotifier {
 
   private async _load(): Promise<void> {
     try {
-      const text = await this._store.read();
-      const candidate = text === null || text === undefined ? new Map<string, Json>() : parseJson(text);
-      validatePlanDocument(candidate);
-      this._document = candidate as JsonMap;
+      this._document = await this._readStored();
       this._ready = true;
       this._loadFailed = false;
     } catch {
@@ -324,17 +371,52 @@ export class CompanionPlanner extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The stored document, validated as a whole; throws when it cannot be read or is unreadable. */
+  private async _readStored(): Promise<JsonMap> {
+    const text = await this._store.read();
+    const candidate = text === null || text === undefined ? new Map<string, Json>() : parseJson(text);
+    validatePlanDocument(candidate);
+    return candidate as JsonMap;
+  }
+
+  /** After another tab's write: shows the stored document when it is readable, else keeps what it has. */
+  private async _reread(): Promise<void> {
+    if (!this._ready) return;
+    let stored: JsonMap;
+    try {
+      stored = await this._readStored();
+    } catch {
+      return;
+    }
+    this._document = stored;
+    this.notifyListeners();
+  }
+
   private _change(edit: (document: JsonMap) => void): Promise<void> {
     // Asking for the load first puts it ahead of this change in the queue.
     void this.load();
-    return this._queue.run(async () => {
+    return this._share.queue.run(async () => {
       if (!this._ready) throw new StateError(NOT_OPENED);
-      const copy = cloneJson(this._document) as JsonMap;
-      edit(copy);
-      await this._store.write(stringifyJson(copy));
-      this._document = copy;
-      this.notifyListeners();
+      let stored: JsonMap;
+      try {
+        stored = await this._readStored();
+      } catch {
+        // Nothing is written over a document that cannot be read now; what was shown stays.
+        throw new StateError(NOT_OPENED);
+      }
+      edit(stored);
+      const text = stringifyJson(stored);
+      await this._store.write(text);
+      // Every open planner on the slot shows the result, each with its own copy.
+      for (const planner of this._share.planners) if (planner !== this) planner._adopt(cloneJson(stored) as JsonMap);
+      this._adopt(stored);
     });
+  }
+
+  private _adopt(document: JsonMap): void {
+    if (!this._ready) return;
+    this._document = document;
+    this.notifyListeners();
   }
 
   private _list(member: string): Json[] {
@@ -450,165 +532,4 @@ function isMapOf(value: Json | undefined, check: (value: Json) => boolean): bool
   if (!(value instanceof Map)) return false;
   for (const item of value.values()) if (!check(item)) return false;
   return true;
-}
-
-// JSON that keeps member order. Plain objects would move keys that look like integers (stack and
-// recipe ids often do) to the front, breaking "a new entry goes at the end".
-
-type Json = null | boolean | number | string | Json[] | JsonMap;
-type JsonMap = Map<string, Json>;
-
-function toPlain(value: Json): unknown {
-  if (value instanceof Map) {
-    const object: Record<string, unknown> = {};
-    // Defined rather than assigned, so a member named "__proto__" stays a plain member.
-    for (const [key, item] of value) {
-      Object.defineProperty(object, key, {
-        value: toPlain(item),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-    return object;
-  }
-  if (Array.isArray(value)) return value.map(toPlain);
-  return value;
-}
-
-function fromPlain(value: unknown): Json {
-  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
-    return value;
-  }
-  if (Array.isArray(value)) return value.map(fromPlain);
-  if (typeof value === 'object') {
-    return new Map(Object.entries(value as Record<string, unknown>).map(([key, item]) => [key, fromPlain(item)]));
-  }
-  throw new TypeError('Not a JSON value.');
-}
-
-/**
- * The deep copy a change edits. The document holds only plain JSON values (what the reader made or
- * an edit put in), so copying the tree is as good a deep copy as encoding and decoding it, and
- * spares writing and rereading the whole text on every tap.
- */
-function cloneJson(value: Json): Json {
-  if (value instanceof Map) {
-    const copy: JsonMap = new Map();
-    value.forEach((item, key) => copy.set(key, cloneJson(item)));
-    return copy;
-  }
-  if (Array.isArray(value)) return value.map(cloneJson);
-  return value;
-}
-
-function stringifyJson(value: Json): string {
-  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
-  if (Array.isArray(value)) {
-    let text = '';
-    for (let i = 0; i < value.length; i += 1) text += (i === 0 ? '' : ',') + stringifyJson(value[i]);
-    return `[${text}]`;
-  }
-  let text = '';
-  value.forEach((item, key) => {
-    text += `,${JSON.stringify(key)}:${stringifyJson(item)}`;
-  });
-  return `{${text.slice(1)}}`;
-}
-
-const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const ESCAPED_OR_CONTROL = /[\\\u0000-\u001f]/;
-
-/**
- * Strict JSON (exactly what `JSON.parse` accepts) with objects read into Maps in text order. The
- * structure is walked here; runs of string content are found with `indexOf` and left to the
- * engine, which matters on a phone's interpreter.
- */
-function parseJson(text: string): Json {
-  let at = 0;
-  const fail = (): never => {
-    throw new SyntaxError(`Invalid JSON at position ${at}.`);
-  };
-  /** Skips white space and gives the code of the next character (NaN at the end). */
-  const space = (): number => {
-    let c = text.charCodeAt(at);
-    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++at);
-    return c;
-  };
-  const string = (): string => {
-    const start = at;
-    // The closing quote is the first one not escaped by an odd run of backslashes.
-    let end = text.indexOf('"', start + 1);
-    for (;;) {
-      if (end < 0) return fail();
-      let slashes = 0;
-      while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes += 1;
-      if (slashes % 2 === 0) break;
-      end = text.indexOf('"', end + 1);
-    }
-    at = end + 1;
-    const content = text.slice(start + 1, end);
-    // Escapes and the control characters JSON refuses are the engine's to decode and check.
-    return ESCAPED_OR_CONTROL.test(content) ? (JSON.parse(text.slice(start, at)) as string) : content;
-  };
-  const value = (): Json => {
-    const c = space();
-    if (c === 0x22) return string();
-    if (c === 0x7b) {
-      at += 1;
-      const map: JsonMap = new Map();
-      if (space() === 0x7d) {
-        at += 1;
-        return map;
-      }
-      for (;;) {
-        if (space() !== 0x22) fail();
-        const key = string();
-        if (space() !== 0x3a) fail();
-        at += 1;
-        // A repeated key keeps its first place and its last value, as JSON.parse does.
-        map.set(key, value());
-        const next = space();
-        at += 1;
-        if (next === 0x7d) return map;
-        if (next !== 0x2c) fail();
-      }
-    }
-    if (c === 0x5b) {
-      at += 1;
-      const list: Json[] = [];
-      if (space() === 0x5d) {
-        at += 1;
-        return list;
-      }
-      for (;;) {
-        list.push(value());
-        const next = space();
-        at += 1;
-        if (next === 0x5d) return list;
-        if (next !== 0x2c) fail();
-      }
-    }
-    if (c === 0x74 && text.startsWith('true', at)) {
-      at += 4;
-      return true;
-    }
-    if (c === 0x66 && text.startsWith('false', at)) {
-      at += 5;
-      return false;
-    }
-    if (c === 0x6e && text.startsWith('null', at)) {
-      at += 4;
-      return null;
-    }
-    NUMBER.lastIndex = at;
-    const match = NUMBER.exec(text);
-    if (match === null) return fail();
-    at += match[0].length;
-    return Number(match[0]);
-  };
-  const result = value();
-  space();
-  if (at !== text.length) fail();
-  return result;
 }
