@@ -4,12 +4,8 @@ import { type ReactElement, useCallback, useDeferredValue, useEffect, useMemo, u
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Menu, ProgressBar, Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import {
-  type CendrelToolsService,
-  type ToolsCatalog,
-  ToolsCategory,
-  type ToolsEntry,
-} from '../../data/catalog/cendrelTools';
+import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from '../../data/catalog/cendrelTools';
+import type { CendrelToolsService } from '../../data/catalog/cendrelToolsService';
 import { CendrelSky } from '../art/CendrelSky';
 import { PageMessage, RowList, SearchField, chipStyle } from '../PageParts';
 import { useCompanionTheme } from '../useCompanionTheme';

@@ -2,7 +2,8 @@ import { type ParamListBase, type RouteProp, useNavigation, useRoute } from '@re
 import { type ComponentType, createContext, useContext, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { CendrelToolsService, ToolsCatalog } from '../../data/catalog/cendrelTools';
+import type { ToolsCatalog } from '../../data/catalog/cendrelTools';
+import type { CendrelToolsService } from '../../data/catalog/cendrelToolsService';
 import { ControllerContext } from '../controllerContext';
 import { PageMessage } from '../PageParts';
 import { CompendiumDetail } from './CompendiumDetail';
