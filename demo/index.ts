@@ -24,6 +24,8 @@ export interface DemoWorldOptions {
    * origin, so scene addresses can point at it.
    */
   catalog?: (gameOrigin: string) => unknown;
+  /** Maren carries 2,000 stacks and knows 300 recipes (`LARGE_ACCOUNT`); NERIN_DEMO_LARGE_ACCOUNT=1, else off. */
+  largeAccount?: boolean;
 }
 
 export interface DemoAccountInfo {
@@ -59,6 +61,12 @@ function tokenLifetime(option: number | undefined): number {
     throw new Error(`The token lifetime is a whole number of seconds from 1 to ${MAX_TOKEN_SECONDS}, not ${value}.`);
   }
   return value;
+}
+
+function largeAccountFromEnv(text: string | undefined): boolean {
+  if (text === undefined || text.trim() === '' || text.trim() === '0') return false;
+  if (text.trim() === '1') return true;
+  throw new Error(`NERIN_DEMO_LARGE_ACCOUNT is "1" or "0", not "${text}".`);
 }
 
 /** Each origin must be exactly scheme, host and optional port; it ends up in CORS and framing headers. */
@@ -108,7 +116,8 @@ export async function startDemoWorld(options: DemoWorldOptions = {}): Promise<De
     // The game origin comes first: the catalog and the records name its artwork addresses.
     const game = await DemoServer.start('game', host, ports.game, policy, gameHandler(faults, appOrigins));
     started.push(game);
-    const context = { now, gameOrigin: game.origin };
+    const largeAccount = options.largeAccount ?? largeAccountFromEnv(process.env.NERIN_DEMO_LARGE_ACCOUNT);
+    const context = { now, gameOrigin: game.origin, largeAccount };
     const document = (options.catalog ?? demoCatalogDocument)(game.origin);
     const tools = await DemoServer.start(
       'tools',

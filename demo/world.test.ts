@@ -2,12 +2,15 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 
 import { ApiException } from '../src/core/errors';
+import { API_BODY_LIMIT } from '../src/data/account/companionApi';
+import { InventorySnapshot, WorkshopPage } from '../src/data/account/companionModels';
 import { CendrelToolsService } from '../src/data/catalog/cendrelToolsService';
 import { publicBytes } from '../src/data/catalog/publicBytes';
 import { digestService } from '../src/platform/digest/index.web';
 
 import { isLoopbackHost, startDemoWorld } from './index';
 import { getJson, startTestWorld, TEST_APP_ORIGIN, type TestWorld } from './testWorld';
+import { LARGE_ACCOUNT } from './world';
 
 let world: TestWorld;
 
@@ -383,6 +386,60 @@ describe('options', () => {
       } finally {
         await other.close();
       }
+    } finally {
+      process.env = saved;
+    }
+  });
+});
+
+describe('the large account', () => {
+  /** Maren's inventory and every workshop page, as the app reads them. */
+  async function readMaren(target: TestWorld) {
+    const token = await target.signIn();
+    const base = `${target.apiOrigin}/api/v1/characters/${LARGE_ACCOUNT.characterId}`;
+    const inventory = await fetch(`${base}/inventory`, { headers: { Authorization: `Bearer ${token}` } });
+    const bytes = new Uint8Array(await inventory.arrayBuffer());
+    const recipes: WorkshopPage['recipes'][number][] = [];
+    for (let offset: number | undefined = 0; offset !== undefined;) {
+      const page = WorkshopPage.fromJson((await getJson(`${base}/workshop?offset=${offset}`, token)).body);
+      recipes.push(...page.recipes);
+      offset = page.nextOffset;
+    }
+    return {
+      bytes: bytes.length,
+      stacks: InventorySnapshot.fromJson(JSON.parse(new TextDecoder().decode(bytes))).items,
+      recipes,
+    };
+  }
+
+  it('gives Maren 2,000 stacks and 300 recipes the app reads, inside its body limit', async () => {
+    const large = await startTestWorld({ largeAccount: true });
+    try {
+      const { bytes, stacks, recipes } = await readMaren(large);
+      expect(stacks).toHaveLength(LARGE_ACCOUNT.stacks);
+      expect(recipes).toHaveLength(LARGE_ACCOUNT.recipes);
+      expect(new Set(stacks.map((stack) => stack.id)).size).toBe(LARGE_ACCOUNT.stacks);
+      expect(new Set(recipes.map((recipe) => recipe.id)).size).toBe(LARGE_ACCOUNT.recipes);
+      expect(bytes).toBeLessThanOrEqual(API_BODY_LIMIT);
+    } finally {
+      await large.close();
+    }
+  });
+
+  it('is off unless asked for, and the environment can ask', async () => {
+    const normal = await readMaren(world);
+    expect(normal.stacks.length).toBeLessThan(100);
+    const saved = { ...process.env };
+    process.env.NERIN_DEMO_LARGE_ACCOUNT = '1';
+    try {
+      const large = await startTestWorld();
+      try {
+        expect((await readMaren(large)).stacks).toHaveLength(LARGE_ACCOUNT.stacks);
+      } finally {
+        await large.close();
+      }
+      process.env.NERIN_DEMO_LARGE_ACCOUNT = 'yes';
+      await expect(startTestWorld()).rejects.toThrow('NERIN_DEMO_LARGE_ACCOUNT');
     } finally {
       process.env = saved;
     }

@@ -13,6 +13,8 @@ export interface WorldContext {
   now(): number;
   /** "http://127.0.0.1:8451" or wherever the game web origin listens. */
   gameOrigin: string;
+  /** Maren carries LARGE_ACCOUNT.stacks stacks and knows LARGE_ACCOUNT.recipes recipes, for measuring lists at scale. */
+  largeAccount?: boolean;
 }
 
 export interface DemoAccount {
@@ -1490,6 +1492,51 @@ const characters: CharacterDefinition[] = [
 ];
 
 /** Other travelers the world roster shows; Maren, who is playing now, is among them. */
+// ---------------------------------------------------------------------------------------------
+// The large account: Maren's own stacks and recipes, then generated ones up to these counts. Stacks
+// are kept lean so the inventory answer stays under the client's 256 KiB limit.
+
+export const LARGE_ACCOUNT = { characterId: 101, stacks: 2000, recipes: 300 } as const;
+
+const LARGE_CATEGORIES = ['material', 'reagent', 'food', 'tool', 'armor', 'weapon', 'trinket', 'clothing'];
+const LARGE_WORDS = ['Fen', 'Ember', 'Brindle', 'Oak', 'Tide', 'Stone', 'Wisp', 'Reed', 'Ash', 'Gale'];
+const LARGE_THINGS = ['Bundle', 'Shard', 'Ration', 'Hook', 'Buckle', 'Blade', 'Charm', 'Sash', 'Flask', 'Coil'];
+
+let largeCharacter: CharacterDefinition | undefined;
+
+function largeDefinition(base: CharacterDefinition): CharacterDefinition {
+  if (largeCharacter !== undefined) return largeCharacter;
+  const items = [...base.items];
+  for (let index = items.length; index < LARGE_ACCOUNT.stacks; index += 1) {
+    const word = LARGE_WORDS[index % LARGE_WORDS.length];
+    const thing = LARGE_THINGS[Math.floor(index / LARGE_WORDS.length) % LARGE_THINGS.length];
+    items.push({
+      id: `lg-${index}`,
+      name: `${word} ${thing} ${index}`,
+      description: 'Bench stock.',
+      category: LARGE_CATEGORIES[index % LARGE_CATEGORIES.length],
+      quantity: 1 + ((index * 7) % 40),
+    });
+  }
+  const professions = Object.keys(base.skills);
+  const recipes = [...base.recipes];
+  for (let index = recipes.length; index < LARGE_ACCOUNT.recipes; index += 1) {
+    const first = items[(index * 13) % items.length];
+    recipes.push({
+      id: `rcp-lg-${index}`,
+      name: `${LARGE_WORDS[index % LARGE_WORDS.length]} Work ${index}`,
+      profession: professions[index % professions.length],
+      description: 'A practice piece from the bench stock.',
+      skill: index % 90,
+      trivial: (index % 90) + 30,
+      output: 1,
+      materials: [{ key: `lg-material-${index % 25}`, name: first.name, required: 1 + (index % 4) }],
+    });
+  }
+  largeCharacter = { ...base, items, recipes };
+  return largeCharacter;
+}
+
 const onlineOthers: JsonObject[] = [
   { name: 'Isolde Varr', level: 42, race: 'human', character_class: 'spellblade' },
   { name: 'Grum Oxbarrow', level: 18, race: 'stone_dwarf', character_class: 'warden' },
@@ -1542,7 +1589,9 @@ export function characterRecord(
   offset = 0,
 ): JsonObject | undefined {
   if (!account.characterIds.includes(id)) return undefined;
-  const character = definition(id);
+  const own = definition(id);
+  const character =
+    own !== undefined && context.largeAccount === true && id === LARGE_ACCOUNT.characterId ? largeDefinition(own) : own;
   if (character === undefined) return undefined;
   switch (read) {
     case 'summary':

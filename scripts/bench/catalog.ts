@@ -19,16 +19,13 @@ import { decodeUtf8ThroughUri } from '../../src/platform/digest/utf8';
 import { LocalServer } from '../../src/testing/localServer';
 import { abab, catalogFigures, formatFigures, type Ratio } from './catalogFigures';
 
-const args = process.argv.slice(2);
-const roundsAt = args.indexOf('--rounds');
-const rounds = roundsAt >= 0 ? Number(args[roundsAt + 1]) : 15;
 const FRAME_MS = 16;
 
 /**
  * Decoding paths in V8, for the record: V8 compiles JavaScript loops, Hermes interprets them, so these
  * say only that the native-string path is sound and what it costs where the JIT helps the loop.
  */
-async function decodeFigures(bytes: Uint8Array): Promise<Ratio[]> {
+async function decodeFigures(bytes: Uint8Array, rounds: number): Promise<Ratio[]> {
   const platform = new TextDecoder('utf-8', { fatal: true });
   const figures = [
     await abab(
@@ -58,8 +55,19 @@ async function decodeFigures(bytes: Uint8Array): Promise<Ratio[]> {
   return figures;
 }
 
-async function main(): Promise<void> {
-  console.log(`cores: ${cpus().length} (${cpus()[0]?.model ?? 'unknown'}), Node ${process.version}, ${rounds} rounds`);
+export interface CatalogBenchResult {
+  node: Ratio[];
+  decoding: Ratio[];
+  chromium: Ratio[];
+  chromiumVersion?: string;
+}
+
+/** Every catalog figure, in Node and in Chromium (unless `which` leaves one out). */
+export async function runCatalogBench(
+  rounds: number,
+  which: { node?: boolean; chromium?: boolean } = {},
+): Promise<CatalogBenchResult> {
+  const result: CatalogBenchResult = { node: [], decoding: [], chromium: [] };
   const many = catalogBytes(manyEntriesCatalogDocument());
   let bundle = '';
   // Pages come from their own loopback origin, which the demo world is told to answer CORS for.
@@ -87,8 +95,8 @@ async function main(): Promise<void> {
   });
   const origins = { toolsOrigin: world.toolsOrigin, gameOrigin: world.gameOrigin };
   try {
-    if (!args.includes('--chromium-only')) {
-      const figures = await catalogFigures({
+    if (which.node !== false) {
+      result.node = await catalogFigures({
         fetch: (input, init) => fetch(input, init),
         digest: digestService,
         origins,
@@ -96,12 +104,11 @@ async function main(): Promise<void> {
         rounds,
         pipelineTarget: 2.5,
       });
-      console.log(formatFigures('\nNode (V8, WebCrypto)', figures));
       const bytes = catalogBytes(largeCatalogDocument({ gameOrigin: world.gameOrigin }));
-      console.log(formatFigures('\nUTF-8 decoding paths', await decodeFigures(bytes)));
+      result.decoding = await decodeFigures(bytes, rounds);
     }
-    if (!args.includes('--node-only')) {
-      const result = await build({
+    if (which.chromium !== false) {
+      const built = await build({
         entryPoints: [`${__dirname}/catalogPage.ts`],
         bundle: true,
         write: false,
@@ -110,7 +117,7 @@ async function main(): Promise<void> {
         target: 'es2022',
         logLevel: 'warning',
       });
-      bundle = result.outputFiles[0].text;
+      bundle = built.outputFiles[0].text;
       const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
       try {
         const tab = await browser.newPage();
@@ -120,7 +127,8 @@ async function main(): Promise<void> {
           origins,
           rounds,
         });
-        console.log(formatFigures(`\nChromium ${browser.version()} (${cores} logical cores)`, figures, FRAME_MS));
+        result.chromium = figures;
+        result.chromiumVersion = `${browser.version()} (${cores} logical cores)`;
       } finally {
         await browser.close();
       }
@@ -129,9 +137,30 @@ async function main(): Promise<void> {
     await pages.close();
     await world.close();
   }
+  return result;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const roundsAt = args.indexOf('--rounds');
+  const rounds = roundsAt >= 0 ? Number(args[roundsAt + 1]) : 15;
+  console.log(`cores: ${cpus().length} (${cpus()[0]?.model ?? 'unknown'}), Node ${process.version}, ${rounds} rounds`);
+  const result = await runCatalogBench(rounds, {
+    node: !args.includes('--chromium-only'),
+    chromium: !args.includes('--node-only'),
+  });
+  if (result.node.length > 0) {
+    console.log(formatFigures('\nNode (V8, WebCrypto)', result.node));
+    console.log(formatFigures('\nUTF-8 decoding paths', result.decoding));
+  }
+  if (result.chromium.length > 0) {
+    console.log(formatFigures(`\nChromium ${result.chromiumVersion ?? ''}`, result.chromium, FRAME_MS));
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,7 +1,7 @@
 /**
  * The catalog measurements themselves, written against web APIs only (fetch, WebCrypto, TextDecoder,
  * performance) so the same code runs in Node and, bundled, in Chromium. Every figure interleaves the
- * subject (A) and its reference (B) in one process, ABAB, and reports the median of the per-round
+ * subject (A) and its reference (B) in one process, alternating which runs first, and reports the median of the per-round
  * ratios A ÷ B next to min(A) ÷ min(B).
  */
 import { ToolsCatalog, type ToolsOrigins } from '../../src/data/catalog/cendrelTools';
@@ -20,6 +20,8 @@ export interface Ratio {
   medianA: number;
   medianB: number;
   target?: number;
+  /** Every round's A ÷ B, for the one-table summary (min / median / max). */
+  ratios: number[];
 }
 
 export interface CatalogBenchInput {
@@ -54,7 +56,7 @@ async function timed(run: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
-/** Rounds of A then B; each sample runs its operation `repeat` times and counts one operation's time. */
+/** Rounds of A and B, alternating which goes first; each sample runs its operation `repeat` times and counts one operation's time. */
 export async function abab(
   name: string,
   rounds: number,
@@ -75,8 +77,16 @@ export async function abab(
   const b: number[] = [];
   const ratios: number[] = [];
   for (let round = 0; round < rounds; round += 1) {
-    const timeA = (await sample(subject)) / repeat;
-    const timeB = (await sample(reference)) / repeat;
+    // Which one runs first alternates, so neither always inherits the other's garbage or warm caches.
+    let timeA: number;
+    let timeB: number;
+    if (round % 2 === 0) {
+      timeA = (await sample(subject)) / repeat;
+      timeB = (await sample(reference)) / repeat;
+    } else {
+      timeB = (await sample(reference)) / repeat;
+      timeA = (await sample(subject)) / repeat;
+    }
     a.push(timeA);
     b.push(timeB);
     ratios.push(timeA / timeB);
@@ -88,6 +98,7 @@ export async function abab(
     medianA: median(a),
     medianB: median(b),
     target: options.target,
+    ratios,
   };
 }
 
@@ -103,7 +114,7 @@ function repetitionsFor(run: () => unknown, millis: number): number {
 }
 
 /** The search text the catalog keeps per entry, rebuilt here independently for the bare reference pass. */
-function referenceTexts(catalog: ToolsCatalog): string[] {
+export function referenceTexts(catalog: ToolsCatalog): string[] {
   return catalog.entries.map((entry) =>
     [entry.name, entry.summary, ...entry.places.map((place) => `${place.name} ${catalog.regionName(place.zone)}`)]
       .join(' ')
@@ -167,6 +178,29 @@ export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]>
         JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
       },
       { target: input.pipelineTarget },
+    ),
+  );
+  figures.push(
+    await abab(
+      'catalog pipeline: load() ÷ the same steps one after another (transfer + SHA-256 + decode + parse + index)',
+      rounds,
+      () => service.load(),
+      async () => {
+        const listed = JSON.parse(
+          new TextDecoder().decode(
+            await publicBytes(fetch, `${origins.toolsOrigin}/api/v1/manifest`, 32_768, 'application/json'),
+          ),
+        ) as { key: string; bytes: number };
+        const body = await publicBytes(
+          fetch,
+          `${origins.toolsOrigin}/api/v1/${listed.key}`,
+          listed.bytes,
+          'application/json',
+        );
+        await crypto.subtle.digest('SHA-256', body as Uint8Array<ArrayBuffer>);
+        ToolsCatalog.fromJson(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body)), origins);
+      },
+      { target: 0.9 },
     ),
   );
   log('pipeline done');

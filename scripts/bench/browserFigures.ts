@@ -1,0 +1,249 @@
+/**
+ * The figures a player feels, measured on the web export in Debian's Chromium: cold start, the
+ * refresh after choosing a character with every per-character answer delayed, and the pack's scroll
+ * frames at phone width with the CPU throttled.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { demoAccounts } from '../../demo/world';
+import { percentile } from './table';
+
+export const PHONE = { width: 412, height: 915 };
+
+declare global {
+  interface Window {
+    __benchPainted?: Promise<number>;
+    __benchMarks?: { tap: number; lastMutation: number };
+  }
+}
+
+/**
+ * A phone-sized context. tsx names the functions it compiles with a `__name` helper, which the
+ * functions handed to the page carry along; the page gets a stand-in for it.
+ */
+async function phoneContext(browser: Browser) {
+  const context = await browser.newContext({ viewport: PHONE });
+  await context.addInitScript({ content: 'window.__name = (target) => target;' });
+  return context;
+}
+
+/** Milliseconds from navigation start until a frame after "NERIN" (any case) is in the page. */
+async function coldStartOnce(browser: Browser, url: string): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      window.__benchPainted = new Promise<number>((resolve) => {
+        const seen = () => (document.body?.textContent ?? '').toLowerCase().includes('nerin');
+        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        const observer = new MutationObserver(() => {
+          if (!seen()) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      });
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    return await page.evaluate(() => window.__benchPainted ?? Promise.reject(new Error('no probe')));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Per round: app ÷ blank, each in a fresh context; which goes first alternates. */
+export async function coldStartRatios(
+  browser: Browser,
+  appUrl: string,
+  blankUrl: string,
+  rounds: number,
+): Promise<{ ratios: number[]; app: number[]; blank: number[] }> {
+  await coldStartOnce(browser, appUrl);
+  await coldStartOnce(browser, blankUrl);
+  const app: number[] = [];
+  const blank: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    let a: number;
+    let b: number;
+    if (round % 2 === 0) {
+      a = await coldStartOnce(browser, appUrl);
+      b = await coldStartOnce(browser, blankUrl);
+    } else {
+      b = await coldStartOnce(browser, blankUrl);
+      a = await coldStartOnce(browser, appUrl);
+    }
+    app.push(a);
+    blank.push(b);
+    ratios.push(a / b);
+  }
+  return { ratios, app, blank };
+}
+
+/** Signs in as the demo's first account on a fresh phone-sized page and stops at its character list. */
+async function signedIn(browser: Browser, appUrl: string): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  const { account, password } = demoAccounts[0];
+  const input = (id: string) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+  await input('gate.account').fill(account);
+  await input('gate.password').fill(password);
+  await page.getByTestId('gate.signIn').click();
+  const maren = page.getByTestId('gate.character.101');
+  await maren.or(page.getByTestId('homeShell')).first().waitFor({ timeout: 30_000 });
+  if (!(await maren.isVisible())) {
+    // Signing in opens the first character; the account menu leads back to the list.
+    await page.getByTestId('shell.refresh').and(page.locator(':not([aria-disabled="true"])')).waitFor();
+    await page.getByTestId('shell.account').click();
+    await maren.waitFor();
+  }
+  await page.getByTestId('gate.busy').waitFor({ state: 'detached' });
+  return page;
+}
+
+async function fault(apiOrigin: string, rule: object | null): Promise<void> {
+  const response =
+    rule === null
+      ? await fetch(`${apiOrigin}/__demo/reset`, { method: 'POST' })
+      : await fetch(`${apiOrigin}/__demo/faults`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(rule),
+        });
+  if (!response.ok) throw new Error(`demo faults: ${response.status} ${await response.text()}`);
+}
+
+const CHARACTER_READ = /\/api\/v1\/characters\/\d+/;
+
+/**
+ * Tap Maren → every record settled, with each per-character answer delayed by `delayMs`: from the
+ * tap to the later of the last such answer's end and the last change to the page's text after it.
+ * Settled means no such request in flight and no text change for a second.
+ */
+async function refreshOnce(browser: Browser, appUrl: string, apiOrigin: string, delayMs: number): Promise<number> {
+  const page = await signedIn(browser, appUrl);
+  try {
+    await fault(apiOrigin, { path: '/api/v1/characters/*', method: 'GET', delayMs });
+    let inFlight = 0;
+    let started = 0;
+    let lastEvent = Date.now();
+    page.on('request', (request) => {
+      if (!CHARACTER_READ.test(request.url())) return;
+      inFlight += 1;
+      started += 1;
+      lastEvent = Date.now();
+    });
+    const finished = (request: { url(): string }) => {
+      if (!CHARACTER_READ.test(request.url())) return;
+      inFlight -= 1;
+      lastEvent = Date.now();
+    };
+    page.on('requestfinished', finished);
+    page.on('requestfailed', finished);
+    await page.evaluate(() => {
+      const marks = { tap: -1, lastMutation: -1 };
+      window.__benchMarks = marks;
+      addEventListener('pointerdown', () => (marks.tap = performance.now()), { capture: true, once: true });
+      new MutationObserver(() => (marks.lastMutation = performance.now())).observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
+    });
+    await page.getByTestId('gate.character.101').click();
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      await page.waitForTimeout(100);
+      const marks = await page.evaluate(() => window.__benchMarks ?? { tap: -1, lastMutation: -1 });
+      const quietFor = await page.evaluate((mark) => performance.now() - mark, marks.lastMutation);
+      if (started > 0 && inFlight === 0 && Date.now() - lastEvent >= 1000 && quietFor >= 1000) break;
+      if (Date.now() > deadline) throw new Error('the refresh did not settle within a minute');
+    }
+    return await page.evaluate((pattern) => {
+      const marks = window.__benchMarks ?? { tap: -1, lastMutation: -1 };
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(pattern).test(entry.name) && entry.startTime >= marks.tap)
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+      return Math.max(marks.lastMutation, ...answers) - marks.tap;
+    }, CHARACTER_READ.source);
+  } finally {
+    await fault(apiOrigin, null);
+    await page.context().close();
+  }
+}
+
+export async function refreshRatios(
+  browser: Browser,
+  appUrl: string,
+  apiOrigin: string,
+  delayMs: number,
+  rounds: number,
+): Promise<{ ratios: number[]; millis: number[] }> {
+  const millis: number[] = [];
+  for (let round = 0; round < rounds; round += 1) millis.push(await refreshOnce(browser, appUrl, apiOrigin, delayMs));
+  return { ratios: millis.map((value) => value / delayMs), millis };
+}
+
+/**
+ * The pack of the large account, scrolled by 60 px a frame for `frames` frames per round with the CPU
+ * throttled `throttle`×: per round, the 95th percentile frame time and the share of frames over 25 ms.
+ */
+export async function packScrollFrames(
+  browser: Browser,
+  appUrl: string,
+  rounds: number,
+  throttle: number,
+  frames = 150,
+): Promise<{ p95: number[]; over25: number[]; rows: number }> {
+  const page = await signedIn(browser, appUrl);
+  try {
+    await page.getByTestId('gate.character.101').click();
+    await page.getByTestId('home.pack').click({ timeout: 60_000 });
+    await page.getByTestId('pack.count').waitFor({ timeout: 60_000 });
+    const rows = Number(((await page.getByTestId('pack.count').textContent()) ?? '').replace(/\D/g, ''));
+    await page.locator('[data-testid^="pack.item."]').first().waitFor();
+    await page.waitForTimeout(500);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const p95: number[] = [];
+    const over25: number[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      const deltas = await page.evaluate(async (count) => {
+        const row = document.querySelector('[data-testid^="pack.item."]');
+        let scroller: Element | null = row;
+        while (
+          scroller !== null &&
+          !(
+            scroller.scrollHeight > scroller.clientHeight + 10 &&
+            /(auto|scroll)/.test(getComputedStyle(scroller).overflowY)
+          )
+        ) {
+          scroller = scroller.parentElement;
+        }
+        const target = scroller ?? document.scrollingElement ?? document.documentElement;
+        if (target.scrollTop + target.clientHeight >= target.scrollHeight - 10) target.scrollTop = 0;
+        const times: number[] = [];
+        await new Promise<void>((resolve) => {
+          let last = -1;
+          const step = (now: number) => {
+            if (last >= 0) times.push(now - last);
+            last = now;
+            if (times.length >= count) return resolve();
+            target.scrollTop += 60;
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        });
+        return times;
+      }, frames);
+      p95.push(percentile(deltas, 0.95));
+      over25.push((deltas.filter((delta) => delta > 25).length / deltas.length) * 100);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { p95, over25, rows };
+  } finally {
+    await page.context().close();
+  }
+}

@@ -1,0 +1,62 @@
+/** One table for every benchmark: per-round values of each figure, summarised against its goal. */
+
+export interface Figure {
+  name: string;
+  /** One value per round: a ratio of subject to reference measured in that round, or a reading. */
+  values: number[];
+  goal?: { op: '<=' | '>='; value: number };
+  /** Printed after the numbers ("ms", "%", "KiB"); ratios have none. */
+  unit?: string;
+  /** What the numbers stand on (absolute sizes, medians), printed under the table. */
+  note?: string;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The value at `fraction` (0.95 for p95) of the sorted values, nearest rank. */
+export function percentile(values: readonly number[], fraction: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1))];
+}
+
+function shown(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  return Math.abs(value) >= 100 ? value.toFixed(0) : value.toPrecision(3);
+}
+
+export function met(figure: Figure): 'yes' | 'no' | '—' {
+  if (figure.goal === undefined || figure.values.length === 0) return '—';
+  const value = median(figure.values);
+  return (figure.goal.op === '<=' ? value <= figure.goal.value : value >= figure.goal.value) ? 'yes' : 'no';
+}
+
+/** A Markdown table, so it can be pasted into notes as it is. */
+export function formatTable(figures: readonly Figure[]): string {
+  const rows = figures.map((figure) => {
+    const unit = figure.unit === undefined ? '' : ` ${figure.unit}`;
+    const summary =
+      figure.values.length === 0
+        ? ['not measured', '', '']
+        : [Math.min(...figure.values), median(figure.values), Math.max(...figure.values)].map(
+            (value) => `${shown(value)}${unit}`,
+          );
+    const goal = figure.goal === undefined ? '' : `${figure.goal.op === '<=' ? '≤' : '≥'} ${figure.goal.value}${unit}`;
+    return [figure.name, ...summary, goal, met(figure)];
+  });
+  const header = ['Figure', 'min', 'median', 'max', 'goal', 'met'];
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
+  const line = (cells: string[]) => `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  const notes = figures
+    .filter((figure) => figure.note !== undefined)
+    .map((figure) => `- ${figure.name}: ${figure.note}`);
+  return [
+    line(header),
+    line(widths.map((width, column) => (column === 0 ? '-'.repeat(width) : '-'.repeat(width - 1) + ':'))),
+    ...rows.map(line),
+    ...(notes.length > 0 ? ['', ...notes] : []),
+  ].join('\n');
+}
