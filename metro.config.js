@@ -5,6 +5,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { withIconSubset } = require('./scripts/icons/metroIcons');
+
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 // The build-time settings are part of every cache key as well: a transform made with one set of
@@ -15,4 +17,5 @@ config.cacheVersion = JSON.stringify(
   ),
 );
 
-module.exports = config;
+// Every MaterialCommunityIcons import, Paper's included, gets the app's subset of the family.
+module.exports = withIconSubset(config);
