@@ -1,0 +1,201 @@
+/**
+ * JSON that keeps member order. Plain objects would move keys that look like integers (stack and
+ * recipe ids often do) to the front, breaking "a new entry goes at the end"; so objects are Maps here.
+ */
+
+/** How deep objects and arrays may nest in a document read from outside; deeper is refused. */
+export const MAX_JSON_DEPTH = 64;
+
+export type Json = null | boolean | number | JsonDecimal | string | Json[] | JsonMap;
+export type JsonMap = Map<string, Json>;
+
+/**
+ * A number whose text had a fraction or an exponent (`2.5`, `2.0`, `2e0`). Kept apart from plain
+ * numbers so a check for whole numbers can refuse `2.0`, which reads as the integer 2.
+ */
+export class JsonDecimal {
+  constructor(readonly value: number) {
+    Object.freeze(this);
+  }
+}
+
+export function toPlain(value: Json): unknown {
+  if (value instanceof Map) {
+    const object: Record<string, unknown> = {};
+    // Defined rather than assigned, so a member named "__proto__" stays a plain member.
+    for (const [key, item] of value) {
+      Object.defineProperty(object, key, {
+        value: toPlain(item),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return object;
+  }
+  if (Array.isArray(value)) return value.map(toPlain);
+  if (value instanceof JsonDecimal) return value.value;
+  return value;
+}
+
+export function fromPlain(value: unknown, depth = 0): Json {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
+    return value;
+  }
+  if (typeof value === 'object' && depth >= MAX_JSON_DEPTH) {
+    throw new TypeError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels.`);
+  }
+  if (Array.isArray(value)) return value.map((item) => fromPlain(item, depth + 1));
+  if (typeof value === 'object') {
+    return new Map(
+      Object.entries(value as Record<string, unknown>).map(([key, item]) => [key, fromPlain(item, depth + 1)]),
+    );
+  }
+  throw new TypeError('Not a JSON value.');
+}
+
+// Values in a document were read by `parseJson` or built by `fromPlain`, both bounded by
+// MAX_JSON_DEPTH, so the walks below recurse at most that deep.
+
+/**
+ * The deep copy a change edits. The document holds only plain JSON values (what the reader made or
+ * an edit put in), so copying the tree is as good a deep copy as encoding and decoding it, and
+ * spares writing and rereading the whole text on every tap.
+ */
+export function cloneJson(value: Json): Json {
+  if (value instanceof Map) {
+    const copy: JsonMap = new Map();
+    value.forEach((item, key) => copy.set(key, cloneJson(item)));
+    return copy;
+  }
+  if (Array.isArray(value)) return value.map(cloneJson);
+  return value;
+}
+
+export function stringifyJson(value: Json): string {
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value);
+  if (value instanceof JsonDecimal) return JSON.stringify(value.value);
+  if (Array.isArray(value)) {
+    let text = '';
+    for (let i = 0; i < value.length; i += 1) text += (i === 0 ? '' : ',') + stringifyJson(value[i]);
+    return `[${text}]`;
+  }
+  let text = '';
+  value.forEach((item, key) => {
+    text += `,${JSON.stringify(key)}:${stringifyJson(item)}`;
+  });
+  return `{${text.slice(1)}}`;
+}
+
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const ESCAPED_OR_CONTROL = /[\\\u0000-\u001f]/;
+
+/**
+ * Strict JSON (exactly what `JSON.parse` accepts) with objects read into Maps in text order. The
+ * structure is walked here; runs of string content are found with `indexOf` and left to the
+ * engine, which matters on a phone's interpreter.
+ */
+export function parseJson(text: string): Json {
+  let at = 0;
+  const fail = (): never => {
+    throw new SyntaxError(`Invalid JSON at position ${at}.`);
+  };
+  /** Skips white space and gives the code of the next character (NaN at the end). */
+  const space = (): number => {
+    let c = text.charCodeAt(at);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++at);
+    return c;
+  };
+  const string = (): string => {
+    const start = at;
+    // The closing quote is the first one not escaped by an odd run of backslashes.
+    let end = text.indexOf('"', start + 1);
+    for (;;) {
+      if (end < 0) return fail();
+      let slashes = 0;
+      while (text.charCodeAt(end - 1 - slashes) === 0x5c) slashes += 1;
+      if (slashes % 2 === 0) break;
+      end = text.indexOf('"', end + 1);
+    }
+    at = end + 1;
+    const content = text.slice(start + 1, end);
+    // Escapes and the control characters JSON refuses are the engine's to decode and check.
+    return ESCAPED_OR_CONTROL.test(content) ? (JSON.parse(text.slice(start, at)) as string) : content;
+  };
+  let depth = 0;
+  const deeper = (): void => {
+    depth += 1;
+    if (depth > MAX_JSON_DEPTH) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels.`);
+  };
+  const value = (): Json => {
+    const c = space();
+    if (c === 0x22) return string();
+    if (c === 0x7b) {
+      at += 1;
+      deeper();
+      const map: JsonMap = new Map();
+      if (space() === 0x7d) {
+        at += 1;
+        depth -= 1;
+        return map;
+      }
+      for (;;) {
+        if (space() !== 0x22) fail();
+        const key = string();
+        if (space() !== 0x3a) fail();
+        at += 1;
+        // A repeated key keeps its first place and its last value, as JSON.parse does.
+        map.set(key, value());
+        const next = space();
+        at += 1;
+        if (next === 0x7d) {
+          depth -= 1;
+          return map;
+        }
+        if (next !== 0x2c) fail();
+      }
+    }
+    if (c === 0x5b) {
+      at += 1;
+      deeper();
+      const list: Json[] = [];
+      if (space() === 0x5d) {
+        at += 1;
+        depth -= 1;
+        return list;
+      }
+      for (;;) {
+        list.push(value());
+        const next = space();
+        at += 1;
+        if (next === 0x5d) {
+          depth -= 1;
+          return list;
+        }
+        if (next !== 0x2c) fail();
+      }
+    }
+    if (c === 0x74 && text.startsWith('true', at)) {
+      at += 4;
+      return true;
+    }
+    if (c === 0x66 && text.startsWith('false', at)) {
+      at += 5;
+      return false;
+    }
+    if (c === 0x6e && text.startsWith('null', at)) {
+      at += 4;
+      return null;
+    }
+    NUMBER.lastIndex = at;
+    const match = NUMBER.exec(text);
+    if (match === null) return fail();
+    at += match[0].length;
+    const written = match[0];
+    return /[.eE]/.test(written) ? new JsonDecimal(Number(written)) : Number(written);
+  };
+  const result = value();
+  space();
+  if (at !== text.length) fail();
+  return result;
+}
