@@ -1,0 +1,250 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ComponentType, createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+
+import type { JsonMap } from '../../core/orderedJson';
+import {
+  PORTRAIT_CHANNEL,
+  type PortraitArtSource,
+  PortraitDrawing,
+  type PortraitPage,
+  portraitCache,
+  portraitIdentity,
+  portraitNavigationRule,
+  snapshotRace,
+} from '../../data/art/portrait';
+import { ArtPlaceholder } from '../PageParts';
+import { useCompanionTheme } from '../useCompanionTheme';
+import { useNotifier } from '../useNotifier';
+import { PixelImage } from './PixelImage';
+import { defaultPortraitPageHost } from './portraitPageHost';
+
+/**
+ * What a platform must provide to run the portrait page: a view that loads exactly `address`,
+ * lets no other navigation through (`allowNavigation`), hands every message of the page's
+ * "ArtBridge" channel to `onMessage` as text, and gives the canvas a `PortraitPage` through
+ * `onPage` once it can call the page's functions (undefined when that ends). The web target's is
+ * a same-origin iframe (portraitPageHost.web.tsx); Android's is the app's web-view host.
+ */
+export interface PortraitPageHostProps {
+  address: string;
+  allowNavigation: (url: string) => boolean;
+  onMessage: (text: string) => void;
+  onPage: (page: PortraitPage | undefined) => void;
+  /** Kept running but not shown (the canvas shows the finished image instead). */
+  hidden: boolean;
+  /** The page's channel name, "ArtBridge". */
+  channel: string;
+  testID?: string;
+}
+
+export interface PortraitPageHostService {
+  Host: ComponentType<PortraitPageHostProps>;
+  /** The address this platform gives the asset "assets/game_art/portrait.html". */
+  address: string;
+}
+
+export interface RaceArtProps {
+  race: string;
+  size: number;
+  testID?: string;
+}
+
+/** A stand-in until the race art view is handed in: the person icon in the art box. */
+function RaceArtPlaceholder({ size, testID }: RaceArtProps) {
+  return <ArtPlaceholder icon="account" size={size} testID={testID} />;
+}
+
+export interface PortraitServices {
+  /** Undefined where the platform has no page host (the canvas then shows the race art). */
+  pageHost: PortraitPageHostService | undefined;
+  /** The artwork the page asks for: `gameArtUri` and the shared artwork store. */
+  art: PortraitArtSource;
+  /** The race art (`GameArt` of kind "race", not animated, not enlargeable). */
+  RaceArt: ComponentType<RaceArtProps>;
+}
+
+const NO_ART: PortraitArtSource = { resolve: () => null, load: () => Promise.reject(new Error('No artwork source.')) };
+
+export const PortraitServicesContext = createContext<PortraitServices>({
+  pageHost: defaultPortraitPageHost,
+  art: NO_ART,
+  RaceArt: RaceArtPlaceholder,
+});
+
+export function usePortraitServices(): PortraitServices {
+  return useContext(PortraitServicesContext);
+}
+
+export interface PortraitCanvasProps {
+  /** The portrait snapshot, in the member order it was sent in. */
+  snapshot: JsonMap;
+  /** The name in the labels and the dialog. */
+  name: string;
+  /** Height in logical pixels. */
+  size: number;
+  testID?: string;
+}
+
+/**
+ * A character's portrait, drawn by the portrait page and then shown as a plain pixel image.
+ * Equal snapshots share one drawing through the process-wide cache; a new snapshot identity
+ * draws again; a drawing that fails or takes over 40 seconds offers "Retry portrait".
+ */
+export function PortraitCanvas({ snapshot, name, size, testID = 'portrait' }: PortraitCanvasProps) {
+  const { pageHost, art, RaceArt } = usePortraitServices();
+  const theme = useCompanionTheme();
+  const identity = portraitIdentity(snapshot);
+  // One drawing for the life of the canvas; it starts at once, so a cached portrait shows in the
+  // first frame. Closing the canvas stops its timer.
+  const [drawing] = useState(() => new PortraitDrawing(snapshot, { art }));
+  const [zoomed, setZoomed] = useState(false);
+  useNotifier(drawing);
+  useEffect(() => () => drawing.dispose(), [drawing]);
+
+  useEffect(() => {
+    drawing.show(snapshot);
+    // `identity` stands for the snapshot: a new object with the same text is the same portrait.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawing, identity]);
+
+  const allowNavigation = useMemo(
+    () => (pageHost === undefined ? () => false : portraitNavigationRule(pageHost.address)),
+    [pageHost],
+  );
+
+  // Until the drawing has taken a new snapshot (the frame before its effect), a cached portrait of
+  // it still shows at once, and the older portrait never does.
+  const current = drawing.identity === identity;
+  const image = current ? drawing.image : portraitCache.peek(identity);
+  const failed = current && drawing.failed && image === undefined;
+  const pageShown = pageHost !== undefined && drawing.pageWanted;
+  const drawingNow = pageShown && image === undefined && !failed;
+  const box = { width: size, height: size };
+
+  let face;
+  if (image !== undefined) {
+    face = (
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`Portrait of ${name}`}
+        onPress={() => setZoomed(true)}
+        style={box}
+        testID={`${testID}.image`}
+      >
+        <PixelImage png={image} style={box} />
+      </Pressable>
+    );
+  } else if (failed) {
+    face = (
+      <View style={[styles.failed, box]} testID={`${testID}.failed`}>
+        <MaterialCommunityIcons name="account" size={Math.round(size * 0.3)} color={theme.nerin.mutedText} />
+        <Text variant="bodySmall" style={{ color: theme.nerin.mutedText }}>
+          Portrait unavailable
+        </Text>
+        <Button compact mode="text" onPress={() => drawing.retry()} testID={`${testID}.retry`}>
+          Retry portrait
+        </Button>
+      </View>
+    );
+  } else if (drawingNow) {
+    face = <View style={box} accessible accessibilityRole="image" accessibilityLabel={`Loading portrait of ${name}`} />;
+  } else {
+    face = <RaceArt race={snapshotRace(snapshot)} size={size} testID={`${testID}.race`} />;
+  }
+
+  return (
+    <View style={box} testID={testID}>
+      {face}
+      {pageShown ? (
+        <View
+          style={[StyleSheet.absoluteFill, !drawingNow && styles.hidden]}
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          <pageHost.Host
+            address={pageHost.address}
+            allowNavigation={allowNavigation}
+            onMessage={(text) => drawing.handleMessage(text)}
+            onPage={(page) => drawing.attachPage(page)}
+            hidden={!drawingNow}
+            channel={PORTRAIT_CHANNEL}
+            testID={`${testID}.page`}
+          />
+        </View>
+      ) : null}
+      {image !== undefined ? (
+        <PortraitDialog visible={zoomed} name={name} image={image} onClose={() => setZoomed(false)} testID={testID} />
+      ) : null}
+    </View>
+  );
+}
+
+const ZOOM_STEPS = [1, 1.5, 2, 3, 4];
+
+/** The portrait enlarged: a square area that zooms in steps and pans by scrolling, pixels kept sharp. */
+function PortraitDialog({
+  visible,
+  name,
+  image,
+  onClose,
+  testID,
+}: {
+  visible: boolean;
+  name: string;
+  image: Uint8Array;
+  onClose: () => void;
+  testID: string;
+}) {
+  const [step, setStep] = useState(0);
+  const [area, setArea] = useState(280);
+  const side = Math.round(area * ZOOM_STEPS[step]);
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} testID={`${testID}.dialog`}>
+        <Dialog.Title>{name}</Dialog.Title>
+        <Dialog.Content>
+          <View style={styles.square} onLayout={(event) => setArea(Math.round(event.nativeEvent.layout.width))}>
+            <ScrollView horizontal contentContainerStyle={{ width: side }} testID={`${testID}.dialog.pan`}>
+              <ScrollView contentContainerStyle={{ height: side }}>
+                <View accessible accessibilityRole="image" accessibilityLabel={`Portrait of ${name}`}>
+                  <PixelImage png={image} style={{ width: side, height: side }} />
+                </View>
+              </ScrollView>
+            </ScrollView>
+          </View>
+          <View style={styles.zoom}>
+            <IconButton
+              icon="magnify-minus-outline"
+              accessibilityLabel="Zoom out"
+              disabled={step === 0}
+              onPress={() => setStep((value) => Math.max(0, value - 1))}
+              testID={`${testID}.dialog.zoomOut`}
+            />
+            <IconButton
+              icon="magnify-plus-outline"
+              accessibilityLabel="Zoom in"
+              disabled={step === ZOOM_STEPS.length - 1}
+              onPress={() => setStep((value) => Math.min(ZOOM_STEPS.length - 1, value + 1))}
+              testID={`${testID}.dialog.zoomIn`}
+            />
+          </View>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} testID={`${testID}.dialog.close`}>
+            Close
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { alignItems: 'center', justifyContent: 'center', gap: 4 },
+  hidden: { opacity: 0 },
+  square: { width: '100%', aspectRatio: 1, overflow: 'hidden' },
+  zoom: { flexDirection: 'row', justifyContent: 'center' },
+});
