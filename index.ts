@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { VmrCompanionApp } from './src/App';
 import { config } from './src/config';
 import { CompanionApi } from './src/data/account/companionApi';
+import { CompanionSession } from './src/data/account/companionSession';
 import { platformFetch } from './src/platform/fetch';
 import { secureStore } from './src/platform/secureStore';
 
@@ -16,4 +17,7 @@ const api = new CompanionApi({
   fetch: platformFetch,
 });
 
-registerRootComponent(() => createElement(VmrCompanionApp, { api }));
+// The one session of the app: the chosen character's controller and, later, the game session.
+const session = new CompanionSession({ api, fetch: platformFetch });
+
+registerRootComponent(() => createElement(VmrCompanionApp, { session }));

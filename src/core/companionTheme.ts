@@ -30,7 +30,61 @@ export interface NerinThemeExtras {
   progress: { color: string; track: string };
   minTapSize: number;
   bodyLineHeight: number;
+  shell: ShellThemeColors;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Colours of the gate, the home shell and the archive that have no Paper slot. Kept in one block
+// of their own (the interface, then the dark and high-contrast values beside the other extras).
+
+export interface ShellThemeColors {
+  /** The error line of the account gate. */
+  errorText: string;
+  /** The two halves of the rule under the shell's title bar. */
+  ruleViolet: string;
+  ruleMint: string;
+  /** The current button of the scrolling tab row at large text sizes. */
+  selectedTextTab: string;
+  /** The plan store's "could not be opened" banner above the tabs. */
+  banner: string;
+  /** Behind art that is not there yet: the window's location art, the character art's outline. */
+  artBackdrop: string;
+  artFallback: string;
+  /** The wisp colours the game hands out, with the tint their stand-by icon takes. */
+  wispTints: Readonly<Record<string, string>>;
+  /** The tint of a wisp whose colour is not one of those. */
+  wispDefault: string;
+}
+
+const darkShellColors: ShellThemeColors = {
+  errorText: '#DE7B89',
+  ruleViolet: 'rgba(180, 154, 255, 0.6)',
+  ruleMint: 'rgba(138, 226, 206, 0.6)',
+  selectedTextTab: '#1D1D2A',
+  banner: '#251D38',
+  artBackdrop: '#0B0C12',
+  artFallback: '#1D1D2A',
+  wispTints: {
+    violet: '#B49AFF',
+    blue: '#5FADFF',
+    gold: '#E7C995',
+    rose: '#FF91B1',
+    green: '#8AE2CE',
+    silver: '#C4D9F1',
+    white: '#FFFFFF',
+  },
+  wispDefault: '#E7C995',
+};
+
+const highContrastShellColors: ShellThemeColors = {
+  ...darkShellColors,
+  selectedTextTab: '#343434',
+  banner: '#000000',
+  artBackdrop: '#000000',
+  artFallback: '#111111',
+};
+
+// ---------------------------------------------------------------------------------------------
 
 export type CompanionThemeData = MD3Theme & { nerin: NerinThemeExtras };
 
@@ -94,6 +148,7 @@ function dark(): CompanionThemeData {
       progress: { color: '#8AE2CE', track: '#1D1D2A' },
       minTapSize: 48,
       bodyLineHeight: 1.4,
+      shell: darkShellColors,
     },
   };
 }
@@ -129,6 +184,7 @@ function highContrast(): CompanionThemeData {
         labelWeight: '700',
       },
       card: { background: '#111111', elevation: 0, margin: 0, radius: 20, borderWidth: 1.5, borderColor: '#DDDDDD' },
+      shell: highContrastShellColors,
     },
   };
 }

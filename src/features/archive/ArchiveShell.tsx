@@ -22,16 +22,24 @@ import type {
   QuestSummary,
   WispSnapshot,
 } from '../../data/account/companionModels';
-import { useCompanion } from '../controllerContext';
+import { useCompanion } from '../session';
 import { useNoticeHost } from '../NoticeHost';
 import { RowList, SearchField, usePullToRefresh } from '../PageParts';
-import { ROUTES, RouteFrame } from '../navigation/shellRoutes';
+import { ARCHIVE_VIEWS, type ArchiveView, ROUTES } from '../navigation/routes';
+import { RouteFrame } from '../navigation/RouteFrame';
 import { TravelerMetricsView } from '../TravelerMetricsView';
 import { useCompanionTheme } from '../useCompanionTheme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export const ARCHIVE_VIEWS = ['Traveler', 'Quest journal', 'Atlas', 'Brevoss Tolvanir', 'World'] as const;
+/** The title of each view, in the order of `ARCHIVE_VIEWS`. */
+export const ARCHIVE_TITLES: Readonly<Record<ArchiveView, string>> = {
+  traveler: 'Traveler',
+  journal: 'Quest journal',
+  atlas: 'Atlas',
+  membership: 'Brevoss Tolvanir',
+  world: 'World',
+};
 
 const MUTED = '#BDB7C9';
 const GOLD = '#E7C995';
@@ -444,12 +452,8 @@ function PlayerCard({ player, testID }: { player: OnlinePlayer; testID: string }
 export interface ArchiveShellProps {
   /** The chosen character's controller; the one of the surrounding screen when not given. */
   controller?: CompanionController;
-  /** The view shown first: 0 traveller, 1 quest journal, 2 atlas, 3 membership, 4 world. */
-  initialView?: number;
-  /** Handed in by the home shell; no view uses it. */
-  onAccountMenu?: () => void;
-  /** Set by the home shell; no view reads it. */
-  fromShell?: boolean;
+  /** The view shown first; the traveller's unless given. */
+  initialView?: ArchiveView;
 }
 
 /**
@@ -466,11 +470,13 @@ interface ViewContent {
  * one scrolling list. Every record is read from the controller on each redraw; each view's failure
  * flag chooses its own unavailable state, so one missing record never hides the others.
  */
-export function ArchiveShell({ controller: given, initialView = 0 }: ArchiveShellProps) {
+export function ArchiveShell({ controller: given, initialView = 'traveler' }: ArchiveShellProps) {
   const controller = useCompanion(given);
   const navigation = useNavigation();
   const notices = useNoticeHost();
-  const [index, setIndex] = useState(() => (initialView >= 0 && initialView < ARCHIVE_VIEWS.length ? initialView : 0));
+  const [view, setView] = useState<ArchiveView>(initialView);
+  // The view's place in the list names its test ids, which the browser tests use.
+  const index = ARCHIVE_VIEWS.indexOf(view);
   const [atlasQuery, setAtlasQuery] = useState('');
   const [rosterQuery, setRosterQuery] = useState('');
   // Cards the user opened or closed, by identity; a new search text gives every card a new identity.
@@ -493,8 +499,8 @@ export function ArchiveShell({ controller: given, initialView = 0 }: ArchiveShel
     };
   }, []);
 
-  const changeView = useCallback((next: number) => {
-    setIndex(next);
+  const changeView = useCallback((next: ArchiveView) => {
+    setView(next);
     setAtlasQuery('');
     setRosterQuery('');
     setToggled(new Map());
@@ -525,19 +531,19 @@ export function ArchiveShell({ controller: given, initialView = 0 }: ArchiveShel
   );
 
   let content: ViewContent;
-  switch (index) {
-    case 1:
+  switch (view) {
+    case 'journal':
       content = journalView(controller, refresh);
       break;
-    case 2: {
+    case 'atlas': {
       const matches = matchAtlas(preparedAtlas, deferredAtlasQuery);
       content = atlasView(controller, refresh, onAtlasSearch, matches, deferredAtlasQuery, toggled);
       break;
     }
-    case 3:
+    case 'membership':
       content = tolvanirView(controller, refresh, manage);
       break;
-    case 4: {
+    case 'world': {
       const players = preparedRoster
         .filter((entry) => entry.name.includes(deferredRosterQuery))
         .map((entry) => entry.player);
@@ -575,7 +581,7 @@ export function ArchiveShell({ controller: given, initialView = 0 }: ArchiveShel
   }, []);
 
   return (
-    <RouteFrame title={ARCHIVE_VIEWS[index]} testID={`archive.view.${index}`}>
+    <RouteFrame title={ARCHIVE_TITLES[view]} testID={`archive.view.${index}`}>
       <RowList
         key={index}
         rows={content.rows}
@@ -597,7 +603,7 @@ export function ArchiveShell({ controller: given, initialView = 0 }: ArchiveShel
 function travelerView(
   controller: CompanionController,
   openInventory: () => void,
-  changeView: (index: number) => void,
+  changeView: (view: ArchiveView) => void,
 ): ViewContent {
   const traveler = controller.traveler;
   return {
@@ -632,21 +638,21 @@ function travelerView(
           icon="book-open-page-variant-outline"
           title="Quest journal"
           subtitle="Follow objectives and past adventures"
-          onPress={() => changeView(1)}
+          onPress={() => changeView('journal')}
           testID="archive.tile.journal"
         />
         <ActionTile
           icon="map-outline"
           title="Atlas of Cendrel"
           subtitle="Explore your discovered regions"
-          onPress={() => changeView(2)}
+          onPress={() => changeView('atlas')}
           testID="archive.tile.atlas"
         />
         <ActionTile
           icon="earth"
           title="Living world"
           subtitle="Check the public server status"
-          onPress={() => changeView(4)}
+          onPress={() => changeView('world')}
           testID="archive.tile.world"
         />
       </View>

@@ -1,16 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { GATE_ROUTE } from '../../App';
+import { CompanionSession } from '../../data/account/companionSession';
 import { renderApp, signedInStore, testDemoPerFile } from '../../testing/demoApp';
 import { nodeFetch } from '../../testing/renderScreen';
 import { AccountGateState, NO_CHARACTERS, SIGNED_OUT_LOCALLY } from './AccountGate';
-import { ROUTES } from '../navigation/shellRoutes';
+import { GATE_ROUTE, ROUTES } from '../navigation/routes';
 
 const demo = testDemoPerFile();
 
-/** Waits until the busy bar has gone: the account task that was running has ended. */
+/**
+ * Waits until the busy bar has gone: the account task that was running has ended. (Compared as
+ * a flag: a failed match would print the whole element tree on every retry.)
+ */
 async function settled() {
-  await waitFor(() => expect(screen.queryByTestId('gate.busy')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('gate.busy') === null).toBe(true));
 }
 
 describe('start-up', () => {
@@ -214,7 +217,7 @@ describe('account generation', () => {
   it('does not open a character tapped while another account signs in', async () => {
     const store = await signedInStore(demo, 'ashwick', 101);
     const api = demo.api(store);
-    const state = new AccountGateState(api, nodeFetch, () => undefined);
+    const state = new AccountGateState(new CompanionSession({ api, fetch: nodeFetch }), () => undefined);
     state.start();
     await waitFor(() => expect(state.controller).not.toBeNull());
     state._accountMenu();

@@ -28,7 +28,7 @@ import {
   useExpandedRows,
 } from '../PageParts';
 import { savePlan } from './savePlan';
-import { useCompanion } from '../controllerContext';
+import { useCompanion } from '../session';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { CompanionTextField } from '../CompanionTextField';
 

@@ -7,7 +7,7 @@ import type { CompanionController } from '../../data/account/companionController
 import type { WorkshopRecipe } from '../../data/account/companionModels';
 import { RECIPE_ATTEMPTS_LIMIT } from '../../data/plans/companionPlanner';
 import { ItemPresentation, type ItemPresentationFields } from '../../data/plans/itemPresentation';
-import { useCompanion } from '../controllerContext';
+import { useCompanion } from '../session';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
 import {
   chipStyle,
