@@ -22,6 +22,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Modules never import each other in a circle: screens take route names from
+    // src/features/navigation/routes.ts, and only the registry imports the screens.
+    files: ['src/**', 'index.ts', 'demo/**', 'e2e/**', 'scripts/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // Logic stays plain TypeScript so it runs and is tested in Node.
     files: ['src/data/**', 'src/core/**'],
     rules: {

@@ -1,7 +1,6 @@
 import {
   DarkTheme,
   NavigationContainer,
-  type NavigationContainerRefWithCurrent,
   StackActions,
   createNavigationContainerRef,
 } from '@react-navigation/native';

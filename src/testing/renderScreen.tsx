@@ -89,10 +89,15 @@ export function renderScreen(element: ReactElement, options: RenderScreenOptions
   setWindow(options.window);
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   const theme = options.highContrast ? CompanionTheme.highContrast() : CompanionTheme.dark();
-  const routes: [string, ComponentType][] = [
-    ...pushedRouteNames.map((name): [string, ComponentType] => [name, routeScreens[name] as ComponentType]),
-    ...Object.entries(options.routes ?? {}),
-  ];
+  // The test's own routes take the place of the app's routes of the same name.
+  const routes = new Map<string, ComponentType>(
+    pushedRouteNames.map((name): [string, ComponentType] => [name, routeScreens[name] as ComponentType]),
+  );
+  for (const [name, Route] of Object.entries(options.routes ?? {})) {
+    routes.set(name, function TestRoute() {
+      return <Route />;
+    });
+  }
   const services = {
     fetch: (input: string, init?: RequestInit) => nodeFetch(input, init),
     browsers: new FakeBrowsers(),
@@ -111,7 +116,7 @@ export function renderScreen(element: ReactElement, options: RenderScreenOptions
               <NavigationContainer ref={navigationRef}>
                 <Stack.Navigator initialRouteName={SCREEN_ROUTE} screenOptions={{ headerShown: false }}>
                   <Stack.Screen name={SCREEN_ROUTE}>{() => screenElement}</Stack.Screen>
-                  {routes.map(([name, Route]) => (
+                  {[...routes].map(([name, Route]) => (
                     <Stack.Screen key={name} name={name} component={Route} />
                   ))}
                 </Stack.Navigator>

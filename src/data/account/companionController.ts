@@ -5,6 +5,7 @@ import type {
   CharacterSummary,
   InventorySnapshot,
   NerinNetworkSnapshot,
+  TextSlot,
   TolvanirSnapshot,
   VitalsCache,
   WorkshopPage,
@@ -13,7 +14,6 @@ import type {
 } from './companionModels';
 import { QuestJournal } from './companionModels';
 import type { CompanionPlanner, PlanDocumentStore } from '../plans/companionPlanner';
-import type { TextSlot } from './companionModels';
 import type { ApiRequester } from './companionRepository';
 import type { ServerStatus } from './serverStatusService';
 

@@ -56,10 +56,15 @@ export function HomeShell() {
   useForegroundRefresh(controller, services.lifecycle);
 
   // Whichever screen starts entering the game, the shell shows the World tab meanwhile.
-  const enteringNow = session.entering;
   useEffect(() => {
-    if (enteringNow) select(WORLD_TAB);
-  }, [enteringNow, select]);
+    let was = session.entering;
+    const follow = () => {
+      if (session.entering && !was) select(WORLD_TAB);
+      was = session.entering;
+    };
+    session.addListener(follow);
+    return () => session.removeListener(follow);
+  }, [session, select]);
 
   // Back on any tab but Home goes Home; on Home it leaves as usual.
   useFocusEffect(
