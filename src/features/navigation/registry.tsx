@@ -29,7 +29,7 @@ export type RouteScreens = {
 };
 
 /** "Back to characters" and "Sign out" for a route whose screen failed. */
-function RouteBoundary({ name, children }: { name: string; children: ReactNode }) {
+export function RouteBoundary({ name, children }: { name: string; children: ReactNode }) {
   const session = useSession();
   const navigation = useNavigation();
   return (
