@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CompanionController } from '../../data/account/companionController';
 import type { InventoryItem, InventorySnapshot } from '../../data/account/companionModels';
 import { useCompanion } from '../session';
-import { bonusText, stackPresentation } from './PackPage';
+import { bonusText, stackPresentation } from './itemPresentations';
 import { chipStyle, ItemArt, ItemCard, uniqueRowKeys, useExpandedRows, usePullToRefresh } from '../PageParts';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { CompanionTextField } from '../CompanionTextField';

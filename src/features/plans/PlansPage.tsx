@@ -17,7 +17,7 @@ import { CompanionPage, ItemArt, MUTED, PageMessage, Panel } from '../PageParts'
 import { savePlan } from './savePlan';
 import { ROUTES } from '../navigation/routes';
 import { useCompanionTheme } from '../useCompanionTheme';
-import { artPresentation } from './WorkshopPage';
+import { artPresentation } from './itemPresentations';
 import { CompanionTextField } from '../CompanionTextField';
 
 export const NOTE_LIMIT = 4000;
