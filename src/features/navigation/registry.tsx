@@ -13,7 +13,7 @@ import { PlansPage } from '../plans/PlansPage';
 import WorkshopScreen from '../plans/WorkshopPage';
 import { useChosenController, useSession } from '../session';
 import { LaterRoute, RouteFrame } from './RouteFrame';
-import { GATE_ROUTE, ROUTES, type RootStackParamList } from './routes';
+import { GATE_ROUTE, isArchiveView, ROUTES, type RootStackParamList } from './routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 /**
@@ -87,11 +87,17 @@ const screens: RouteScreens = {
   ),
   [ROUTES.plans]: () => <ModuleRoute title="Plans" render={(controller) => <PlansPage controller={controller} />} />,
   [ROUTES.aurovane]: () => <LaterRoute title={LATER_TITLES.aurovane} />,
-  [ROUTES.archive]: ({ route }) => (
-    <CharacterRoute
-      render={(controller) => <ArchiveShell controller={controller} initialView={route.params?.view ?? 'traveler'} />}
-    />
-  ),
+  [ROUTES.archive]: ({ route }) => {
+    // Parameters can come back from saved navigation state, so the view is checked, not trusted.
+    const view = route.params?.view;
+    return (
+      <CharacterRoute
+        render={(controller) => (
+          <ArchiveShell controller={controller} initialView={isArchiveView(view) ? view : 'traveler'} />
+        )}
+      />
+    );
+  },
   [ROUTES.inventory]: () => <CharacterRoute render={(controller) => <InventoryScreen controller={controller} />} />,
   [ROUTES.wardrobe]: () => <LaterRoute title={LATER_TITLES.wardrobe} />,
   [ROUTES.compendium]: () => <LaterRoute title={LATER_TITLES.compendium} />,
