@@ -29,7 +29,12 @@ const iconImports = {
   ],
   patterns: [
     {
-      group: ['@expo/vector-icons/*', '!@expo/vector-icons/MaterialCommunityIcons'],
+      // createIconSet builds the app's subset of that family (src/features/icons).
+      group: [
+        '@expo/vector-icons/*',
+        '!@expo/vector-icons/MaterialCommunityIcons',
+        '!@expo/vector-icons/createIconSet',
+      ],
       message: "Icons come from one family: '@expo/vector-icons/MaterialCommunityIcons'.",
     },
   ],
@@ -52,6 +57,12 @@ module.exports = defineConfig([
     files: ['src/features/**'],
     ignores: ['src/features/**/*.test.ts', 'src/features/**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', secretInConsole, ...colourLiterals] },
+  },
+  {
+    // Modules never import each other in a circle: screens take route names from
+    // src/features/navigation/routes.ts, and only the registry imports the screens.
+    files: ['src/**', 'index.ts', 'demo/**', 'e2e/**', 'scripts/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Logic stays plain TypeScript so it runs and is tested in Node.

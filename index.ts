@@ -5,8 +5,11 @@ import { VmrCompanionApp } from './src/App';
 import { config } from './src/config';
 import { CompanionApi } from './src/data/account/companionApi';
 import { checkOrigins } from './src/data/account/origins';
+import { CendrelToolsService } from './src/data/catalog/cendrelToolsService';
 import { DEVICE_CHANNEL, NerinDevice } from './src/data/device/nerinDevice';
 import { methodChannel } from './src/platform/channels';
+import { CompanionSession } from './src/data/account/companionSession';
+import { digestService } from './src/platform/digest';
 import { platformFetch } from './src/platform/fetch';
 import { secureStore } from './src/platform/secureStore';
 import { slotSignal } from './src/platform/slotSignal';
@@ -25,4 +28,13 @@ const api = new CompanionApi({
 // The device client's channel: the Android module where the build has it, missing on web.
 NerinDevice.provideChannel(methodChannel(DEVICE_CHANNEL));
 
-registerRootComponent(() => createElement(VmrCompanionApp, { api }));
+// The one session of the app: the chosen character's controller and, later, the game session.
+const tools = new CendrelToolsService({
+  fetch: platformFetch,
+  digest: digestService,
+  toolsOrigin: config.toolsOrigin,
+  gameOrigin: config.gameOrigin,
+});
+const session = new CompanionSession({ api, fetch: platformFetch, tools });
+
+registerRootComponent(() => createElement(VmrCompanionApp, { session }));

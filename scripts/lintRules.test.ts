@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { ESLint } from 'eslint';
 
 import eslintConfig from '../eslint.config.js';
@@ -83,5 +86,46 @@ describe('lint rules', () => {
     const code =
       "import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';\nexport const i = MaterialCommunityIcons;\n";
     expect(await ruleIds(code, 'src/features/Sample.tsx')).not.toContain('no-restricted-imports');
+  });
+});
+
+describe('import cycles', () => {
+  // The cycle rule reads the imported files from disk, so the fixture is written there for the test.
+  const dir = mkdtempSync(join(__dirname, '.cycle-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    {
+      name: 'two modules importing each other',
+      files: {
+        'a.ts': "import { b } from './b';\nexport const a = () => b;\n",
+        'b.ts': "import { a } from './a';\nexport const b = () => a;\n",
+      },
+      cycle: true,
+    },
+    {
+      name: 'a circle through three TypeScript components',
+      files: {
+        'Shell.tsx': "import { routes } from './routes';\nexport const Shell = () => routes;\n",
+        'routes.tsx': "import { Screen } from './Screen';\nexport const routes = [Screen];\n",
+        'Screen.tsx': "import { Shell } from './Shell';\nexport const Screen = () => Shell;\n",
+      },
+      cycle: true,
+    },
+    {
+      name: 'a chain without a circle',
+      files: {
+        'top.ts': "import { low } from './low';\nexport const top = () => low;\n",
+        'low.ts': 'export const low = 1;\n',
+      },
+      cycle: false,
+    },
+  ])('$name', async ({ files, cycle }) => {
+    const sub = mkdtempSync(join(dir, 'case-'));
+    for (const [file, code] of Object.entries(files)) writeFileSync(join(sub, file), code);
+    const [first, code] = Object.entries(files)[0];
+    const ids = await ruleIds(code, join(sub, first));
+    if (cycle) expect(ids).toContain('import/no-cycle');
+    else expect(ids).not.toContain('import/no-cycle');
   });
 });

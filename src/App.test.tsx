@@ -2,9 +2,10 @@ import { type NavigationContainerRefWithCurrent, createNavigationContainerRef } 
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { GATE_ROUTE, type RootRoutes, VmrCompanionApp, _returnHome } from './App';
+import { GATE_ROUTE, type RootStackParamList, VmrCompanionApp, _returnHome } from './App';
 import { CompanionTheme } from './core/companionTheme';
 import { CompanionApi } from './data/account/companionApi';
+import { CompanionSession } from './data/account/companionSession';
 import { FakeAccessibility } from './platform/accessibility/fake';
 import { FakeSecureStore } from './platform/secureStore/fake';
 
@@ -15,14 +16,15 @@ const api = new CompanionApi({
   secureStore: new FakeSecureStore(),
   fetch: (input, init) => fetch(input, init),
 });
+const session = new CompanionSession({ api, fetch: (input, init) => fetch(input, init) });
 
 function renderApp(accessibility = new FakeAccessibility()) {
-  const navigationRef = createNavigationContainerRef<RootRoutes>();
-  render(<VmrCompanionApp api={api} accessibility={accessibility} navigationRef={navigationRef} />);
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  render(<VmrCompanionApp session={session} accessibility={accessibility} navigationRef={navigationRef} />);
   return navigationRef;
 }
 
-function routeNames(ref: NavigationContainerRefWithCurrent<RootRoutes>): string[] {
+function routeNames(ref: NavigationContainerRefWithCurrent<RootStackParamList>): string[] {
   return (ref.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
@@ -51,7 +53,7 @@ describe('VmrCompanionApp', () => {
 
 describe('_returnHome', () => {
   it('does nothing before the navigator is attached', () => {
-    const ref = createNavigationContainerRef<RootRoutes>();
+    const ref = createNavigationContainerRef<RootStackParamList>();
     expect(() => _returnHome(ref)).not.toThrow();
   });
 

@@ -1,49 +1,39 @@
-import {
-  DarkTheme,
-  NavigationContainer,
-  type NavigationContainerRefWithCurrent,
-  StackActions,
-  createNavigationContainerRef,
-} from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
 import { CompanionTheme, type CompanionThemeData } from './core/companionTheme';
-import type { CompanionApi } from './data/account/companionApi';
-import type { CompanionController } from './data/account/companionController';
-import { AccountGate } from './features/gate/AccountGate';
+import { CompanionSession } from './data/account/companionSession';
 import { type AppServices, AppServicesContext } from './features/appServices';
-import { ControllerContext } from './features/controllerContext';
+import { useDeviceStart, useHomeRequests } from './features/device/useHomeRequests';
+import { CompendiumCatalogs } from './features/compendium/compendiumRoutes';
+import { type CompendiumServices, CompendiumServicesContext } from './features/compendium/compendiumScreens';
 import { supportsEmbeddedGame } from './features/web/NerinWorldEntry';
 import { NoticeHostProvider } from './features/NoticeHost';
-import {
-  GAME_PANEL_BUILT,
-  ShellActionsContext,
-  ShellActionsHub,
-  shellRouteScreens,
-} from './features/navigation/shellRoutes';
+import { GAME_PANEL_BUILT, routeScreens } from './features/navigation/registry';
+import { GATE_ROUTE, type RootNavigationRef, type RootStackParamList } from './features/navigation/routes';
+import { ScreenErrorBoundary } from './features/navigation/ScreenErrorBoundary';
+import { SessionProvider } from './features/session';
 import { accessibility as platformAccessibility } from './platform/accessibility';
 import type { Accessibility } from './platform/accessibility/types';
 import { browsers as platformBrowsers } from './platform/browsers';
 import { platformFetch } from './platform/fetch';
 import { lifecycle as platformLifecycle } from './platform/lifecycle';
 
-export type RootRoutes = Record<string, object | undefined>;
-export type RootNavigationRef = NavigationContainerRefWithCurrent<RootRoutes>;
+export { GATE_ROUTE, type RootNavigationRef, type RootStackParamList };
 
 export const APP_TITLE = 'Nerin';
 export const APP_LOCALES = ['en-US'] as const;
 export const THEME_CHANGE_MS = 200;
-export const GATE_ROUTE = 'AccountGate';
 
-const Stack = createNativeStackNavigator<RootRoutes>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Pops every route above the first one; does nothing before the navigator is attached. */
-export function _returnHome(navigationRef: RootNavigationRef): void {
+export function _returnHome(navigationRef: Pick<RootNavigationRef, 'isReady' | 'canGoBack' | 'dispatch'>): void {
   if (!navigationRef.isReady()) return;
   if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
 }
@@ -80,7 +70,8 @@ function ThemeFade({ theme }: { theme: CompanionThemeData }) {
 }
 
 export interface VmrCompanionAppProps {
-  api: CompanionApi;
+  /** The app's one session, built in `main` on the one `CompanionApi`. */
+  session: CompanionSession;
   accessibility?: Accessibility;
   /** The root's route stack; created with the app when not handed in. */
   navigationRef?: RootNavigationRef;
@@ -88,15 +79,20 @@ export interface VmrCompanionAppProps {
   services?: Partial<AppServices>;
 }
 
-const routeEntries = Object.entries(shellRouteScreens);
+const routeNames = Object.keys(routeScreens) as (keyof RootStackParamList)[];
+
+/** Stands in where the app was started without a catalog service: every load fails plainly. */
+const unavailableCatalog = {
+  load: () => Promise.reject(new Error('No catalog service was handed to the app.')),
+};
 
 export function VmrCompanionApp({
-  api,
+  session,
   accessibility = platformAccessibility,
   navigationRef,
   services: givenServices,
 }: VmrCompanionAppProps) {
-  const [ownRef] = useState(() => createNavigationContainerRef<RootRoutes>());
+  const [ownRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const ref = navigationRef ?? ownRef;
   const [services] = useState<AppServices>(() => ({
     fetch: platformFetch,
@@ -106,9 +102,17 @@ export function VmrCompanionApp({
     embeddedGame: supportsEmbeddedGame() && GAME_PANEL_BUILT,
     ...givenServices,
   }));
-  // The chosen character's controller and the shell's actions reach the routes above the gate.
-  const [controller, setController] = useState<CompanionController | null>(null);
-  const [shellActions] = useState(() => new ShellActionsHub());
+  const [compendium] = useState<CompendiumServices>(() => ({
+    service: session.tools ?? unavailableCatalog,
+    toolsOrigin: config.toolsOrigin,
+    catalogs: new CompendiumCatalogs(),
+    // The site browser's web view joins with the embedded web host; until then it opens outside.
+    webView: null,
+  }));
+  // A Home press brings the first route back; the shell selects its first tab on the same signal.
+  const onHome = useCallback(() => _returnHome(ref), [ref]);
+  useHomeRequests(onHome);
+  useDeviceStart();
   const highContrast = useHighContrast(accessibility);
   const theme = useMemo(() => (highContrast ? CompanionTheme.highContrast() : CompanionTheme.dark()), [highContrast]);
   const navigationTheme = useMemo(
@@ -132,20 +136,35 @@ export function VmrCompanionApp({
         <View style={styles.root} testID={highContrast ? 'app.highContrast' : 'app.dark'}>
           <AppServicesContext.Provider value={services}>
             <NoticeHostProvider>
-              <ShellActionsContext.Provider value={shellActions}>
-                <ControllerContext.Provider value={controller}>
-                  <NavigationContainer ref={ref} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-                    <Stack.Navigator initialRouteName={GATE_ROUTE} screenOptions={{ headerShown: false }}>
-                      <Stack.Screen name={GATE_ROUTE}>
-                        {() => <AccountGate api={api} onController={setController} />}
-                      </Stack.Screen>
-                      {routeEntries.map(([name, Route]) => (
-                        <Stack.Screen key={name} name={name} component={Route} />
-                      ))}
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </ControllerContext.Provider>
-              </ShellActionsContext.Provider>
+              <SessionProvider session={session}>
+                <CompendiumServicesContext.Provider value={compendium}>
+                  <ScreenErrorBoundary
+                    testID="screenFailed.root"
+                    onBackToCharacters={() => {
+                      _returnHome(ref);
+                      session.closeCharacter();
+                    }}
+                    onSignOut={() => {
+                      _returnHome(ref);
+                      session.closeCharacter();
+                      // The device is signed out even when the server cannot be told.
+                      return session.api.logout().catch(() => undefined);
+                    }}
+                  >
+                    <NavigationContainer
+                      ref={ref}
+                      theme={navigationTheme}
+                      documentTitle={{ formatter: () => APP_TITLE }}
+                    >
+                      <Stack.Navigator initialRouteName={GATE_ROUTE} screenOptions={{ headerShown: false }}>
+                        {routeNames.map((name) => (
+                          <Stack.Screen key={name} name={name} component={routeScreens[name] as never} />
+                        ))}
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </ScreenErrorBoundary>
+                </CompendiumServicesContext.Provider>
+              </SessionProvider>
             </NoticeHostProvider>
           </AppServicesContext.Provider>
           <ThemeFade theme={theme} />

@@ -46,19 +46,63 @@ export interface NerinThemeExtras {
   errorText: string;
   /** The sky picture's frame and the colour behind it while it is painted. */
   sky: { fallback: string; radius: number };
-  /** The side rail of wide layouts, and the fill behind its selected text button. */
-  rail: { background: string; selected: string };
-  /** Thin accent rules under headers and banners. */
-  rule: { primary: string; mint: string };
-  /** A header band behind a page's banner line. */
-  banner: string;
-  /** Behind a room or location picture while it loads or when there is none. */
-  sceneBackground: string;
-  /** The stand-by tint of each wisp colour the game hands out, by its name. */
-  wispTints: Readonly<Record<string, string>>;
   minTapSize: number;
   bodyLineHeight: number;
+  shell: ShellThemeColors;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Colours of the gate, the home shell and the archive that have no Paper slot. Kept in one block
+// of their own (the interface, then the dark and high-contrast values beside the other extras).
+
+export interface ShellThemeColors {
+  /** The error line of the account gate. */
+  errorText: string;
+  /** The two halves of the rule under the shell's title bar. */
+  ruleViolet: string;
+  ruleMint: string;
+  /** The current button of the scrolling tab row at large text sizes. */
+  selectedTextTab: string;
+  /** The plan store's "could not be opened" banner above the tabs. */
+  banner: string;
+  /** Behind art that is not there yet: the window's location art, the character art's outline. */
+  artBackdrop: string;
+  artFallback: string;
+  /** The wisp colours the game hands out, with the tint their stand-by icon takes. */
+  wispTints: Readonly<Record<string, string>>;
+  /** The tint of a wisp whose colour is not one of those. */
+  wispDefault: string;
+}
+
+const darkShellColors: ShellThemeColors = {
+  errorText: '#DE7B89',
+  ruleViolet: 'rgba(180, 154, 255, 0.6)',
+  ruleMint: 'rgba(138, 226, 206, 0.6)',
+  selectedTextTab: '#1D1D2A',
+  banner: '#251D38',
+  artBackdrop: '#0B0C12',
+  artFallback: '#1D1D2A',
+  wispTints: {
+    violet: '#B49AFF',
+    blue: '#5FADFF',
+    gold: '#E7C995',
+    rose: '#FF91B1',
+    green: '#8AE2CE',
+    silver: '#C4D9F1',
+    white: '#FFFFFF',
+  },
+  wispDefault: '#E7C995',
+};
+
+const highContrastShellColors: ShellThemeColors = {
+  ...darkShellColors,
+  selectedTextTab: '#343434',
+  banner: '#000000',
+  artBackdrop: '#000000',
+  artFallback: '#111111',
+};
+
+// ---------------------------------------------------------------------------------------------
 
 export type CompanionThemeData = MD3Theme & { nerin: NerinThemeExtras };
 
@@ -132,21 +176,9 @@ function dark(): CompanionThemeData {
       menu: { background: '#1D1D2A', borderWidth: 0, borderColor: '#30303E', radius: 12 },
       errorText: '#DE7B89',
       sky: { fallback: '#152C3D', radius: 28 },
-      rail: { background: '#08090E', selected: '#1D1D2A' },
-      rule: { primary: 'rgba(180, 154, 255, 0.6)', mint: 'rgba(138, 226, 206, 0.6)' },
-      banner: '#251D38',
-      sceneBackground: '#0B0C12',
-      wispTints: {
-        violet: '#B49AFF',
-        blue: '#5FADFF',
-        gold: '#E7C995',
-        rose: '#FF91B1',
-        green: '#8AE2CE',
-        silver: '#C4D9F1',
-        white: '#FFFFFF',
-      },
       minTapSize: 48,
       bodyLineHeight: 1.4,
+      shell: darkShellColors,
     },
   };
 }
@@ -187,10 +219,7 @@ function highContrast(): CompanionThemeData {
       panel: { background: '#111111', borderWidth: 1.5, borderColor: '#DDDDDD', radius: 24, emphasis: null },
       art: { ...base.nerin.art, background: '#000000', borderColor: '#DDDDDD' },
       menu: { ...base.nerin.menu, background: '#111111', borderWidth: 1.5, borderColor: '#DDDDDD' },
-      rail: { background: '#000000', selected: '#343434' },
-      rule: { primary: '#FFFFA6', mint: '#DDDDDD' },
-      banner: '#111111',
-      sceneBackground: '#000000',
+      shell: highContrastShellColors,
     },
   };
 }

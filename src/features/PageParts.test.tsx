@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { CompanionApi } from '../data/account/companionApi';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { nodeFetch, renderScreen } from '../testing/renderScreen';
-import { buildCompanionController } from './gate/AccountGate';
+import { buildCompanionController } from '../data/account/companionSession';
 import { CompanionPage, PageMessage, Panel, Tile, UnavailablePanel } from './PageParts';
 
 describe('CompanionPage', () => {
@@ -17,7 +17,7 @@ describe('CompanionPage', () => {
       secureStore: new FakeSecureStore(),
       fetch: nodeFetch,
     });
-    const controller = buildCompanionController(api, 3, nodeFetch);
+    const controller = buildCompanionController(api, 3, { fetch: nodeFetch });
     renderScreen(
       <CompanionPage kicker="Something to look forward to" title="Next session" line="Plans stay here.">
         <Text>First child</Text>

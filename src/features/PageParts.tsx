@@ -17,7 +17,7 @@ import { Button, Text } from 'react-native-paper';
 import type { CompanionThemeData } from '../core/companionTheme';
 import type { CompanionController } from '../data/account/companionController';
 import type { ItemPresentation } from '../data/plans/itemPresentation';
-import { useCompanion } from './controllerContext';
+import { useCompanion } from './session';
 import { useCompanionTheme } from './useCompanionTheme';
 import { CompanionTextField } from './CompanionTextField';
 

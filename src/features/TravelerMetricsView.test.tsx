@@ -6,7 +6,7 @@ import type { CompanionController } from '../data/account/companionController';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { LocalServer, sendJson } from '../testing/localServer';
 import { nodeFetch, renderScreen } from '../testing/renderScreen';
-import { buildCompanionController } from './gate/AccountGate';
+import { buildCompanionController } from '../data/account/companionSession';
 import {
   NO_VITALS_YET,
   OPEN_GAME_TO_UPDATE,
@@ -46,7 +46,7 @@ async function controllerWith(record: unknown, saved?: object): Promise<Companio
     fetch: nodeFetch,
   });
   await api.restore();
-  const controller = buildCompanionController(api, ID, nodeFetch);
+  const controller = buildCompanionController(api, ID, { fetch: nodeFetch });
   answer = { status: 200, body: record };
   await controller.refreshTraveler();
   return controller;

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { CompanionController } from '../data/account/companionController';
 import { type MetricsRow, travelerMetrics } from '../data/account/travelerMetrics';
-import { useCompanion } from './controllerContext';
+import { useCompanion } from './session';
 import { useCompanionTheme } from './useCompanionTheme';
 
 interface MetricBarProps {

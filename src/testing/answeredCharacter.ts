@@ -1,12 +1,9 @@
 import type { DemoWorld } from '../../demo';
 import { ApiException } from '../core/errors';
 import { CompanionApi } from '../data/account/companionApi';
-import { CompanionController } from '../data/account/companionController';
-import { VitalsCache } from '../data/account/companionModels';
-import { CompanionPlanner } from '../data/plans/companionPlanner';
-import { ApiCompanionRepository } from '../data/account/companionRepository';
+import type { CompanionController, ControllerApi } from '../data/account/companionController';
+import { buildCompanionController } from '../data/account/companionSession';
 import type { ServerStatus } from '../data/account/serverStatusService';
-import { buildCompanionController } from '../features/gate/AccountGate';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { nodeFetch } from './renderScreen';
 
@@ -47,19 +44,25 @@ export interface AnsweredCharacterOptions {
   planSlot?: MemorySlot;
 }
 
-/** A controller whose records are the test's written answers, read by the app's own repository. */
+/**
+ * A controller whose records are the test's written answers, read by the app's own repository:
+ * the app's factory on an API stand-in that answers from `answers` and keeps its slots in memory.
+ */
 export function answeredController({
   id,
   answers,
   fetchStatus,
   planSlot = new MemorySlot(),
 }: AnsweredCharacterOptions): CompanionController {
-  return new CompanionController({
-    planner: new CompanionPlanner(planSlot),
-    repository: new ApiCompanionRepository({ request: answerFrom(answers) }, id),
-    statusService: { fetchStatus },
-    vitalsCache: new VitalsCache(id, new MemorySlot()),
-  });
+  const vitalsSlot = new MemorySlot();
+  const api: ControllerApi = {
+    request: answerFrom(answers),
+    planStore: () => planSlot,
+    vitalsStore: () => vitalsSlot,
+    statusUrl: 'http://127.0.0.1:9/gsgp',
+    allowLoopbackHttp: true,
+  };
+  return buildCompanionController(api, id, { fetch: nodeFetch, statusService: { fetchStatus } });
 }
 
 /** Maren Ashwick's controller on the demo world (character 101), signed in on a fresh store. */
@@ -73,5 +76,5 @@ export async function demoWorldController(
     fetch: nodeFetch,
   });
   await api.login('ashwick', 'ember-lantern-2291');
-  return { api, controller: buildCompanionController(api, 101, nodeFetch) };
+  return { api, controller: buildCompanionController(api, 101, { fetch: nodeFetch }) };
 }

@@ -2,8 +2,9 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 
 import { startDemoWorld, type DemoWorld } from '../../demo/index';
-import { type RootNavigationRef, type RootRoutes, VmrCompanionApp } from '../App';
+import { type RootNavigationRef, type RootStackParamList, VmrCompanionApp } from '../App';
 import { CompanionApi } from '../data/account/companionApi';
+import { CompanionSession } from '../data/account/companionSession';
 import type { AppServices } from '../features/appServices';
 import { FakeAccessibility } from '../platform/accessibility/fake';
 import { FakeBrowsers } from '../platform/browsers/fake';
@@ -82,6 +83,7 @@ export async function signedInStore(demo: TestDemo, account: string, characterId
 
 export interface RenderedApp extends RenderResult {
   api: CompanionApi;
+  session: CompanionSession;
   navigationRef: RootNavigationRef;
   services: AppServices & { browsers: FakeBrowsers; lifecycle: FakeLifecycle };
   routeNames(): string[];
@@ -98,7 +100,7 @@ export function renderApp(
 ): RenderedApp {
   setWindow(window);
   const api = demo.api(store);
-  const navigationRef = createNavigationContainerRef<RootRoutes>();
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const allServices = {
     fetch: (input: string, init?: RequestInit) => nodeFetch(input, init),
     browsers: new FakeBrowsers(),
@@ -107,9 +109,10 @@ export function renderApp(
     embeddedGame: false,
     ...services,
   } as RenderedApp['services'];
+  const session = new CompanionSession({ api, fetch: allServices.fetch });
   const result = render(
     <VmrCompanionApp
-      api={api}
+      session={session}
       accessibility={new FakeAccessibility()}
       navigationRef={navigationRef}
       services={allServices}
@@ -118,6 +121,7 @@ export function renderApp(
   return {
     ...result,
     api,
+    session,
     navigationRef,
     services: allServices,
     routeNames: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],

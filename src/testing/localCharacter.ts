@@ -1,9 +1,6 @@
 import { CompanionApi } from '../data/account/companionApi';
-import { CompanionController } from '../data/account/companionController';
-import { VitalsCache } from '../data/account/companionModels';
-import { CompanionPlanner } from '../data/plans/companionPlanner';
-import { ApiCompanionRepository } from '../data/account/companionRepository';
-import { GsgpStatusService } from '../data/account/serverStatusService';
+import type { CompanionController } from '../data/account/companionController';
+import { buildCompanionController } from '../data/account/companionSession';
 import { AccountServer } from '../data/account/testing/accountServer';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { sendJson } from './localServer';
@@ -62,12 +59,7 @@ export async function openLocalCharacter({ answers = {}, serve, plans }: LocalCh
   await api.login('ashe', 'secret-pass');
   const planStore = api.planStore(id);
   if (plans !== undefined) store.values.set(planStore.key, JSON.stringify(plans));
-  const controller = new CompanionController({
-    planner: new CompanionPlanner(planStore),
-    repository: new ApiCompanionRepository(api, id),
-    statusService: new GsgpStatusService({ url: api.statusUrl, fetch: nodeFetch, allowLoopbackHttp: true }),
-    vitalsCache: new VitalsCache(id, api.vitalsStore(id)),
-  });
+  const controller = buildCompanionController(api, id, { fetch: nodeFetch });
   await controller.refresh();
   const character: LocalCharacter = { controller, server, store, planKey: planStore.key };
   return character;

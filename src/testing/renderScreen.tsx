@@ -1,4 +1,9 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
@@ -7,15 +12,17 @@ import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootNavigationRef, RootRoutes } from '../App';
 import { CompanionTheme } from '../core/companionTheme';
+import { CompanionApi } from '../data/account/companionApi';
 import type { CompanionController } from '../data/account/companionController';
+import { CompanionSession } from '../data/account/companionSession';
 import { type AppServices, AppServicesContext } from '../features/appServices';
-import { ControllerContext } from '../features/controllerContext';
 import { NoticeHostProvider } from '../features/NoticeHost';
-import { ShellActionsContext, ShellActionsHub, shellRouteScreens } from '../features/navigation/shellRoutes';
+import { pushedRouteNames, routeScreens } from '../features/navigation/registry';
+import { SessionProvider } from '../features/session';
 import { FakeBrowsers } from '../platform/browsers/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
+import { FakeSecureStore } from '../platform/secureStore/fake';
 
 export const SCREEN_ROUTE = 'screen';
 
@@ -36,8 +43,10 @@ export interface WindowSize {
 export const PHONE: WindowSize = { width: 412, height: 915, fontScale: 1 };
 
 export interface RenderScreenOptions {
-  /** Given to the screen and to every route it pushes, as the gate does. */
+  /** The session's chosen controller, for the screen and every route it pushes, as the gate leaves it. */
   controller?: CompanionController | null;
+  /** The session; one whose chosen character is `controller` (on an API nobody answers) unless given. */
+  session?: CompanionSession;
   /** The window the screen lays itself out in; a phone at text scale 1 unless given. */
   window?: Partial<WindowSize>;
   highContrast?: boolean;
@@ -56,10 +65,9 @@ export interface TestServices extends AppServices {
 export const TEST_GAME_ORIGIN = 'http://127.0.0.1:9';
 
 export interface RenderedScreen extends RenderResult {
-  navigationRef: RootNavigationRef;
+  navigationRef: NavigationContainerRefWithCurrent<ParamListBase>;
   services: TestServices;
-  /** What the gate and the shell leave for the routes above them. */
-  shellActions: ShellActionsHub;
+  session: CompanionSession;
   /** The names of the routes on the stack, first route first. */
   routeNames(): string[];
 }
@@ -71,7 +79,7 @@ export function setWindow(size: Partial<WindowSize> = {}): void {
   Dimensions.set({ window: metrics, screen: metrics });
 }
 
-const Stack = createNativeStackNavigator<RootRoutes>();
+const Stack = createNativeStackNavigator<ParamListBase>();
 
 /**
  * Renders one bare screen the way the app hosts it: the safe area, the theme, the notice host, the
@@ -79,9 +87,17 @@ const Stack = createNativeStackNavigator<RootRoutes>();
  */
 export function renderScreen(element: ReactElement, options: RenderScreenOptions = {}): RenderedScreen {
   setWindow(options.window);
-  const navigationRef = createNavigationContainerRef<RootRoutes>();
+  const navigationRef = createNavigationContainerRef<ParamListBase>();
   const theme = options.highContrast ? CompanionTheme.highContrast() : CompanionTheme.dark();
-  const routes = Object.entries({ ...shellRouteScreens, ...options.routes });
+  // The test's own routes take the place of the app's routes of the same name.
+  const routes = new Map<string, ComponentType>(
+    pushedRouteNames.map((name): [string, ComponentType] => [name, routeScreens[name] as ComponentType]),
+  );
+  for (const [name, Route] of Object.entries(options.routes ?? {})) {
+    routes.set(name, function TestRoute() {
+      return <Route />;
+    });
+  }
   const services = {
     fetch: (input: string, init?: RequestInit) => nodeFetch(input, init),
     browsers: new FakeBrowsers(),
@@ -90,26 +106,22 @@ export function renderScreen(element: ReactElement, options: RenderScreenOptions
     embeddedGame: false,
     ...options.services,
   } as TestServices;
-  const shellActions = new ShellActionsHub();
+  const session = options.session ?? sessionWith(options.controller ?? null, services.fetch);
   const tree = (screenElement: ReactElement) => (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <AppServicesContext.Provider value={services}>
           <NoticeHostProvider>
-            <ShellActionsContext.Provider value={shellActions}>
-              <ControllerContext.Provider value={options.controller ?? null}>
-                <NavigationContainer ref={navigationRef}>
-                  <Stack.Navigator initialRouteName={SCREEN_ROUTE} screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name={SCREEN_ROUTE}>{() => screenElement}</Stack.Screen>
-                    {routes.map(([name, Route]) => (
-                      <Stack.Screen key={name} name={name}>
-                        {() => <Route />}
-                      </Stack.Screen>
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </ControllerContext.Provider>
-            </ShellActionsContext.Provider>
+            <SessionProvider session={session}>
+              <NavigationContainer ref={navigationRef}>
+                <Stack.Navigator initialRouteName={SCREEN_ROUTE} screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name={SCREEN_ROUTE}>{() => screenElement}</Stack.Screen>
+                  {[...routes].map(([name, Route]) => (
+                    <Stack.Screen key={name} name={name} component={Route} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SessionProvider>
           </NoticeHostProvider>
         </AppServicesContext.Provider>
       </PaperProvider>
@@ -121,7 +133,28 @@ export function renderScreen(element: ReactElement, options: RenderScreenOptions
     rerender: (next: ReactElement) => result.rerender(tree(next)),
     navigationRef,
     services,
-    shellActions,
+    session,
     routeNames: () => navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
   };
+}
+
+/** An API client on an origin nobody answers, with nothing saved: for sessions around a given controller. */
+function idleApi(): CompanionApi {
+  return new CompanionApi({
+    origin: TEST_GAME_ORIGIN,
+    allowLoopbackHttp: true,
+    secureStore: new FakeSecureStore(),
+    fetch: (input, init) => nodeFetch(input, init),
+  });
+}
+
+/**
+ * A session whose chosen character is `controller`, chosen through the session's own factory
+ * seam, so screens and routes read it exactly as they read the gate's choice.
+ */
+export function sessionWith(controller: CompanionController | null, fetch: AppServices['fetch']): CompanionSession {
+  if (controller === null) return new CompanionSession({ api: idleApi(), fetch });
+  const session = new CompanionSession({ api: idleApi(), fetch, buildController: () => controller });
+  session.choose(controller.characterId);
+  return session;
 }

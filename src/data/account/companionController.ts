@@ -5,6 +5,7 @@ import type {
   CharacterSummary,
   InventorySnapshot,
   NerinNetworkSnapshot,
+  TextSlot,
   TolvanirSnapshot,
   VitalsCache,
   WorkshopPage,
@@ -12,8 +13,20 @@ import type {
   WorldRoster,
 } from './companionModels';
 import { QuestJournal } from './companionModels';
-import type { CompanionPlanner } from '../plans/companionPlanner';
+import type { CompanionPlanner, PlanDocumentStore } from '../plans/companionPlanner';
+import type { ApiRequester } from './companionRepository';
 import type { ServerStatus } from './serverStatusService';
+
+/**
+ * What a character's controller is built on: the account's API client in the app. Tests hand in
+ * a stand-in with the same members when the records come from written answers.
+ */
+export interface ControllerApi extends ApiRequester {
+  planStore(characterId: number): PlanDocumentStore;
+  vitalsStore(characterId: number): TextSlot;
+  readonly statusUrl: string;
+  readonly allowLoopbackHttp: boolean;
+}
 
 /** The reads the controller makes; `ApiCompanionRepository` is the one used by the app. */
 export interface CompanionReads {
@@ -35,6 +48,10 @@ export interface StatusSource {
 export type ControllerPlanner = Pick<CompanionPlanner, 'load' | 'dispose'>;
 
 export interface CompanionControllerOptions<P extends ControllerPlanner = CompanionPlanner> {
+  /** The API client the records come from; kept for the web apps, which talk to it themselves. */
+  api?: ControllerApi;
+  /** The chosen character's id; the vitals cache's when not given. */
+  characterId?: number;
   planner: P;
   repository: CompanionReads;
   statusService: StatusSource;
@@ -52,6 +69,9 @@ export interface CompanionControllerOptions<P extends ControllerPlanner = Compan
  * it lands. After `dispose`, loads still in flight finish without changing state or notifying.
  */
 export class CompanionController<P extends ControllerPlanner = CompanionPlanner> extends ChangeNotifier {
+  /** The API client the controller was built on (absent only for a controller on a bare repository). */
+  readonly api: ControllerApi | undefined;
+  readonly characterId: number;
   readonly planner: P;
   readonly vitalsCache: VitalsCache;
   private readonly _repository: CompanionReads;
@@ -86,6 +106,8 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
 
   constructor(options: CompanionControllerOptions<P>) {
     super();
+    this.api = options.api;
+    this.characterId = options.characterId ?? options.vitalsCache.characterId;
     this.planner = options.planner;
     this._repository = options.repository;
     this._statusService = options.statusService;

@@ -14,7 +14,7 @@ import { ServerStatus } from '../../data/account/serverStatusService';
 import { answerFrom, answeredController, demoWorldController, FAIL } from '../../testing/answeredCharacter';
 import { renderScreen } from '../../testing/renderScreen';
 import { ArchiveShell } from './ArchiveShell';
-import { ROUTES } from '../navigation/shellRoutes';
+import { type ArchiveView, ROUTES } from '../navigation/routes';
 
 // A busy machine can take more than a second over a refresh through the local servers.
 configure({ asyncUtilTimeout: 5000 });
@@ -67,8 +67,8 @@ function fixture(overrides: Record<string, Answer> = {}) {
   return { controller, answers };
 }
 
-async function open(controller: CompanionController, initialIndex: number) {
-  const rendered = renderScreen(<ArchiveShell controller={controller} initialView={initialIndex} />, { controller });
+async function open(controller: CompanionController, initialView: ArchiveView) {
+  const rendered = renderScreen(<ArchiveShell controller={controller} initialView={initialView} />, { controller });
   // The shell starts one full refresh after its first frame.
   await waitFor(() => expect(controller.lastRefreshedAt).toBeDefined());
   return rendered;
@@ -86,7 +86,7 @@ describe('traveller view', () => {
     { name: 'an unknown source word', source: 'Live', label: 'SAVED DATA' },
   ])('labels $name "$label"', async ({ source, label }) => {
     const { controller } = fixture({ [`characters/${ID}`]: { ...maren, source } });
-    await open(controller, 0);
+    await open(controller, 'traveler');
     const card = screen.getByTestId('archive.character');
     expect(within(card).getByText('Maren Ashwick')).toBeTruthy();
     expect(within(card).getByText('LEVEL 24 · wood elf ranger')).toBeTruthy();
@@ -96,7 +96,7 @@ describe('traveller view', () => {
 
   it('keeps the last character after a failed read and says so; without any record it explains', async () => {
     const { controller, answers } = fixture();
-    await open(controller, 0);
+    await open(controller, 'traveler');
     expect(screen.queryByText('Character data could not be loaded. Tap refresh to retry.')).toBeNull();
 
     answers[`characters/${ID}`] = FAIL;
@@ -106,7 +106,7 @@ describe('traveller view', () => {
 
     const fresh = fixture({ [`characters/${ID}`]: FAIL });
     screen.unmount();
-    await open(fresh.controller, 0);
+    await open(fresh.controller, 'traveler');
     expect(screen.getByText('Character not available')).toBeTruthy();
     expect(screen.getByText('Choose a character from the account menu or refresh to retry.')).toBeTruthy();
     expect(screen.queryByTestId('archive.character')).toBeNull();
@@ -114,7 +114,7 @@ describe('traveller view', () => {
 
   it('opens the journal, atlas and world from its tiles, and the inventory as a route; nothing leads to the membership', async () => {
     const { controller } = fixture();
-    const rendered = await open(controller, 0);
+    const rendered = await open(controller, 'traveler');
     expect(screen.queryByText(/Brevoss/)).toBeNull();
 
     fireEvent.press(screen.getByTestId('archive.tile.inventory'));
@@ -128,7 +128,7 @@ describe('traveller view', () => {
     ];
     for (const { tile, view, kicker } of tiles) {
       screen.unmount();
-      await open(controller, 0);
+      await open(controller, 'traveler');
       fireEvent.press(screen.getByTestId(tile));
       expect(screen.getByTestId(view)).toBeTruthy();
       expect(screen.getByText(kicker)).toBeTruthy();
@@ -161,7 +161,7 @@ describe('quest journal', () => {
     },
   ])('counts from the record with $name', async ({ journal, heading, note }) => {
     const { controller } = fixture({ [`characters/${ID}/quests`]: journal });
-    await open(controller, 1);
+    await open(controller, 'journal');
     expect(screen.getByTestId('archive.journal.completedHeading')).toHaveTextContent(heading);
     if (note === undefined) expect(screen.queryByTestId('archive.journal.completedNote')).toBeNull();
     else expect(screen.getByTestId('archive.journal.completedNote')).toHaveTextContent(note);
@@ -190,7 +190,7 @@ describe('quest journal', () => {
         completed_count: 1,
       },
     });
-    await open(controller, 1);
+    await open(controller, 'journal');
     expect(screen.getByText('Active quests · 3')).toBeTruthy();
     expect(screen.getByTestId('archive.quest.active.0.progress.text')).toHaveTextContent('0/4 ', exact);
     expect(screen.getByTestId('archive.quest.active.0.progress.bar').props.accessibilityValue).toMatchObject({
@@ -216,7 +216,7 @@ describe('quest journal', () => {
     const { controller, answers } = fixture({
       [`characters/${ID}/quests`]: { active: [quest('Pelts for the Lodge')], completed: [], completed_count: 0 },
     });
-    await open(controller, 1);
+    await open(controller, 'journal');
     const hold = held({ active: [], completed: [], completed_count: 0 });
     answers[`characters/${ID}/quests`] = hold.answer;
     act(() => {
@@ -246,7 +246,7 @@ describe('quest journal', () => {
 
   it('offers a retry after a failed journal; the retry waits with a spinner and then shows the quests', async () => {
     const { controller, answers } = fixture({ [`characters/${ID}/quests`]: FAIL });
-    await open(controller, 1);
+    await open(controller, 'journal');
     expect(screen.getByText('Journal unavailable')).toBeTruthy();
     expect(screen.getByText('Your quests could not be loaded. Please try again.')).toBeTruthy();
     expect(screen.getByTestId('archive.journal.retry')).toBeEnabled();
@@ -297,7 +297,7 @@ describe('atlas', () => {
 
   it('starts with only the current region open, counting every room', async () => {
     const { controller } = fixture({ [`characters/${ID}/atlas`]: atlas });
-    await open(controller, 2);
+    await open(controller, 'atlas');
     expect(screen.getByText('7 discovered locations')).toBeTruthy();
     expect(roomsOf('Lowmere Vale', '')).toEqual(['Brindlecross Market', 'The Old Mill', 'Willowbank Ford']);
     expect(within(screen.getByTestId(regionId('Lowmere Vale', ''))).getByText('Last known location')).toBeTruthy();
@@ -327,7 +327,7 @@ describe('atlas', () => {
     { name: 'nothing', typed: 'harbour', expected: {} },
   ])('matches $name', async ({ typed, expected }) => {
     const { controller } = fixture({ [`characters/${ID}/atlas`]: atlas });
-    await open(controller, 2);
+    await open(controller, 'atlas');
     fireEvent.changeText(screen.getByTestId('archive.atlas.search'), typed);
     const q = typed.trim().toLowerCase();
     const shown = screen
@@ -349,7 +349,7 @@ describe('atlas', () => {
 
   it('gives the cards back their first state whenever the search text changes', async () => {
     const { controller } = fixture({ [`characters/${ID}/atlas`]: atlas });
-    await open(controller, 2);
+    await open(controller, 'atlas');
     fireEvent.press(screen.getByTestId(`${regionId('Lowmere Vale', '')}.toggle`));
     expect(roomsOf('Lowmere Vale', '')).toEqual([]);
     fireEvent.changeText(screen.getByTestId('archive.atlas.search'), 'l');
@@ -383,7 +383,7 @@ describe('atlas', () => {
     },
   ])('shows $name', async ({ record, shows }) => {
     const { controller } = fixture({ [`characters/${ID}/atlas`]: record });
-    await open(controller, 2);
+    await open(controller, 'atlas');
     for (const text of shows) expect(screen.getByText(text)).toBeTruthy();
     const searchable = record !== FAIL && (record as { discovered_count: number }).discovered_count > 0;
     expect(screen.queryByTestId('archive.atlas.search') !== null).toBe(
@@ -430,7 +430,7 @@ describe('membership', () => {
     const { controller } = fixture({
       [`characters/${ID}/tolvanir`]: { membership, favor_balance: 340, wisp: record },
     });
-    await open(controller, 3);
+    await open(controller, 'membership');
     expect(screen.getByTestId('archive.wisp.membership')).toHaveTextContent(label);
     expect(screen.getByTestId('archive.wisp.state')).toHaveTextContent(state);
   });
@@ -443,7 +443,7 @@ describe('membership', () => {
         wisp: wisp({ name: '', color: 'Rose' }),
       },
     });
-    await open(controller, 3);
+    await open(controller, 'membership');
     const sprite = screen.getByLabelText('Wisp artwork unavailable');
     const icon = within(sprite).UNSAFE_getByProps({ name: 'shimmer' });
     expect(icon.props.color).toBe('#FF91B1');
@@ -459,7 +459,7 @@ describe('membership', () => {
 
   it('says the programme is closed, and that managing it comes later', async () => {
     const { controller } = fixture({ [`characters/${ID}/tolvanir`]: { available: false } });
-    await open(controller, 3);
+    await open(controller, 'membership');
     expect(screen.getByText('Tolvanir is not available yet')).toBeTruthy();
     expect(screen.queryByTestId('archive.wisp')).toBeNull();
     fireEvent.press(screen.getByTestId('archive.tolvanir.manage'));
@@ -483,7 +483,7 @@ describe('world', () => {
       world: { available: true, players },
       gsgp: { name: 'Veldmoor', active_players: 11, description: 'A text world.' },
     });
-    await open(controller, 4);
+    await open(controller, 'world');
     expect(screen.getByTestId('archive.status.players')).toHaveTextContent('11 players online');
     expect(screen.getByText('Veldmoor')).toBeTruthy();
     expect(screen.getByText('Visible online characters. Invisible staff are excluded.')).toBeTruthy();
@@ -517,7 +517,7 @@ describe('world', () => {
     },
   ])('explains $name, without a search field', async ({ world, text }) => {
     const { controller } = fixture({ world });
-    await open(controller, 4);
+    await open(controller, 'world');
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('archive.roster.search')).toBeNull();
     expect(screen.getByText('Live status unavailable')).toBeTruthy();
@@ -526,7 +526,7 @@ describe('world', () => {
   it('says it is checking the server while the first refresh runs', async () => {
     const hold = held({ name: 'Veldmoor', active_players: 3, description: 'Quiet.' });
     const { controller } = fixture({ gsgp: hold.answer });
-    renderScreen(<ArchiveShell controller={controller} initialView={4} />, { controller });
+    renderScreen(<ArchiveShell controller={controller} initialView="world" />, { controller });
     expect(await screen.findByText('Checking the server')).toBeTruthy();
     expect(screen.getByText('Requesting the public status feed over HTTPS.')).toBeTruthy();
     await act(async () => {
@@ -547,7 +547,7 @@ describe('against the demo world', () => {
 
   it('shows the live traveller, the journal and the membership of a demo character', async () => {
     const { controller } = await demoWorldController(world);
-    await open(controller, 0);
+    await open(controller, 'traveler');
     expect(screen.getByTestId('archive.character.source')).toHaveTextContent('LIVE SNAPSHOT');
     expect(screen.getByText('LEVEL 24 · wood elf ranger')).toBeTruthy();
     fireEvent.press(screen.getByTestId('archive.tile.journal'));
@@ -556,7 +556,7 @@ describe('against the demo world', () => {
     expect(screen.getByTestId('archive.quest.active.3.progress.text')).toHaveTextContent('0/20 ', exact);
 
     screen.unmount();
-    await open(controller, 3);
+    await open(controller, 'membership');
     expect(screen.getByTestId('archive.wisp.state')).toHaveTextContent('By your side in Cendrel');
     expect(screen.getByTestId('archive.wisp.name')).toHaveTextContent('Lumen');
     controller.dispose();

@@ -7,7 +7,7 @@ import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
 import type { CompanionController } from '../../data/account/companionController';
 import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from '../../data/catalog/cendrelTools';
 import { CendrelSky } from '../art/CendrelSky';
-import { useCompanion } from '../controllerContext';
+import { useCompanion } from '../session';
 import { useScreenHandle } from '../NoticeHost';
 import { Panel } from '../PageParts';
 import { addSessionTask } from '../plans/AddSessionTaskDialog';

@@ -1,23 +1,15 @@
 import { StackActions } from '@react-navigation/native';
 
 import type { ToolsCatalog, ToolsEntry } from '../../data/catalog/cendrelTools';
+import { ROUTES } from '../navigation/routes';
 import { type ToolsTarget, toolsAddress } from './compendiumText';
 
 /** The route names of the compendium's screens. */
 export const COMPENDIUM_ROUTES = {
-  page: 'nerin-compendium',
-  entry: 'nerin-compendium-entry',
-  toolsBrowser: 'nerin-tools',
+  page: ROUTES.compendium,
+  entry: ROUTES.compendiumEntry,
+  toolsBrowser: ROUTES.tools,
 } as const;
-
-/** The parameters of those routes, for the root stack's parameter list. */
-export interface CompendiumRouteParams {
-  [COMPENDIUM_ROUTES.page]: undefined;
-  /** A catalog kept in `CompendiumCatalogs` under `catalog`, and the id of the entry to show. */
-  [COMPENDIUM_ROUTES.entry]: { catalog: string; entryId: string };
-  [COMPENDIUM_ROUTES.toolsBrowser]: { address: string };
-  [name: string]: object | undefined;
-}
 
 /** What the open operations need of a navigator: something that takes stack actions. */
 export interface StackDispatch {

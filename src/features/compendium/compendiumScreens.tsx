@@ -1,20 +1,16 @@
-import { type ParamListBase, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { type ComponentType, createContext, useContext, useEffect, useRef } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import type { CompanionController } from '../../data/account/companionController';
 import type { ToolsCatalog } from '../../data/catalog/cendrelTools';
 import type { CendrelToolsService } from '../../data/catalog/cendrelToolsService';
-import { ControllerContext } from '../controllerContext';
+import type { ROUTES, RootStackParamList } from '../navigation/routes';
 import { PageMessage } from '../PageParts';
 import { CompendiumDetail } from './CompendiumDetail';
 import { CompendiumPage } from './CompendiumPage';
-import {
-  COMPENDIUM_ROUTES,
-  type CompendiumCatalogs,
-  type CompendiumRouteParams,
-  openToolsBrowser,
-  showEntry,
-} from './compendiumRoutes';
+import { type CompendiumCatalogs, openToolsBrowser, showEntry } from './compendiumRoutes';
 import { ToolsBrowser } from './ToolsBrowser';
 import type { ToolsWebView } from './toolsWebView';
 
@@ -37,12 +33,8 @@ function useCompendiumServices(): CompendiumServices {
   return services;
 }
 
-function params<K extends keyof CompendiumRouteParams>(route: RouteProp<ParamListBase>): CompendiumRouteParams[K] {
-  return route.params as CompendiumRouteParams[K];
-}
-
 /** The list route: keeps each catalog it hands to a detail route, and releases them when it closes. */
-function CompendiumRoute() {
+export function CompendiumRoute() {
   const { service, toolsOrigin, catalogs } = useCompendiumServices();
   const navigation = useNavigation();
   const kept = useRef(new Map<ToolsCatalog, string>());
@@ -73,14 +65,16 @@ function CompendiumRoute() {
   );
 }
 
-function CompendiumEntryRoute() {
+/** One entry's detail, for the chosen character (whose plans its "Add to session plan" feeds). */
+export function CompendiumEntryRoute({
+  route,
+  controller,
+}: NativeStackScreenProps<RootStackParamList, typeof ROUTES.compendiumEntry> & { controller: CompanionController }) {
   const { toolsOrigin, catalogs } = useCompendiumServices();
-  const controller = useContext(ControllerContext);
   const navigation = useNavigation();
-  const { catalog: key, entryId } = params<typeof COMPENDIUM_ROUTES.entry>(useRoute());
+  const { catalog: key, entryId } = route.params;
   const catalog = catalogs.get(key);
   const entry = catalog?.entries.find((candidate) => candidate.id === entryId);
-  if (controller === null) return null;
   if (catalog === undefined || entry === undefined) {
     // Only a page restored without its compendium (a reloaded browser tab) lands here.
     return (
@@ -107,15 +101,8 @@ function CompendiumEntryRoute() {
   );
 }
 
-function ToolsBrowserRoute() {
+export function ToolsBrowserRoute({ route }: NativeStackScreenProps<RootStackParamList, typeof ROUTES.tools>) {
   const { toolsOrigin, webView } = useCompendiumServices();
-  const { address } = params<typeof COMPENDIUM_ROUTES.toolsBrowser>(useRoute());
+  const { address } = route.params;
   return <ToolsBrowser address={address} toolsOrigin={toolsOrigin} WebView={webView} />;
 }
-
-/** The compendium's routes by name, ready for the root stack. */
-export const compendiumRouteScreens: Record<string, ComponentType> = {
-  [COMPENDIUM_ROUTES.page]: CompendiumRoute,
-  [COMPENDIUM_ROUTES.entry]: CompendiumEntryRoute,
-  [COMPENDIUM_ROUTES.toolsBrowser]: ToolsBrowserRoute,
-};

@@ -60,7 +60,7 @@ describe('Home requests', () => {
     const rendered = renderScreen(<HomeTaker signal={signal} device={device} />, {
       routes: { a: other, b: other },
     });
-    ref = rendered.navigationRef;
+    ref = rendered.navigationRef as unknown as RootNavigationRef;
     act(() => {
       rendered.navigationRef.navigate('a' as never);
     });

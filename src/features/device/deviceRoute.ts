@@ -1,2 +1,4 @@
+import { ROUTES } from '../navigation/routes';
+
 /** The route of the "Apps & device" page on the root stack; it needs no chosen character. */
-export const DEVICE_ROUTE = 'nerin-device';
+export const DEVICE_ROUTE = ROUTES.device;

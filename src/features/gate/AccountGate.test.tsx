@@ -1,16 +1,28 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { GATE_ROUTE } from '../../App';
+import { VmrCompanionApp } from '../../App';
+import { CompanionApi } from '../../data/account/companionApi';
+import { AccountServer } from '../../data/account/testing/accountServer';
+import { FakeAccessibility } from '../../platform/accessibility/fake';
+import { FakeBrowsers } from '../../platform/browsers/fake';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { FakeSecureStore } from '../../platform/secureStore/fake';
+
+import { CompanionSession } from '../../data/account/companionSession';
 import { renderApp, signedInStore, testDemoPerFile } from '../../testing/demoApp';
-import { nodeFetch } from '../../testing/renderScreen';
+import { nodeFetch, setWindow } from '../../testing/renderScreen';
 import { AccountGateState, NO_CHARACTERS, SIGNED_OUT_LOCALLY } from './AccountGate';
-import { ROUTES } from '../navigation/shellRoutes';
+import { GATE_ROUTE, ROUTES } from '../navigation/routes';
+import { SCREEN_FAILED } from '../navigation/ScreenErrorBoundary';
 
 const demo = testDemoPerFile();
 
-/** Waits until the busy bar has gone: the account task that was running has ended. */
+/**
+ * Waits until the busy bar has gone: the account task that was running has ended. (Compared as
+ * a flag: a failed match would print the whole element tree on every retry.)
+ */
 async function settled() {
-  await waitFor(() => expect(screen.queryByTestId('gate.busy')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('gate.busy') === null).toBe(true));
 }
 
 describe('start-up', () => {
@@ -184,6 +196,91 @@ describe('the account menu and sign-out', () => {
   });
 });
 
+/** JSON text of a list nested `depth` levels deep around the number 1. */
+const nested = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
+
+/** An object that cannot be turned into text: neither "toString" nor "valueOf" is a function. */
+const UNPRINTABLE = '{"toString": 1, "valueOf": 1}';
+
+const poisonedServers: AccountServer[] = [];
+afterEach(async () => {
+  await Promise.all(poisonedServers.splice(0).map((server) => server.close()));
+});
+
+/** The app signed in on a local game API whose character list is the given JSON text. */
+async function appWithCharacters(charactersJson: string) {
+  const server = await AccountServer.start();
+  poisonedServers.push(server);
+  server.on('GET', 'characters', (_request, response) => {
+    const text = `{"characters": [${charactersJson}]}`;
+    response.writeHead(200, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) });
+    response.end(text);
+  });
+  const api = new CompanionApi({
+    origin: server.origin,
+    allowLoopbackHttp: true,
+    secureStore: new FakeSecureStore(),
+    fetch: nodeFetch,
+  });
+  await api.login('ashe', 'secret-pass');
+  setWindow();
+  render(
+    <VmrCompanionApp
+      session={new CompanionSession({ api, fetch: nodeFetch })}
+      accessibility={new FakeAccessibility()}
+      services={{ fetch: nodeFetch, browsers: new FakeBrowsers(), lifecycle: new FakeLifecycle() }}
+    />,
+  );
+}
+
+describe('a poisoned character list', () => {
+  it.each([
+    {
+      name: 'a level whose toString is not callable',
+      character: `{"id": 7, "name": "Ashe", "level": ${UNPRINTABLE}, "character_class": "ranger"}`,
+      card: 'gate.character.7',
+      text: 'ranger',
+    },
+    {
+      name: 'a level nested 20,000 lists deep',
+      character: `{"id": 7, "name": "Ashe", "level": ${nested(20_000)}, "character_class": "ranger"}`,
+      card: 'gate.character.7',
+      text: 'ranger',
+    },
+    {
+      name: 'a class that is an object',
+      character: `{"id": 7, "name": "Ashe", "level": 3, "character_class": ${UNPRINTABLE}}`,
+      card: 'gate.character.7',
+      text: 'Level 3 · Unchosen',
+    },
+    {
+      name: 'an id that is an object',
+      character: `{"id": ${UNPRINTABLE}, "name": "Ashe", "level": "3", "character_class": "ranger"}`,
+      card: 'gate.character.none',
+      text: 'Level 3 · ranger',
+    },
+    {
+      name: 'an id nested deep, a name that is a list and a level that is neither number nor text',
+      character: `{"id": ${nested(20_000)}, "name": ["Ashe"], "level": ${nested(3)}, "character_class": null}`,
+      card: 'gate.character.none',
+      text: 'Unchosen',
+    },
+  ])('$name: the gate lists the card with fallbacks', async ({ character, card, text }) => {
+    await appWithCharacters(character);
+    // A character with a whole-number id is opened at start-up; the account menu brings the list back.
+    await waitFor(
+      () => expect(screen.queryByTestId('shell.account') !== null || screen.queryByTestId(card) !== null).toBe(true),
+      { timeout: 5000 },
+    );
+    if (screen.queryByTestId('shell.account') !== null) fireEvent.press(screen.getByTestId('shell.account'));
+    await waitFor(() => expect(screen.queryByTestId(card) !== null).toBe(true));
+    await settled();
+    expect(screen.getByTestId(card)).toHaveTextContent(text, { exact: false });
+    expect(screen.getByText('Sign out')).toBeTruthy();
+    expect(screen.queryByText(SCREEN_FAILED)).toBeNull();
+  });
+});
+
 describe('"Enter the full game"', () => {
   it('opens the game client in the browser where the game cannot run inside the app', async () => {
     const { services } = renderApp(demo);
@@ -214,7 +311,7 @@ describe('account generation', () => {
   it('does not open a character tapped while another account signs in', async () => {
     const store = await signedInStore(demo, 'ashwick', 101);
     const api = demo.api(store);
-    const state = new AccountGateState(api, nodeFetch, () => undefined);
+    const state = new AccountGateState(new CompanionSession({ api, fetch: nodeFetch }), () => undefined);
     state.start();
     await waitFor(() => expect(state.controller).not.toBeNull());
     state._accountMenu();

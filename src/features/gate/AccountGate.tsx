@@ -1,51 +1,32 @@
-import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { ApiException } from '../../core/errors';
 import type { CompanionApi } from '../../data/account/companionApi';
-import { CompanionController } from '../../data/account/companionController';
-import { VitalsCache } from '../../data/account/companionModels';
-import { CompanionPlanner } from '../../data/plans/companionPlanner';
-import { ApiCompanionRepository } from '../../data/account/companionRepository';
-import { GsgpStatusService } from '../../data/account/serverStatusService';
-import type { FetchFunction } from '../../platform/fetch/types';
+import type { CompanionController } from '../../data/account/companionController';
+import type { CompanionSession } from '../../data/account/companionSession';
 import { CendrelSky } from '../art/CendrelSky';
 import { type AppServices, useAppServices } from '../appServices';
 import { HomeShell } from '../home/HomeShell';
 import { gameClientUrl, launchCendrelClient } from '../web/NerinWorldEntry';
-import { ROUTES, ShellActionsContext, pushAndWait } from '../navigation/shellRoutes';
+import { popForSignOut, pushAndWait, type StackNavigation } from '../navigation/pushAndWait';
+import { ROUTES } from '../navigation/routes';
+import { useSession } from '../session';
+import { DeviceButton } from '../device/DeviceButton';
 import { TitleBar } from '../TitleBar';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useNotifier } from '../useNotifier';
 import { CompanionTextField } from '../CompanionTextField';
+import { characterCard } from './characterCard';
 
 export const SESSION_UNAVAILABLE = 'Unable to access the saved session. Please try again.';
 export const SIGNED_OUT_LOCALLY =
   'Signed out on this device. The server could not be reached; its session expires within 15 minutes.';
 export const NO_CHARACTERS = 'No characters yet. Create one in the game, then refresh.';
-
 type CharacterObject = Record<string, unknown>;
-
-/**
- * Builds the chosen character's controller with its four collaborators: the plan store on the
- * character's plan slot, the repository, the public status service and the vitals cache on the
- * character's vitals slot.
- */
-export function buildCompanionController(
-  api: CompanionApi,
-  characterId: number,
-  fetch: FetchFunction,
-): CompanionController {
-  return new CompanionController({
-    planner: new CompanionPlanner(api.planStore(characterId)),
-    repository: new ApiCompanionRepository(api, characterId),
-    statusService: new GsgpStatusService({ url: api.statusUrl, fetch, allowLoopbackHttp: api.allowLoopbackHttp }),
-    vitalsCache: new VitalsCache(characterId, api.vitalsStore(characterId)),
-  });
-}
 
 function isCharacterId(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
@@ -59,21 +40,32 @@ function isCharacterId(value: unknown): value is number {
 export class AccountGateState extends ChangeNotifier {
   accountText = '';
   passwordText = '';
-  controller: CompanionController | null = null;
   characters: CharacterObject[] = [];
   busy = true;
   error: string | undefined;
 
   private _mounted = false;
   private readonly _onSession = () => this._sessionChanged();
+  private readonly _onCharacter = () => this._characterChanged();
+  /** The controller the gate last saw in the session, to tell a closed character from a new one. */
+  private _seen: CompanionController | null;
 
   constructor(
-    readonly api: CompanionApi,
-    private readonly _fetch: FetchFunction,
+    readonly session: CompanionSession,
     /** Pops the routes above the gate after a server-forced sign-out. */
     private readonly _popForSignOut: () => void,
   ) {
     super();
+    this._seen = session.controller;
+  }
+
+  get api(): CompanionApi {
+    return this.session.api;
+  }
+
+  /** The chosen character's controller: the session's. */
+  get controller(): CompanionController | null {
+    return this.session.controller;
   }
 
   get mounted(): boolean {
@@ -92,6 +84,7 @@ export class AccountGateState extends ChangeNotifier {
   start(): void {
     this._mounted = true;
     this.api.addListener(this._onSession);
+    this.session.addListener(this._onCharacter);
     void this._run(async () => {
       await this.api.restore();
       if (this.hasSession) await this._restoreTraveler();
@@ -133,8 +126,8 @@ export class AccountGateState extends ChangeNotifier {
 
   _choose(id: number): void {
     if (!this._mounted) return;
-    this.controller?.dispose();
-    this.controller = buildCompanionController(this.api, id, this._fetch);
+    // The session disposes of the current controller before it builds the new one.
+    this._seen = this.session.choose(id);
     this._redraw();
   }
 
@@ -151,10 +144,19 @@ export class AccountGateState extends ChangeNotifier {
 
   /** Back to the character list (the shell's "Switch character or sign out"). */
   _accountMenu(): void {
-    this.controller?.dispose();
-    this.controller = null;
+    this.session.closeCharacter();
+  }
+
+  /**
+   * The session's character changed. A character closed from anywhere (the shell's account menu,
+   * an archive route, a screen's error boundary) brings back the list, reloaded when signed in.
+   */
+  private _characterChanged(): void {
+    const closed = this._seen !== null && this.session.controller === null;
+    this._seen = this.session.controller;
+    if (!this._mounted) return;
     this._redraw();
-    if (this.hasSession) void this._run(() => this._reloadCharacters());
+    if (closed && this.hasSession) void this._run(() => this._reloadCharacters());
   }
 
   /** Reads the list again; a list that lands after the account changed is dropped. */
@@ -200,9 +202,8 @@ export class AccountGateState extends ChangeNotifier {
 
   _sessionChanged(): void {
     if (this.hasSession || !this._mounted) return;
-    this.controller?.dispose();
-    this.controller = null;
     this.characters = [];
+    this.session.closeCharacter();
     this._redraw();
     requestAnimationFrame(() => {
       if (this._mounted && !this.hasSession) this._popForSignOut();
@@ -212,24 +213,12 @@ export class AccountGateState extends ChangeNotifier {
   override dispose(): void {
     this._mounted = false;
     this.api.removeListener(this._onSession);
-    this.controller?.dispose();
-    this.controller = null;
+    this.session.removeListener(this._onCharacter);
+    this.session.closeCharacter();
     this.passwordText = '';
     this.accountText = '';
     super.dispose();
   }
-}
-
-/**
- * Pops every route above the first one, stopping early below the embedded game so a running game
- * survives the companion account signing out.
- */
-export function popForSignOut(navigation: NavigationProp<ParamListBase>): void {
-  const routes = navigation.getState()?.routes ?? [];
-  let keep = routes.length - 1;
-  while (keep > 0 && routes[keep].name !== ROUTES.game) keep -= 1;
-  const count = routes.length - 1 - keep;
-  if (count > 0) navigation.dispatch(StackActions.pop(count));
 }
 
 const shellKeys = new WeakMap<CompanionController, number>();
@@ -246,20 +235,15 @@ function shellKey(controller: CompanionController): number {
   return key;
 }
 
-export interface AccountGateProps {
-  api: CompanionApi;
-  /** Told of every change of the chosen character's controller, so routes above the gate get it. */
-  onController?: (controller: CompanionController | null) => void;
-}
-
 /**
  * The app's home screen: the sign-in form without a session, the character list with one, and
- * the chosen character's home shell in its place once a character is chosen.
+ * the chosen character's home shell in its place while the session has a controller.
  */
-export function AccountGate({ api, onController }: AccountGateProps) {
+export function AccountGate() {
+  const session = useSession();
   const services = useAppServices();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [state] = useState(() => new AccountGateState(api, services.fetch, () => popForSignOut(navigation)));
+  const navigation = useNavigation<StackNavigation>();
+  const [state] = useState(() => new AccountGateState(session, () => popForSignOut(navigation)));
   useNotifier(state);
 
   useEffect(() => {
@@ -268,28 +252,13 @@ export function AccountGate({ api, onController }: AccountGateProps) {
   }, [state]);
 
   const controller = state.controller;
-  useEffect(() => {
-    onController?.(controller);
-  }, [controller, onController]);
-  const shellActions = useContext(ShellActionsContext);
-  useEffect(() => shellActions.provideAccountMenu(() => state._accountMenu()), [shellActions, state]);
-
-  if (controller !== null) {
-    return <HomeShell key={shellKey(controller)} controller={controller} accountMenu={() => state._accountMenu()} />;
-  }
-  return <GateFaces state={state} services={services} navigation={navigation} />;
+  if (controller !== null) return <HomeShell key={shellKey(controller)} />;
+  return <GateFaces state={state} services={services} />;
 }
 
-function GateFaces({
-  state,
-  services,
-  navigation,
-}: {
-  state: AccountGateState;
-  services: AppServices;
-  navigation: NavigationProp<ParamListBase>;
-}) {
+function GateFaces({ state, services }: { state: AccountGateState; services: AppServices }) {
   const theme = useCompanionTheme();
+  const navigation = useNavigation<StackNavigation>();
   const passwordField = useRef<NativeTextInput>(null);
   const { busy, error } = state;
   const signedIn = state.hasSession;
@@ -306,8 +275,7 @@ function GateFaces({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="accountGate">
-      {/* The device button of the launcher takes the title bar's action slot. */}
-      <TitleBar />
+      <TitleBar actions={<DeviceButton />} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <CendrelSky style={styles.banner} testID="gate.sky">
@@ -342,7 +310,7 @@ function GateFaces({
           </Button>
           {error !== undefined && (
             <Text
-              style={[styles.block, { color: theme.nerin.errorText }]}
+              style={[styles.block, { color: theme.nerin.shell.errorText }]}
               accessibilityLiveRegion="polite"
               accessibilityRole="alert"
               testID="gate.error"
@@ -424,28 +392,23 @@ function CharacterList({ state }: { state: AccountGateState }) {
         </Text>
       )}
       {characters.map((character, index) => {
-        const name = typeof character.name === 'string' ? character.name : '';
-        const characterClass =
-          character.character_class === undefined || character.character_class === null
-            ? 'Unchosen'
-            : String(character.character_class);
-        const subtitle = `Level ${String(character.level)} · ${characterClass}`;
+        const card = characterCard(character, index);
         return (
           <Card
-            key={`${String(character.id)}:${index}`}
+            key={card.key}
             mode="outlined"
-            onPress={() => void state.selectCharacter(character.id)}
+            onPress={() => void state.selectCharacter(card.id)}
             disabled={busy}
             style={[
               styles.card,
               { backgroundColor: theme.nerin.card.background, borderColor: theme.nerin.card.borderColor },
             ]}
-            accessibilityLabel={`${name}, ${subtitle}`}
-            testID={`gate.character.${String(character.id)}`}
+            accessibilityLabel={`${card.name}, ${card.subtitle}`}
+            testID={`gate.character.${card.id ?? 'none'}`}
           >
             <Card.Title
-              title={name}
-              subtitle={subtitle}
+              title={card.name}
+              subtitle={card.subtitle}
               left={() => <RacePortrait />}
               right={() => <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />}
               rightStyle={styles.chevron}

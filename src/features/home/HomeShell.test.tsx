@@ -4,9 +4,9 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { CompanionController } from '../../data/account/companionController';
 import { signedInStore, testDemoPerFile } from '../../testing/demoApp';
 import { nodeFetch, renderScreen } from '../../testing/renderScreen';
-import { buildCompanionController } from '../gate/AccountGate';
+import { buildCompanionController } from '../../data/account/companionSession';
 import { HomeShell, PLANS_BANNER, VITALS_POLL_MS } from './HomeShell';
-import { ROUTES } from '../navigation/shellRoutes';
+import { ROUTES } from '../navigation/routes';
 
 // Before the demo world's own reset, which runs after this.
 afterEach(() => {
@@ -21,16 +21,11 @@ async function chosen(characterId = 101) {
   const store = await signedInStore(demo, 'ashwick', characterId);
   const api = demo.api(store);
   await api.restore();
-  return { api, store, controller: buildCompanionController(api, characterId, nodeFetch) };
+  return { api, store, controller: buildCompanionController(api, characterId, { fetch: nodeFetch }) };
 }
 
 function showShell(controller: CompanionController, options: Parameters<typeof renderScreen>[1] = {}) {
-  const accountMenu = jest.fn();
-  const rendered = renderScreen(<HomeShell controller={controller} accountMenu={accountMenu} />, {
-    controller,
-    ...options,
-  });
-  return { ...rendered, accountMenu };
+  return renderScreen(<HomeShell />, { controller, ...options });
 }
 
 /** Waits for the full refresh that the shell starts after its first frame. */
@@ -208,13 +203,12 @@ describe('plans that could not be opened', () => {
 describe('entering Cendrel', () => {
   it('opens one world entry at a time, on the World tab, and then the browser client', async () => {
     const { controller } = await chosen();
-    const { services, shellActions } = showShell(controller);
+    const { services } = showShell(controller);
     await refreshed(controller);
-    // The people screen enters through the same operation as the button; a second call while the
-    // first is opening does nothing.
+    // A second press while the first entry is opening does nothing.
     act(() => {
-      shellActions.enter();
-      shellActions.enter();
+      fireEvent.press(screen.getByTestId('shell.enter'));
+      fireEvent.press(screen.getByTestId('shell.enter'));
     });
     // The demo character was online at the last refresh.
     expect(await screen.findByText('A session was observed in Cendrel')).toBeTruthy();

@@ -6,7 +6,7 @@ import { Button, IconButton, ProgressBar, Text, Tooltip, TouchableRipple } from 
 import type { CompanionController } from '../../data/account/companionController';
 import type { OnlinePlayer, WorldRoster } from '../../data/account/companionModels';
 import { addSessionTask } from '../plans/AddSessionTaskDialog';
-import { useCompanion } from '../controllerContext';
+import { useCompanion } from '../session';
 import { useScreenHandle } from '../NoticeHost';
 import {
   ArtPlaceholder,

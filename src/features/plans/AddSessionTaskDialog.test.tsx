@@ -6,7 +6,7 @@ import { CompanionApi } from '../../data/account/companionApi';
 import type { CompanionController } from '../../data/account/companionController';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { nodeFetch, renderScreen } from '../../testing/renderScreen';
-import { buildCompanionController } from '../gate/AccountGate';
+import { buildCompanionController } from '../../data/account/companionSession';
 import { addSessionTask } from './AddSessionTaskDialog';
 import { useScreenHandle } from '../NoticeHost';
 import { SAVE_FAILED } from './savePlan';
@@ -20,7 +20,7 @@ async function plannerController(
 ): Promise<{ controller: CompanionController; store: FakeSecureStore }> {
   const store = new FakeSecureStore(stored === undefined ? {} : { [PLAN_KEY]: stored });
   const api = new CompanionApi({ origin: ORIGIN, allowLoopbackHttp: true, secureStore: store, fetch: nodeFetch });
-  const controller = buildCompanionController(api, 5, nodeFetch);
+  const controller = buildCompanionController(api, 5, { fetch: nodeFetch });
   await controller.planner.load();
   return { controller, store };
 }

@@ -7,8 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CompanionController } from '../../data/account/companionController';
 import type { InventoryItem, InventorySnapshot } from '../../data/account/companionModels';
-import { useCompanion } from '../controllerContext';
-import { bonusText, stackPresentation } from './PackPage';
+import { useCompanion } from '../session';
+import { bonusText, stackPresentation } from './itemPresentations';
 import {
   chipStyle,
   ItemArt,

@@ -27,30 +27,11 @@ import {
   uniqueRowKeys,
   useExpandedRows,
 } from '../PageParts';
+import { bonusText, stackPresentation } from './itemPresentations';
 import { savePlan } from './savePlan';
-import { useCompanion } from '../controllerContext';
+import { useCompanion } from '../session';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { CompanionTextField } from '../CompanionTextField';
-
-/**
- * The stack's presentation. Its "visual" member is free-form and only checked when asked for, so a
- * malformed one costs the picture its model and colour, never the whole card.
- */
-export function stackPresentation(stack: InventoryItem): ItemPresentation {
-  try {
-    return stack.presentation;
-  } catch {
-    return new ItemPresentation({
-      name: stack.name,
-      id: stack.id,
-      itemKey: stack.itemKey,
-      iconId: stack.iconId,
-      iconUrl: stack.iconUrl,
-      category: stack.category,
-      slot: stack.slot ?? '',
-    });
-  }
-}
 
 function slotPresentation(slot: EquipmentSlot, inventory: InventorySnapshot): ItemPresentation | undefined {
   try {
@@ -77,11 +58,6 @@ export function packKey(stack: InventoryItem): string {
 export function packSubtitle(stack: InventoryItem, collection: string | undefined): string {
   const base = `${stack.category} · ×${stack.quantity}`;
   return collection === undefined ? base : `${base} · ${collection}`;
-}
-
-/** A bonus line: the attribute, ": ", and the value with a "+" when it adds something. */
-export function bonusText(name: string, value: number): string {
-  return `${name}: ${value > 0 ? '+' : ''}${value}`;
 }
 
 interface StackCardProps {

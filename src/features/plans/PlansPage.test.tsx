@@ -13,7 +13,7 @@ import { sendJson } from '../../testing/localServer';
 import { renderScreen, SCREEN_ROUTE } from '../../testing/renderScreen';
 import { PLAN_COPIED, PLAN_NOT_COPIED, PlansPage } from './PlansPage';
 import { SAVE_FAILED } from './savePlan';
-import { ROUTES } from '../navigation/shellRoutes';
+import { ROUTES } from '../navigation/routes';
 
 const ID = LOCAL_CHARACTER_ID;
 const WORKSHOP = `characters/${ID}/workshop`;

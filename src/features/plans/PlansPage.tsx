@@ -11,13 +11,13 @@ import { plannedRecipes, type ShoppingMaterial, shoppingList, unloadedPlans } fr
 import { clipboard as platformClipboard } from '../../platform/clipboard';
 import type { Clipboard } from '../../platform/clipboard/types';
 import { addSessionTask } from './AddSessionTaskDialog';
-import { useCompanion } from '../controllerContext';
+import { useCompanion } from '../session';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
 import { CompanionPage, ItemArt, PageCard, PageMessage, Panel, SectionHeading } from '../PageParts';
 import { savePlan } from './savePlan';
-import { ROUTES } from '../navigation/shellRoutes';
+import { ROUTES } from '../navigation/routes';
 import { useCompanionTheme } from '../useCompanionTheme';
-import { artPresentation } from './WorkshopPage';
+import { artPresentation } from './itemPresentations';
 import { CompanionTextField } from '../CompanionTextField';
 
 export const NOTE_LIMIT = 4000;

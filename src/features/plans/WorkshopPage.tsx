@@ -6,8 +6,7 @@ import { Button, Chip, IconButton, ProgressBar, Text, Tooltip } from 'react-nati
 import type { CompanionController } from '../../data/account/companionController';
 import type { WorkshopRecipe } from '../../data/account/companionModels';
 import { RECIPE_ATTEMPTS_LIMIT } from '../../data/plans/companionPlanner';
-import { ItemPresentation, type ItemPresentationFields } from '../../data/plans/itemPresentation';
-import { useCompanion } from '../controllerContext';
+import { useCompanion } from '../session';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
 import {
   chipStyle,
@@ -19,6 +18,7 @@ import {
   uniqueRowKeys,
   useExpandedRows,
 } from '../PageParts';
+import { artPresentation } from './itemPresentations';
 import { savePlan } from './savePlan';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { CompanionTextField } from '../CompanionTextField';
@@ -63,16 +63,6 @@ export function recipeProfessions(recipes: readonly WorkshopRecipe[]): string[] 
 /** "1 recipe in your session plan", "2 recipes in your session plan". */
 export function planSummary(count: number): string {
   return `${count} ${count === 1 ? 'recipe' : 'recipes'} in your session plan`;
-}
-
-/** How a recipe's product or a material looks, for its picture: from its name and icon alone. */
-export function artPresentation({
-  name,
-  itemKey,
-  iconId,
-  iconUrl,
-}: Pick<ItemPresentationFields, 'name' | 'itemKey' | 'iconId' | 'iconUrl'>): ItemPresentation {
-  return new ItemPresentation({ name, itemKey, iconId, iconUrl });
 }
 
 interface RecipeCardProps {

@@ -7,7 +7,7 @@ import { FakeBrowsers } from '../../platform/browsers/fake';
 import type { Browsers } from '../../platform/browsers/types';
 import { type TestDemo, signedInStore, startTestDemo } from '../../testing/demoApp';
 import { TEST_GAME_ORIGIN, nodeFetch, renderScreen } from '../../testing/renderScreen';
-import { buildCompanionController } from '../gate/AccountGate';
+import { buildCompanionController } from '../../data/account/companionSession';
 import {
   BROWSER_FAILED,
   enterCendrel,
@@ -49,7 +49,7 @@ async function refreshedController(characterId: number): Promise<CompanionContro
   const store = await signedInStore(demo, 'ashwick', characterId);
   const api = demo.api(store);
   await api.restore();
-  const controller = buildCompanionController(api, characterId, nodeFetch);
+  const controller = buildCompanionController(api, characterId, { fetch: nodeFetch });
   await controller.refresh();
   return controller;
 }

@@ -1,0 +1,244 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ComponentProps, type ReactElement } from 'react';
+import { View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+
+import type { ShellThemeColors } from '../../core/companionTheme';
+import type { OnlinePlayer, QuestSummary, WispSnapshot } from '../../data/account/companionModels';
+import { type MatchedRegion } from '../../data/account/atlasSearch';
+import { useCompanionTheme } from '../useCompanionTheme';
+import { styles } from './archiveStyles';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The data-source label of the character card. */
+export function sourceLabel(source: string): string {
+  if (source === 'preview') return 'PREVIEW DATA';
+  if (source === 'live') return 'LIVE SNAPSHOT';
+  return 'SAVED DATA';
+}
+
+export function membershipLabel(membership: string): string {
+  if (membership === 'lifetime') return 'Lifetime Brevosskeeper';
+  if (membership === 'active') return 'Active Brevosskeeper';
+  return 'Brevosskeeper inactive';
+}
+
+/** A dormant membership outranks anything the wisp itself reports; being seen outranks being summoned. */
+export function wispState(membership: string, wisp: WispSnapshot | undefined): string {
+  if (membership === 'inactive') return 'Dormant';
+  if (wisp?.visible) return 'By your side in Cendrel';
+  if (wisp?.summoned) return 'Summoned · currently offline';
+  return 'Resting';
+}
+
+/** The tint of the wisp's stand-by icon for the colour the game names. */
+function wispTint(tints: ShellThemeColors, color: string): string {
+  const key = color
+    .trim()
+    .toLowerCase()
+    .replace(/[\s-]+/g, '_');
+  return tints.wispTints[key] ?? tints.wispDefault;
+}
+
+export function Kicker({ children }: { children: string }) {
+  const theme = useCompanionTheme();
+  return <Text style={[styles.kicker, { color: theme.nerin.mint }]}>{children.toUpperCase()}</Text>;
+}
+
+export function SectionHeading({ children, testID }: { children: string; testID?: string }) {
+  const theme = useCompanionTheme();
+  return (
+    <Text
+      variant="titleLarge"
+      style={[styles.sectionHeading, { color: theme.colors.onSurface }]}
+      accessibilityRole="header"
+      testID={testID}
+    >
+      {children}
+    </Text>
+  );
+}
+
+export function Heading({ children }: { children: string }) {
+  const theme = useCompanionTheme();
+  return (
+    <Text
+      variant="headlineLarge"
+      style={[styles.heading, { color: theme.colors.onSurface }]}
+      accessibilityRole="header"
+    >
+      {children}
+    </Text>
+  );
+}
+
+export function Line({ children, accent = false, testID }: { children: string; accent?: boolean; testID?: string }) {
+  const theme = useCompanionTheme();
+  return (
+    <Text
+      variant="bodyLarge"
+      style={[styles.line, { color: accent ? theme.colors.primary : theme.colors.onSurfaceVariant }]}
+      testID={testID}
+    >
+      {children}
+    </Text>
+  );
+}
+
+export interface EmptyPanelProps {
+  icon: IconName;
+  title: string;
+  text: string;
+  testID?: string;
+}
+
+export function EmptyPanel({ icon, title, text, testID }: EmptyPanelProps) {
+  const theme = useCompanionTheme();
+  return (
+    <Card mode="outlined" style={styles.card} testID={testID && `${testID}.card`}>
+      <Card.Content style={styles.emptyContent}>
+        <MaterialCommunityIcons name={icon} size={32} color={theme.nerin.mint} />
+        <Text variant="titleMedium" style={[styles.centred, { color: theme.colors.onSurface }]}>
+          {title}
+        </Text>
+        <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+          {text}
+        </Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+export interface ActionTileProps {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+export function ActionTile({ icon, title, subtitle, onPress, testID }: ActionTileProps) {
+  const theme = useCompanionTheme();
+  return (
+    <Card mode="outlined" style={styles.card} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <View style={styles.tileRow}>
+        <View style={[styles.tileIcon, { backgroundColor: theme.nerin.progressTrack }]}>
+          <MaterialCommunityIcons name={icon} size={22} color={theme.nerin.mint} />
+        </View>
+        <View style={styles.grow}>
+          <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+            {title}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {subtitle}
+          </Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </Card>
+  );
+}
+
+/** Where game art will stand; a plain icon until the art views exist, so nothing poses as artwork. */
+export function ArtPlaceholder({
+  icon,
+  size,
+  round = false,
+  testID,
+}: {
+  icon: IconName;
+  size: number;
+  round?: boolean;
+  testID?: string;
+}) {
+  const theme = useCompanionTheme();
+  return (
+    <View
+      style={[
+        styles.placeholder,
+        { width: size, height: size, borderRadius: round ? size / 2 : 12, backgroundColor: theme.nerin.progressTrack },
+      ]}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={Math.round(size * 0.5)} color={theme.colors.onSurfaceVariant} />
+    </View>
+  );
+}
+
+/** The wisp's stand-by form: a sparkle in the wisp colour's tint. */
+export function MissingSprite({ color }: { color: string }) {
+  const theme = useCompanionTheme();
+  return (
+    <View
+      style={styles.sprite}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Wisp artwork unavailable"
+      testID="archive.wisp.missingSprite"
+    >
+      <MaterialCommunityIcons name="shimmer" size={42} color={wispTint(theme.nerin.shell, color)} />
+    </View>
+  );
+}
+
+export function Spinner({ testID }: { testID: string }) {
+  return <ActivityIndicator style={styles.spinner} testID={testID} accessibilityLabel="Loading" />;
+}
+
+/** The unavailable state of one record, with the full refresh as its retry. */
+export function UnavailableBlock({
+  label,
+  refreshing,
+  onRetry,
+}: {
+  label: string;
+  refreshing: boolean;
+  onRetry: () => void;
+}) {
+  const id = label.toLowerCase();
+  return (
+    <View testID={`archive.${id}.unavailable`}>
+      <EmptyPanel
+        icon="cloud-off-outline"
+        title={`${label} unavailable`}
+        text="Please try refreshing. Your other companion tabs remain available."
+      />
+      <Button mode="text" onPress={onRetry} disabled={refreshing} style={styles.retry} testID={`archive.${id}.retry`}>
+        {`Retry ${label}`}
+      </Button>
+    </View>
+  );
+}
+
+// The shell's own small parts under the names its views are described by.
+export {
+  MissingSprite as _MissingSprite,
+  Kicker as _Kicker,
+  SectionHeading as _SectionHeading,
+  EmptyPanel as _EmptyPanel,
+  ActionTile as _ActionTile,
+};
+
+/**
+ * One entry of the shell's list. A view is a fixed column (the header) followed by its repeating
+ * cards, which are the rows the list virtualises.
+ */
+export type Row =
+  | { kind: 'quest'; key: string; quest: QuestSummary }
+  | { kind: 'region'; key: string; match: MatchedRegion; identity: string; expanded: boolean }
+  | { kind: 'player'; key: string; player: OnlinePlayer }
+  | { kind: 'node'; key: string; node: ReactElement };
+
+export function node(key: string, element: ReactElement): Row {
+  return { kind: 'node', key, node: element };
+}
+
+/**
+ * A view: its fixed top (which holds any search field, so typing never moves it) and the rows
+ * after it, which the list virtualises.
+ */
+export interface ViewContent {
+  header: ReactElement;
+  rows: Row[];
+}

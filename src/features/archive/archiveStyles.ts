@@ -1,0 +1,43 @@
+import { StyleSheet } from 'react-native';
+
+import { ROUTE_BODY_MAX_WIDTH } from '../navigation/RouteFrame';
+
+/** The styles the archive's views share. */
+export const styles = StyleSheet.create({
+  list: { flex: 1, width: '100%', maxWidth: ROUTE_BODY_MAX_WIDTH, alignSelf: 'center' },
+  listContent: { padding: 20 },
+  kicker: { fontSize: 11, fontWeight: '700', letterSpacing: 2.2, marginBottom: 10 },
+  heading: { fontWeight: '800', letterSpacing: -1.2, marginBottom: 8 },
+  sectionHeading: { marginTop: 12, marginBottom: 12 },
+  line: { marginBottom: 12 },
+  card: { marginBottom: 12 },
+  emptyContent: { alignItems: 'center', gap: 8, paddingVertical: 20 },
+  centred: { textAlign: 'center' },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  tileIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  sprite: { width: 184, height: 184, alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginVertical: 24 },
+  retry: { alignSelf: 'center', marginBottom: 12 },
+  search: { marginBottom: 12 },
+  questContent: { gap: 8 },
+  tracked: { fontSize: 11, fontWeight: '700', letterSpacing: 1.6 },
+  bar: { height: 5, borderRadius: 3, marginTop: 6 },
+  regionHeader: { padding: 16 },
+  roomRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 12 },
+  characterCard: { borderWidth: 1, borderRadius: 24, padding: 20, marginBottom: 12 },
+  badge: { width: 58, height: 58, borderRadius: 29, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  levelLine: { fontSize: 12, fontWeight: '700', letterSpacing: 1.4, marginTop: 2 },
+  portrait: { alignItems: 'center', marginVertical: 16 },
+  divider: { marginVertical: 14 },
+  sourceLabel: { fontSize: 11, fontWeight: '700', letterSpacing: 1.4 },
+  manage: { alignSelf: 'flex-start', marginBottom: 20 },
+  wispPanel: { borderWidth: 1, borderRadius: 24, padding: 20, marginBottom: 12, alignItems: 'center', gap: 6 },
+  wispSquare: { width: 196, height: 196, alignItems: 'center', justifyContent: 'center' },
+  membership: { fontWeight: '700' },
+  detail: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 6 },
+  detailValue: { flexShrink: 1, textAlign: 'right' },
+  statusRow: { marginVertical: 8 },
+});

@@ -1,0 +1,314 @@
+import { createContext, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Icon, Text } from 'react-native-paper';
+
+import type { CompanionController } from '../../data/account/companionController';
+import type { ArchiveView, PushedRouteName } from '../navigation/routes';
+import { Panel, PageMessage, usePullToRefresh } from '../PageParts';
+import { TravelerMetricsView } from '../TravelerMetricsView';
+import { useCompanionTheme } from '../useCompanionTheme';
+
+export const TWO_COLUMN_WIDTH = 800;
+
+/** True for the current tab only; art views pause their animation when false. */
+export const TabActiveContext = createContext(true);
+
+/** "9:05 AM" in en-US: the time of day in the platform's short form. */
+export function timeOfDay(date: Date): string {
+  return date.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
+}
+
+export function snapshotLabel(controller: CompanionController): string {
+  if (controller.refreshing) return 'Refreshing your window';
+  if (controller.travelerFailed) return 'Character unavailable · retry refresh';
+  if (controller.traveler?.source === 'live') return 'Observed in Cendrel · snapshot';
+  return 'Last saved in Cendrel';
+}
+
+export function refreshLabel(controller: CompanionController): string {
+  const at = controller.lastRefreshedAt;
+  return at === undefined ? 'Pull to refresh' : `Last refresh ${timeOfDay(at)}`;
+}
+
+/** What every tab is given by the shell: the controller and the shell's operations. */
+export interface ShellOps {
+  controller: CompanionController;
+  select: (tab: number) => void;
+  push: (name: PushedRouteName) => void;
+  record: (view: ArchiveView) => void;
+  enter: () => void;
+  entering: boolean;
+  accountMenu: () => void;
+  /** The width the tab's content lays out in. */
+  contentWidth: number;
+}
+
+export function TabList({
+  controller,
+  listKey,
+  children,
+}: {
+  controller: CompanionController;
+  listKey: string;
+  children: ReactNode;
+}) {
+  const theme = useCompanionTheme();
+  const { refreshing, onRefresh } = usePullToRefresh(controller);
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.tabContent}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={theme.colors.primary}
+          colors={[theme.colors.primary]}
+        />
+      }
+      testID={listKey}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+export function Heading({ kicker, title, line }: { kicker: string; title: string; line?: string }) {
+  const theme = useCompanionTheme();
+  return (
+    <View style={styles.heading}>
+      <Text style={[styles.kicker, { color: theme.nerin.mint }]}>{kicker.toUpperCase()}</Text>
+      <Text
+        variant="headlineLarge"
+        style={[styles.headingTitle, { color: theme.colors.onSurface }]}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+      {line !== undefined && (
+        <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+          {line}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+interface TileProps {
+  icon: string;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  prominent?: boolean;
+  testID?: string;
+}
+
+export function Tile({ icon, title, subtitle, onPress, prominent = false, testID }: TileProps) {
+  const theme = useCompanionTheme();
+  return (
+    <Card
+      mode="outlined"
+      onPress={onPress}
+      style={[styles.tile, { backgroundColor: theme.nerin.card.background, borderColor: theme.nerin.card.borderColor }]}
+      accessibilityLabel={`${title}. ${subtitle}`}
+      testID={testID ?? `tile.${title}`}
+    >
+      <View style={[styles.tileRow, { padding: prominent ? 24 : 16 }]}>
+        <Icon source={icon} size={prominent ? 32 : 24} color={prominent ? theme.colors.primary : theme.nerin.mint} />
+        <View style={styles.tileText}>
+          <Text style={{ fontSize: prominent ? 23 : 16, fontWeight: '700', color: theme.colors.onSurface }}>
+            {title}
+          </Text>
+          <Text style={{ fontSize: 13, color: theme.colors.onSurfaceVariant }}>{subtitle}</Text>
+        </View>
+        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </Card>
+  );
+}
+
+/** Until the character art is drawn, its place shows the art views' fallback: a person outline. */
+export function CharacterArtFallback({ size }: { size: number }) {
+  const theme = useCompanionTheme();
+  return (
+    <View
+      style={[
+        styles.artFallback,
+        {
+          backgroundColor: theme.nerin.shell.artFallback,
+          width: size,
+          height: size,
+          borderRadius: size > 100 ? 24 : 12,
+        },
+      ]}
+      testID="characterArt"
+    >
+      <Icon source="account-outline" size={Math.min(size / 2, 38)} color={theme.colors.onSurfaceVariant} />
+    </View>
+  );
+}
+
+export function WindowPanel({ controller, enter, entering }: ShellOps) {
+  const theme = useCompanionTheme();
+  const traveler = controller.traveler;
+  return (
+    <View
+      style={[styles.window, { backgroundColor: theme.nerin.card.background, borderColor: theme.nerin.lines }]}
+      testID="shell.window"
+    >
+      {/* Until room artwork is published here, the location shows the art view's unavailable box. */}
+      <View
+        style={[styles.locationArt, { backgroundColor: theme.nerin.shell.artBackdrop }]}
+        accessibilityLabel={traveler?.location ?? 'Cendrel'}
+      >
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          Location artwork unavailable
+        </Text>
+      </View>
+      <View style={styles.windowBody}>
+        <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
+          {traveler?.location ?? 'Your next view awaits'}
+        </Text>
+        <Text style={[styles.small12, { color: theme.colors.onSurfaceVariant }]}>
+          {traveler ? 'Room illustration · snapshot location' : 'Refresh to load your traveler’s location.'}
+        </Text>
+        <Button
+          mode="contained"
+          icon="open-in-new"
+          onPress={enter}
+          disabled={entering}
+          style={styles.enter}
+          testID="shell.enter"
+        >
+          Enter Cendrel
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+export function TravellerCard({ controller, select }: ShellOps) {
+  const theme = useCompanionTheme();
+  const traveler = controller.traveler;
+  if (traveler === undefined) {
+    return (
+      <PageMessage
+        title={controller.refreshing ? 'Opening your window' : 'Traveler unavailable'}
+        message="Your local plans remain available."
+        actionLabel={controller.refreshing ? undefined : 'Try again'}
+        onAction={controller.refreshing ? undefined : () => void controller.refresh()}
+        testID="shell.travelerMessage"
+      />
+    );
+  }
+  return (
+    <Card
+      mode="outlined"
+      onPress={() => select(4)}
+      style={[styles.tile, { backgroundColor: theme.nerin.card.background, borderColor: theme.nerin.card.borderColor }]}
+      testID="shell.travelerCard"
+    >
+      <View style={[styles.tileRow, { padding: 16 }]}>
+        <CharacterArtFallback size={54} />
+        <View style={styles.tileText}>
+          <Text style={{ fontWeight: '700', fontSize: 16, color: theme.colors.onSurface }}>
+            {`${traveler.name} · Level ${traveler.level}`}
+          </Text>
+          <Text style={{ fontSize: 12, color: theme.colors.onSurfaceVariant }}>{snapshotLabel(controller)}</Text>
+          <Text style={{ fontSize: 11, color: theme.colors.onSurfaceVariant }}>{refreshLabel(controller)}</Text>
+        </View>
+        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </Card>
+  );
+}
+
+export function Metrics({ controller }: ShellOps) {
+  if (controller.traveler === undefined) return null;
+  return (
+    <Panel>
+      <TravelerMetricsView controller={controller} />
+    </Panel>
+  );
+}
+
+export function NextPlanTile({ controller, push }: ShellOps) {
+  const next = controller.planner.tasks.find((task) => !task.done);
+  return (
+    <Tile
+      icon="arrow-top-right"
+      title="Your next adventure"
+      subtitle={next ? `${next.title}\nPlan on this device` : 'Make a plan · saved on this device'}
+      onPress={() => push('nerin-plans')}
+      testID="tile.nextPlan"
+    />
+  );
+}
+
+export function SessionNote({ controller }: ShellOps) {
+  const theme = useCompanionTheme();
+  const online = controller.network?.online === true;
+  const status = controller.networkFailed
+    ? 'World snapshot unavailable · refresh to retry'
+    : `${snapshotLabel(controller)} · ${refreshLabel(controller)}`;
+  return (
+    <Panel testID="shell.sessionNote">
+      <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+        {online ? 'A session was observed online' : 'Your doorway to Cendrel'}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.noteText, { color: theme.colors.onSurfaceVariant }]}>
+        {online
+          ? 'The last refresh showed this traveler online. Opening the client does not transfer control of that session.'
+          : 'Sign in and choose your character in the game. Return here whenever you need your plans.'}
+      </Text>
+      <Text style={{ fontSize: 12, color: theme.colors.secondary }} testID="shell.sessionStatus">
+        {status}
+      </Text>
+    </Panel>
+  );
+}
+
+export function Columns({ wide, left, right }: { wide: boolean; left: ReactNode; right: ReactNode }) {
+  if (!wide) {
+    return (
+      <>
+        {left}
+        {right}
+      </>
+    );
+  }
+  return (
+    <View style={styles.columns}>
+      <View style={styles.wideLeft}>{left}</View>
+      <View style={styles.wideRight}>{right}</View>
+    </View>
+  );
+}
+
+export function MutedNote({ children }: { children: string }) {
+  const theme = useCompanionTheme();
+  return <Text style={[styles.mutedNote, { color: theme.colors.onSurfaceVariant }]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabContent: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 24, flexGrow: 1 },
+  heading: { marginBottom: 20 },
+  kicker: { fontSize: 11, fontWeight: '700', letterSpacing: 1.8, marginBottom: 8 },
+  headingTitle: { fontWeight: '700', marginBottom: 6 },
+  tile: { marginBottom: 12, borderRadius: 20 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  tileText: { flex: 1, gap: 2 },
+  columns: { flexDirection: 'row', gap: 24, alignItems: 'flex-start' },
+  wideLeft: { flex: 3 },
+  wideRight: { flex: 2 },
+  window: { borderWidth: 1, borderRadius: 24, overflow: 'hidden', marginBottom: 14 },
+  locationArt: { aspectRatio: 16 / 9, alignItems: 'center', justifyContent: 'center' },
+  windowBody: { padding: 20 },
+  small12: { fontSize: 12, marginTop: 4 },
+  enter: { marginTop: 16, alignSelf: 'stretch' },
+  artFallback: { alignItems: 'center', justifyContent: 'center' },
+  noteText: { marginTop: 8, marginBottom: 10 },
+  mutedNote: { fontSize: 13, marginTop: 8 },
+});

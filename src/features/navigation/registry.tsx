@@ -1,0 +1,138 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType, ReactNode } from 'react';
+
+import type { CompanionController } from '../../data/account/companionController';
+import { ArchiveShell } from '../archive/ArchiveShell';
+import { CompendiumEntryRoute, CompendiumRoute, ToolsBrowserRoute } from '../compendium/compendiumScreens';
+import { DevicePage } from '../device/DevicePage';
+import { AccountGate } from '../gate/AccountGate';
+import { useWorldEntry } from '../home/useWorldEntry';
+import { WorldPage } from '../people/WorldPage';
+import { InventoryScreen } from '../plans/InventoryScreen';
+import { PackPage } from '../plans/PackPage';
+import { PlansPage } from '../plans/PlansPage';
+import WorkshopScreen from '../plans/WorkshopPage';
+import { useChosenController, useSession } from '../session';
+import { LaterRoute, RouteFrame } from './RouteFrame';
+import { GATE_ROUTE, isArchiveView, ROUTES, type RootStackParamList } from './routes';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+
+/**
+ * The screens of the root stack, by route name. This is the one module that imports the screens;
+ * screens import route names from `routes.ts`, never this module.
+ *
+ * Adding a route: its name in `ROUTES`, its parameters in `RootStackParamList`, and an entry
+ * here. A route that shows the chosen character takes its controller from `CharacterRoute` (or
+ * `useCompanion()` inside the screen); a route with title-bar actions hands them to `RouteFrame`.
+ */
+export type RouteScreens = {
+  [Name in keyof RootStackParamList]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
+};
+
+/** "Back to characters" and "Sign out" for a route whose screen failed. */
+export function RouteBoundary({ name, children }: { name: string; children: ReactNode }) {
+  const session = useSession();
+  const navigation = useNavigation();
+  return (
+    <ScreenErrorBoundary
+      testID={`screenFailed.${name}`}
+      onBackToCharacters={() => {
+        if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+        session.closeCharacter();
+      }}
+      onSignOut={() => {
+        if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+        // The gate follows the account and shows the sign-in form; a server that cannot be told
+        // leaves the device signed out all the same.
+        return session.api.logout().catch(() => undefined);
+      }}
+    >
+      {children}
+    </ScreenErrorBoundary>
+  );
+}
+
+/**
+ * Draws `render` with the chosen character's controller, redrawn on its notifications, and nothing
+ * in the moment between a sign-out and the pop of this route.
+ */
+export function CharacterRoute({ render }: { render: (controller: CompanionController) => ReactNode }) {
+  const controller = useChosenController();
+  return controller === null ? null : render(controller);
+}
+
+/** A titled module route: the route frame over a screen of the chosen character. */
+function ModuleRoute({ title, render }: { title: string; render: (controller: CompanionController) => ReactNode }) {
+  return (
+    <RouteFrame title={title} testID={`route.${title}`}>
+      <CharacterRoute render={render} />
+    </RouteFrame>
+  );
+}
+
+function PeopleScreen({ controller }: { controller: CompanionController }) {
+  const { enter } = useWorldEntry();
+  return <WorldPage controller={controller} enter={enter} />;
+}
+
+const LATER_TITLES = { wardrobe: 'Wardrobe', game: 'Veldmoor', aurovane: 'Aurovane' };
+
+const screens: RouteScreens = {
+  [GATE_ROUTE]: () => <AccountGate />,
+  [ROUTES.pack]: () => <ModuleRoute title="Pack" render={(controller) => <PackPage controller={controller} />} />,
+  [ROUTES.workshop]: () => (
+    <ModuleRoute title="Workshop" render={(controller) => <WorkshopScreen controller={controller} />} />
+  ),
+  [ROUTES.people]: () => (
+    <ModuleRoute title="People" render={(controller) => <PeopleScreen controller={controller} />} />
+  ),
+  [ROUTES.plans]: () => <ModuleRoute title="Plans" render={(controller) => <PlansPage controller={controller} />} />,
+  [ROUTES.aurovane]: () => <LaterRoute title={LATER_TITLES.aurovane} />,
+  [ROUTES.archive]: ({ route }) => {
+    // Parameters can come back from saved navigation state, so the view is checked, not trusted.
+    const view = route.params?.view;
+    return (
+      <CharacterRoute
+        render={(controller) => (
+          <ArchiveShell controller={controller} initialView={isArchiveView(view) ? view : 'traveler'} />
+        )}
+      />
+    );
+  },
+  [ROUTES.inventory]: () => <CharacterRoute render={(controller) => <InventoryScreen controller={controller} />} />,
+  [ROUTES.wardrobe]: () => <LaterRoute title={LATER_TITLES.wardrobe} />,
+  [ROUTES.compendium]: () => <CompendiumRoute />,
+  [ROUTES.compendiumEntry]: (props) => (
+    <CharacterRoute render={(controller) => <CompendiumEntryRoute {...props} controller={controller} />} />
+  ),
+  [ROUTES.tools]: (props) => <ToolsBrowserRoute {...props} />,
+  [ROUTES.game]: () => <LaterRoute title={LATER_TITLES.game} />,
+  [ROUTES.device]: () => <DevicePage />,
+};
+
+/** Whether the embedded game panel exists yet; until it does, the world entry opens the browser client. */
+export const GAME_PANEL_BUILT = false;
+
+function withBoundary<Name extends keyof RootStackParamList>(name: Name): RouteScreens[Name] {
+  const Screen = screens[name] as ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
+  function BoundedRoute(props: NativeStackScreenProps<RootStackParamList, Name>) {
+    return (
+      <RouteBoundary name={name}>
+        <Screen {...props} />
+      </RouteBoundary>
+    );
+  }
+  BoundedRoute.displayName = `Route(${name})`;
+  return BoundedRoute as RouteScreens[Name];
+}
+
+/** Every route of the root stack, each inside its own error boundary, gate first. */
+export const routeScreens = Object.fromEntries(
+  (Object.keys(screens) as (keyof RootStackParamList)[]).map((name) => [name, withBoundary(name)]),
+) as RouteScreens;
+
+/** The pushed routes only (tests host a bare screen as their first route instead of the gate). */
+export const pushedRouteNames = (Object.keys(screens) as (keyof RootStackParamList)[]).filter(
+  (name) => name !== GATE_ROUTE,
+);

@@ -1,0 +1,64 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+
+/** The first route: the account gate, with the home shell in its place once a character is chosen. */
+export const GATE_ROUTE = 'AccountGate';
+
+/**
+ * The routes pushed over the gate, by name. Adding a screen: give it a name here, its parameters
+ * in `RootStackParamList`, and its component in the registry (`registry.tsx`).
+ */
+export const ROUTES = {
+  /** The embedded game; the gate's sign-out pop stops below it. */
+  game: '/nerin-game',
+  pack: 'nerin-pack',
+  workshop: 'nerin-workshop',
+  people: 'nerin-people',
+  plans: 'nerin-plans',
+  archive: 'nerin-archive',
+  wardrobe: 'nerin-wardrobe',
+  aurovane: 'nerin-aurovane',
+  compendium: 'nerin-compendium',
+  /** One compendium entry, read from a catalog kept by the compendium route. */
+  compendiumEntry: 'nerin-compendium-entry',
+  /** The community tools site, inside the app where the platform has a web view. */
+  tools: 'nerin-tools',
+  /** "Apps & device": the launcher page, which works without a chosen character. */
+  device: 'nerin-device',
+  /** Pushed by the archive's "Inventory & equipment" tile. */
+  inventory: 'nerin-inventory',
+} as const;
+
+export type RouteKey = keyof typeof ROUTES;
+export type PushedRouteName = (typeof ROUTES)[RouteKey];
+
+/** The archive's five views, in the order of its view list. */
+export const ARCHIVE_VIEWS = ['traveler', 'journal', 'atlas', 'membership', 'world'] as const;
+export type ArchiveView = (typeof ARCHIVE_VIEWS)[number];
+
+export function isArchiveView(value: unknown): value is ArchiveView {
+  return typeof value === 'string' && (ARCHIVE_VIEWS as readonly string[]).includes(value);
+}
+
+/**
+ * Every route of the root stack and its parameters. Parameters are plain values only; objects
+ * (the controller, a catalog, an entry) are reached through the session, never through here.
+ */
+export type RootStackParamList = {
+  [GATE_ROUTE]: undefined;
+  [ROUTES.game]: undefined;
+  [ROUTES.pack]: undefined;
+  [ROUTES.workshop]: undefined;
+  [ROUTES.people]: undefined;
+  [ROUTES.plans]: undefined;
+  [ROUTES.archive]: { view?: ArchiveView } | undefined;
+  [ROUTES.wardrobe]: undefined;
+  [ROUTES.aurovane]: undefined;
+  [ROUTES.compendium]: undefined;
+  /** A catalog kept in the compendium's catalog store under `catalog`, and the entry's id. */
+  [ROUTES.compendiumEntry]: { catalog: string; entryId: string };
+  [ROUTES.tools]: { address: string };
+  [ROUTES.inventory]: undefined;
+  [ROUTES.device]: undefined;
+};
+
+export type RootNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
