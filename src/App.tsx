@@ -9,6 +9,7 @@ import { config } from './config';
 import { CompanionTheme, type CompanionThemeData } from './core/companionTheme';
 import { CompanionSession } from './data/account/companionSession';
 import { type AppServices, AppServicesContext } from './features/appServices';
+import { PaperIcon } from './features/icons/NerinIcons';
 import { useDeviceStart, useHomeRequests } from './features/device/useHomeRequests';
 import { CompendiumCatalogs } from './features/compendium/compendiumRoutes';
 import { type CompendiumServices, CompendiumServicesContext } from './features/compendium/compendiumScreens';
@@ -132,7 +133,7 @@ export function VmrCompanionApp({
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
         <View style={styles.root} testID={highContrast ? 'app.highContrast' : 'app.dark'}>
           <AppServicesContext.Provider value={services}>
             <NoticeHostProvider>
