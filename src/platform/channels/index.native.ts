@@ -1,6 +1,9 @@
 import { requireOptionalNativeModule } from 'expo';
 
+import { webViewById } from '../webview/controller';
+import { sharePng } from '../webview/share.native';
 import { ChannelRegistry } from './registry';
+import { serveWebViewChannels } from './webViewChannels';
 import { type ChannelHost, type MethodChannel, PlatformError } from './types';
 
 export * from './types';
@@ -26,5 +29,8 @@ if (device !== null) {
   };
   channels.register('io.kordwyn.solquay/device', host);
 }
+
+// The four web-view channels are served by the app's own web-view host (src/platform/webview).
+serveWebViewChannels(channels, { findWebView: webViewById, sharePng });
 
 export const methodChannel = (name: string): MethodChannel => channels.channel(name);
