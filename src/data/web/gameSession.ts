@@ -236,6 +236,16 @@ export class GameSession<V extends GameWebView = GameWebView> {
     this.login = new GameLoginStore(options.secureStore);
   }
 
+  /** The session's web view, made by `create` on the first call and kept from then on. */
+  ensureWebView(create: () => V): V {
+    if (this.webView === undefined) this.webView = create();
+    return this.webView;
+  }
+
+  markStartPageLoaded(): void {
+    this.startPageLoaded = true;
+  }
+
   get preparing(): boolean {
     return this._preparation !== undefined;
   }

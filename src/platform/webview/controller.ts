@@ -95,6 +95,11 @@ export class WebViewController extends ChangeNotifier implements WebViewControll
     this.notifyListeners();
   }
 
+  /** Takes messages from pages of `origin` only (its scheme, host and port). */
+  allowMessagesFrom(origin: string | undefined): void {
+    this.messageOrigin = origin;
+  }
+
   /** The scripts every page's main frame runs first: the bridge, then what was added. */
   get startScript(): string {
     const bootstrap = this._messageOrigin === undefined ? '' : hostBootstrapScript(this._messageOrigin, this.key);
