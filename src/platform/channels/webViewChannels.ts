@@ -102,8 +102,10 @@ export function pageScriptCall(
   channel: string,
 ): string {
   const post = `function (text) { if (window.nerinHost) window.nerinHost.post(${JSON.stringify(channel)}, String(text)); }`;
+  // The file is one function expression; a formatter's closing semicolon would end it early.
+  const expression = source.trim().replace(/;+$/, '');
   const blockedPart = blocked === undefined ? '' : `, blocked: ${blocked ? 'true' : 'false'}`;
-  return `(function () { try { (${source})({ seed: ${JSON.stringify(seed)}${blockedPart}, origin: ${JSON.stringify(origin)}, post: ${post} }); } catch (e) {} })();`;
+  return `(function () { try { (${expression})({ seed: ${JSON.stringify(seed)}${blockedPart}, origin: ${JSON.stringify(origin)}, post: ${post} }); } catch (e) {} })();`;
 }
 
 /** Serves the game page's two script channels: "install" runs the script now and on every later page. */
