@@ -91,7 +91,9 @@ describe('iframe web-view host with the demo Vintrel app', () => {
           const nested = document.createElement('iframe');
           nested.src = `${origin}/nerin/tolvanir/`;
           nested.onload = () => {
-            (nested.contentWindow as Window).eval(`window.top.postMessage(${JSON.stringify(text)}, '*')`);
+            (nested.contentWindow as unknown as { eval(code: string): unknown }).eval(
+              `window.top.postMessage(${JSON.stringify(text)}, '*')`,
+            );
             resolve();
           };
           document.body.appendChild(nested);
