@@ -15,7 +15,7 @@ const harnessUrl = new URL('/__harness/iframe-host.html', appUrl).href;
 
 let bundle = '';
 
-async function openHarness(browser: Browser): Promise<Page> {
+async function openHarness(browser: Browser, app: Record<string, string> = {}): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await page.route(new URL('/__harness/**', appUrl).href, (route) => {
     const isScript = route.request().url().endsWith('.js');
@@ -33,6 +33,7 @@ async function openHarness(browser: Browser): Promise<Page> {
     account: 'ashwick',
     password: demoPassword('ashwick'),
     character: '101',
+    ...app,
   });
   await page.goto(`${harnessUrl}?${query}`);
   return page;
@@ -133,5 +134,38 @@ describe('iframe web-view host with the demo Vintrel app', () => {
     // Over plain HTTP (the demo world) nothing is offered to a browser; over https it would open outside.
     assert.deepEqual(navigations, [[`${gameOrigin}/nerin/vintrel/?tab=help`, 'drop']]);
     await frame.getByTestId('vintrel.me').waitFor();
+  });
+});
+
+describe('iframe web-view host with the demo Tolvanir app', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser(['--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests']);
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('the Aurovane entry loads "/nerin/aurovane/"; an allowed billing link opens a tab, another is "invalid_url"', async () => {
+    const page = await openHarness(browser, { app: 'tolvanir', path: '/nerin/aurovane/' });
+    const frame = page.frameLocator('[data-testid="host.frame"]');
+    await frame.getByTestId('tolvanir.status').getByText('Connected as Maren Ashwick.').waitFor();
+    assert.match(await frame.getByTestId('tolvanir.detail').innerText(), /^Boost /);
+    assert.ok(page.frames().some((candidate) => candidate.url() === `${gameOrigin}/nerin/aurovane/`));
+
+    const tab = page.context().waitForEvent('page');
+    await frame.getByTestId('tolvanir.billing').click();
+    const opened = await tab;
+    await opened.waitForLoadState();
+    assert.equal(opened.url(), `${gameOrigin}/slots/aurovane/checkout?plan=demo`);
+    await frame.getByTestId('tolvanir.status').getByText('Billing opened.').waitFor();
+
+    const pagesBefore = page.context().pages().length;
+    await frame.getByTestId('tolvanir.badBilling').click();
+    await frame
+      .getByTestId('tolvanir.status')
+      .getByText('invalid_url: This billing link could not be opened.')
+      .waitFor();
+    assert.equal(page.context().pages().length, pagesBefore);
   });
 });

@@ -1,16 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { ApiException } from '../../core/errors';
-import { isJsonObject } from '../../core/strictReader';
-import {
-  AUROVANE_PATH,
-  decideNavigation,
-  isTolvanirBillingUrl,
-  parseAddress,
-  TOLVANIR_PATH,
-  VINTREL_PATH,
-} from '../../data/web/addressRules';
-import { presentedAnswer, TolvanirClient, VintrelClient, WebAppPageHandler } from '../../data/web/bridgeProtocol';
+import { AUROVANE_PATH, decideNavigation, TOLVANIR_PATH, VINTREL_PATH } from '../../data/web/addressRules';
+import { TolvanirClient, VintrelClient, WebAppPageHandler } from '../../data/web/bridgeProtocol';
+import { exportPortraitAction, openBillingAction } from '../../data/web/localActions';
 import { TOLVANIR, VINTREL } from '../../data/web/webApps';
 import { WebViewController } from '../../platform/webview/controller';
 import type { BridgeController, WebPageDeps } from './webPageDeps';
@@ -20,8 +12,6 @@ export const VINTREL_OPEN_FAILED = 'Vintrel could not open. Update Android Syste
 export const VINTREL_LOAD_FAILED = 'Vintrel could not load. Check your connection and retry.';
 export const TOLVANIR_OPEN_FAILED = 'Tolvanir could not open. Update Android System WebView, then reopen this tab.';
 export const TOLVANIR_LOAD_FAILED = 'Tolvanir could not load. Check your connection and retry.';
-export const BILLING_REFUSED = 'This billing link could not be opened.';
-export const BILLING_FAILED = 'Secure billing could not open. Please retry.';
 
 export type WebAppKind = 'vintrel' | 'tolvanir';
 
@@ -104,28 +94,10 @@ export function useWebAppPage({
           })
         : () => undefined;
 
-    const localAction = async (packet: Record<string, unknown>, id: string) => {
-      const payload = packet.payload;
-      if (kind === 'vintrel') {
-        if (!isJsonObject(payload) || typeof payload.data !== 'string') {
-          throw new ApiException('invalid_image', 'Invalid portrait.');
-        }
-        await router.channel.invokeMethod('sharePNG', { data: payload.data });
-        return presentedAnswer(id);
-      }
-      const url = isJsonObject(payload) && typeof payload.url === 'string' ? payload.url : undefined;
-      if (url === undefined || parseAddress(url) === undefined || !isTolvanirBillingUrl(url, origins)) {
-        throw new ApiException('invalid_url', BILLING_REFUSED);
-      }
-      let opened: unknown;
-      try {
-        opened = await browsers.openInAppTab(url);
-      } catch {
-        throw new ApiException('interrupted', profile.messages.fallback);
-      }
-      if (opened === false) throw new ApiException('interrupted', BILLING_FAILED);
-      return presentedAnswer(id);
-    };
+    const localAction =
+      kind === 'vintrel'
+        ? exportPortraitAction(router.channel)
+        : openBillingAction(origins, (url) => browsers.openInAppTab(url));
     const handler = new WebAppPageHandler({
       client,
       isActive: () => open && (kind === 'vintrel' ? activeRef.current : pageCurrent()),
