@@ -1,3 +1,5 @@
+import { runInNewContext } from 'node:vm';
+
 import { WebViewController, webViewById } from './controller';
 import { FakeWebView } from './fake';
 
@@ -92,5 +94,53 @@ describe('web view controller', () => {
     expect(controller.startScript).toContain('window.top !== window');
     expect(controller.startScript).toContain('location.origin !== "https://play.example"');
     expect(controller.startScript.endsWith('window.extra = 1;')).toBe(true);
+  });
+});
+
+describe('the bootstrap script of the Android host', () => {
+  /** Runs the script in a fresh global shaped like a frame of a page at `origin`. */
+  function frame(script: string, origin: string, top: boolean) {
+    const posted: string[] = [];
+    const sandbox: Record<string, unknown> = {
+      location: { origin },
+      ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+      JSON,
+      Object,
+      String,
+    };
+    sandbox.window = sandbox;
+    sandbox.top = top ? sandbox : {};
+    runInNewContext(script, sandbox);
+    return {
+      window: sandbox as {
+        nerinHost?: { post(c: string, d: string): void; listen(c: string, f: (d: string) => void): void };
+        __nerinDeliver?: (c: string, d: string) => void;
+      },
+      posted,
+    };
+  }
+
+  it('defines the bridge in the main frame of the allowed origin, whose messages the controller takes', () => {
+    const controller = new WebViewController();
+    controller.allowMessagesFrom('https://play.example');
+    const page = frame(controller.startScript, 'https://play.example', true);
+    const heard: string[] = [];
+    controller.listen('vintrel', (text) => heard.push(text));
+    page.window.nerinHost!.post('vintrel', 'packet');
+    expect(controller.handleMessage(page.posted[0], 'https://play.example', { requireKey: true })).toBe(true);
+    expect(heard).toEqual(['packet']);
+    const received: string[] = [];
+    page.window.nerinHost!.listen('vintrel', (data) => received.push(data));
+    page.window.__nerinDeliver!('vintrel', 'answer');
+    expect(received).toEqual(['answer']);
+  });
+
+  it.each([
+    ['a nested frame', 'https://play.example', false],
+    ['another origin', 'https://evil.example', true],
+  ])('defines nothing in %s', (_name, origin, top) => {
+    const controller = new WebViewController();
+    controller.allowMessagesFrom('https://play.example');
+    expect(frame(controller.startScript, origin, top).window.nerinHost).toBeUndefined();
   });
 });
