@@ -3,6 +3,7 @@ import type { CompanionApi } from '../src/data/account/companionApi';
 import type { WorkshopPage, WorkshopRecipe } from '../src/data/account/companionModels';
 import { ApiCompanionRepository } from '../src/data/account/companionRepository';
 import { GsgpStatusService } from '../src/data/account/serverStatusService';
+import { TolvanirClient, VintrelClient, type WebAppClient } from '../src/data/web/bridgeProtocol';
 
 import { getJson, startTestWorld, type TestWorld } from './testWorld';
 
@@ -255,16 +256,65 @@ describe('characters', () => {
   });
 });
 
-describe('paths of later features', () => {
-  it.each(['vintrel', 'tolvanir'])('routes POST "%s" to an honest 404', async (path) => {
-    const token = await world.signIn();
-    const response = await fetch(`${world.apiOrigin}/api/v1/${path}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ id: 'a1', action: 'bootstrap', payload: {}, character_id: 101 }),
-    });
-    expect(response.status).toBe(404);
-    expect(await response.json()).toEqual({ error: { code: 'not_found', message: expect.any(String) } });
+describe('web-app paths', () => {
+  const send = (client: WebAppClient, packet: Record<string, unknown>) => client.request(packet);
+
+  it.each(['bootstrap', 'feed', 'profile', 'events', 'settings'])(
+    'Vintrel "%s" answers through the app client',
+    async (action) => {
+      const answer = await send(new VintrelClient(api, 101), { id: 'a1', action, payload: {} });
+      expect(answer).toMatchObject({ ok: true, result: expect.any(Object) });
+    },
+  );
+
+  it('bootstrap names the character, so both apps verify the traveler', async () => {
+    for (const client of [new VintrelClient(api, 102), new TolvanirClient(api, 102)]) {
+      const answer = (await send(client, { id: 'b', action: 'bootstrap', payload: {} })) as {
+        result: { me: { id: number } };
+      };
+      expect(answer.result.me.id).toBe(102);
+    }
+  });
+
+  it('refuses a character of another account with the server’s own code', async () => {
+    const error = await send(new TolvanirClient(api, 999), { id: 'b', action: 'ledger', payload: {} }).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toEqual(new ApiException('identity_changed', 'This traveler is not on your account.'));
+  });
+
+  it('a repeated write with the same request id is answered, not made again', async () => {
+    const client = new VintrelClient(api, 101);
+    const packet = {
+      id: 'p',
+      action: 'post_create',
+      payload: { text: 'Hello from a test' },
+      request_id: `once-${Date.now()}`,
+    };
+    const first = (await send(client, packet)) as { result: { post: { id: string } } };
+    const again = (await send(client, { ...packet, id: 'p2' })) as {
+      result: { post: { id: string } };
+      repeated?: boolean;
+    };
+    expect(again.result.post.id).toBe(first.result.post.id);
+    expect(again.repeated).toBe(true);
+    const feed = (await send(client, { id: 'f', action: 'feed', payload: {} })) as {
+      result: { posts: { text: string }[] };
+    };
+    expect(feed.result.posts.filter((post) => post.text === 'Hello from a test')).toHaveLength(1);
+  });
+
+  it('the demo takes no payment: a subscription hands back a billing page the app accepts', async () => {
+    const answer = (await send(new TolvanirClient(api, 101), {
+      id: 's',
+      action: 'subscribe',
+      payload: {},
+      request_id: `s-${Date.now()}`,
+    })) as {
+      result: { checkout: string; charged: boolean };
+    };
+    expect(answer.result.charged).toBe(false);
+    expect(answer.result.checkout).toBe(`${world.gameOrigin}/slots/brevoss/checkout`);
   });
 });
 

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { FaultBoard } from './faults';
 import { FaultRuleError } from './faults';
+import { WebAppState, webAppRoute } from './webApps';
 import {
   type DemoRequest,
   type RouteHandler,
@@ -120,6 +121,9 @@ export function apiHandler({ tokens, faults, context, allowedOrigins }: ApiServe
   };
 }
 
+/** What the web apps remember while this demo world runs. */
+const webAppState = new WebAppState();
+
 function gameApi(request: DemoRequest, response: ServerResponse, tokens: TokenBook, context: WorldContext): void {
   const path = request.url.pathname;
   if (path === '/gsgp') {
@@ -146,8 +150,8 @@ function gameApi(request: DemoRequest, response: ServerResponse, tokens: TokenBo
   }
 
   if (route === 'vintrel' || route === 'tolvanir') {
-    // The web apps' request paths exist in the game service but not yet in the demo world.
-    return notFound(response, `The "${route}" web app path`);
+    if (account === undefined) return unauthorized(response, 'Sign in first.');
+    return webAppRoute(route, request, response, account, webAppState, context, readJson(request));
   }
 
   const segments = route.split('/');

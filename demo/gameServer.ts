@@ -1,37 +1,10 @@
+import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+
 import type { FaultBoard } from './faults';
-import { type RouteHandler, escapeHtml, methodNotAllowed, notFound, sendHtml } from './http';
-
-/** The pages of the game web origin that the demo world stands in for, by path. */
-const pages: Record<string, { title: string; text: string }> = {
-  '/client/': {
-    title: 'Veldmoor client',
-    text: 'The game’s web client would run here. The demo world has no game to play.',
-  },
-  '/nerin/vintrel/': {
-    title: 'Vintrel',
-    text: 'The social app Vintrel would open here. The demo world has no Vintrel yet.',
-  },
-  '/nerin/tolvanir/': {
-    title: 'Tolvanir',
-    text: 'The membership app Tolvanir would open here. The demo world has no Tolvanir yet.',
-  },
-  '/nerin/aurovane/': {
-    title: 'Aurovane',
-    text: 'The Aurovane experience boost would open here. The demo world has no Aurovane yet.',
-  },
-};
-
-function page(title: string, text: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)} · demo world</title></head>
-<body style="font-family: sans-serif; background: #08090e; color: #e8e6f0; margin: 2rem;">
-<h1>${escapeHtml(title)}</h1>
-<p data-demo-stand-in="true">Demo world stand-in. ${escapeHtml(text)}</p>
-</body>
-</html>
-`;
-}
+import { type DemoRequest, type RouteHandler, methodNotAllowed, notFound, sendHtml, sendJson } from './http';
+import { webAppPage } from './webAppPages';
+import { accountOf } from './world';
 
 /**
  * The game web origin. Its pages may be framed only by the app's own web origins, which embed
@@ -40,13 +13,27 @@ function page(title: string, text: string): string {
 export function gameHandler(faults: FaultBoard, appOrigins: readonly string[]): RouteHandler {
   const framing = `frame-ancestors 'self' ${appOrigins.join(' ')}`.trim();
   return faults.wrap('game', (request, response) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return methodNotAllowed(response, 'GET');
     const path = request.url.pathname;
-    const known = pages[path] ?? pages[`${path}/`];
-    if (known === undefined) return notFound(response);
-    sendHtml(response, 200, page(known.title, known.text), {
-      'Content-Security-Policy': framing,
-      'Cache-Control': 'no-cache',
-    });
+    if (path === '/client/session') return clientSession(request, response);
+    if (request.method !== 'GET' && request.method !== 'HEAD') return methodNotAllowed(response, 'GET');
+    const app = webAppPage(path);
+    if (app !== undefined) {
+      return sendHtml(response, 200, app, { 'Content-Security-Policy': framing, 'Cache-Control': 'no-cache' });
+    }
+    notFound(response);
   });
+}
+
+/** The demo client's sign-in: the demo accounts' own passwords; a resume token on success. */
+function clientSession(request: DemoRequest, response: ServerResponse): void {
+  if (request.method !== 'POST') return methodNotAllowed(response, 'POST');
+  let body: { account?: unknown; password?: unknown } = {};
+  try {
+    body = JSON.parse(request.body.toString('utf8')) as typeof body;
+  } catch {
+    // An unreadable sign-in is refused below.
+  }
+  const account = typeof body.account === 'string' ? accountOf(body.account) : undefined;
+  if (account === undefined || body.password !== account.password) return sendJson(response, 200, { ok: false });
+  sendJson(response, 200, { ok: true, token: randomBytes(24).toString('base64url') });
 }

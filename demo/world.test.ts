@@ -151,15 +151,36 @@ describe('CORS', () => {
 
 describe('game web origin', () => {
   it.each(['/client/', '/nerin/vintrel/', '/nerin/tolvanir/', '/nerin/aurovane/'])(
-    '%s is an honest stand-in page that the app origin may frame',
+    '%s is a page that the app origin may frame',
     async (path) => {
       const response = await fetch(`${world.gameOrigin}${path}`);
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toMatch(/^text\/html/);
-      expect(await response.text()).toContain('Demo world stand-in.');
+      expect(await response.text()).toContain(
+        path === '/client/' ? "new CustomEvent('nerin-game:'" : 'window.nerinBridge',
+      );
       expect(response.headers.get('content-security-policy')).toBe(`frame-ancestors 'self' ${TEST_APP_ORIGIN}`);
     },
   );
+
+  it.each([
+    ['/brevosskeeper/confirm', 200],
+    ['/slots/wisp/checkout?plan=x', 200],
+    ['/billing/elsewhere', 200],
+    ['/slots/other/checkout', 404],
+  ])('billing page %s answers %d', async (path, status) => {
+    expect((await fetch(`${world.gameOrigin}${path}`)).status).toBe(status);
+  });
+
+  it('the client signs in the demo accounts only, with a resume token', async () => {
+    const signIn = (password: string) =>
+      fetch(`${world.gameOrigin}/client/session`, {
+        method: 'POST',
+        body: JSON.stringify({ account: 'ashwick', password }),
+      }).then((response) => response.json() as Promise<{ ok: boolean; token?: string }>);
+    expect((await signIn(world.accounts[0].password)).token).toMatch(/^[A-Za-z0-9_-]{32,512}$/);
+    expect(await signIn('wrong')).toEqual({ ok: false });
+  });
 
   it.each(['/', '/client/art/items/none.png', '/nerin/other/'])('%s is not there', async (path) => {
     expect((await fetch(`${world.gameOrigin}${path}`)).status).toBe(404);

@@ -6,7 +6,7 @@ import { type Browser, type BrowserContextOptions, type Locator, type Page, chro
 export const appUrl = process.env.NERIN_APP_URL ?? 'http://127.0.0.1:8090/';
 
 /** Debian's Chromium, headless, with the flags this closed network needs. */
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests with `npm run e2e`.');
   return chromium.launch({
@@ -18,6 +18,7 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

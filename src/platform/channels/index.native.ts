@@ -1,8 +1,11 @@
 import { requireOptionalNativeModule } from 'expo';
 
+import { webViewById } from '../webview/controller';
+import { sharePng } from '../webview/share.native';
 import { ChannelRegistry } from './registry';
 import { connectDeviceModule, type NativeDeviceModule } from './deviceHost';
 import type { MethodChannel } from './types';
+import { serveWebViewChannels } from './webViewChannels';
 
 export * from './types';
 
@@ -11,5 +14,8 @@ export const channels = new ChannelRegistry();
 // The device channel is served by the app's own Android module when the build includes it.
 const device = requireOptionalNativeModule<NativeDeviceModule>('NerinDevice');
 if (device !== null) connectDeviceModule(channels, device);
+
+// The four web-view channels are served by the app's own web-view host (src/platform/webview).
+serveWebViewChannels(channels, { findWebView: webViewById, sharePng });
 
 export const methodChannel = (name: string): MethodChannel => channels.channel(name);

@@ -1,0 +1,120 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { originOf, type WebViewController } from './controller';
+import type { WebViewHostProps } from './types';
+
+export * from './types';
+export { WebViewController, webViewById } from './controller';
+
+/** A browser iframe stands in for the web view wherever the page is on an origin we know. */
+export const embeddedWebView = false;
+
+function useVersion(controller: WebViewController): number {
+  const version = useRef(0);
+  return useSyncExternalStore(
+    (change) => {
+      const listener = () => {
+        version.current += 1;
+        change();
+      };
+      controller.addListener(listener);
+      return () => controller.removeListener(listener);
+    },
+    () => version.current,
+  );
+}
+
+/**
+ * The web target's web view: an iframe. A host cannot reach into a cross-origin frame, so the
+ * page speaks to the app with `postMessage` through a small shim of its own (demo/README.md);
+ * the app sends only to the page's exact origin and takes only messages whose `source` is this
+ * frame's window and whose `origin` is the allowed one. The frame may not open windows or move
+ * the app: its links and `window.open` come to the app as "navigate" messages and meet the same
+ * rule as every other navigation.
+ */
+export function WebViewHost({ controller, backgroundColor, testID }: WebViewHostProps) {
+  useVersion(controller);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const source = controller.source;
+  const src = source !== undefined && 'uri' in source ? source.uri : undefined;
+  const srcDoc = source !== undefined && 'html' in source ? source.html : undefined;
+  const loadCount = controller.loadCount;
+  const [reloads, setReloads] = useState(0);
+
+  useEffect(() => {
+    const detach = controller.attach({
+      runScript: () => {
+        // Scripts cannot be run in another origin's frame; pages on the web carry their own.
+        throw new Error('The iframe host cannot run scripts in the page.');
+      },
+      reload: () => setReloads((count) => count + 1),
+      goBack: () => undefined,
+      postToPage: (text, origin) => frame.current?.contentWindow?.postMessage(text, origin),
+    });
+    const onMessage = (event: MessageEvent) => {
+      const element = frame.current;
+      if (element === null || event.source === null || event.source !== element.contentWindow) return;
+      controller.handleMessage(event.data, event.origin, { requireKey: false });
+    };
+    window.addEventListener('message', onMessage);
+    const stopNavigate = controller.listen('navigate', (text) => {
+      let request: { url?: unknown; newWindow?: unknown };
+      try {
+        request = JSON.parse(text) as typeof request;
+      } catch {
+        return;
+      }
+      if (typeof request.url !== 'string') return;
+      const url = request.url;
+      if (controller.handleNavigation({ url, isTopFrame: true, newWindow: request.newWindow === true })) {
+        controller.loadUrl(url);
+      }
+    });
+    return () => {
+      window.removeEventListener('message', onMessage);
+      stopNavigate();
+      detach();
+    };
+  }, [controller, src]);
+
+  useEffect(() => {
+    if (src === undefined) return;
+    controller.handlePageStarted(src);
+    controller.handleProgress(0);
+  }, [controller, src, loadCount, reloads]);
+
+  const onLoad = () => {
+    if (src === undefined) return;
+    controller.handleProgress(100);
+    controller.handlePageFinished(src);
+    // Tells the page's shim which origin its parent is, so it answers to that origin only.
+    const origin = originOf(src);
+    if (origin !== undefined && origin === controller.messageOrigin) {
+      frame.current?.contentWindow?.postMessage(JSON.stringify({ nerin: 'hello', data: '' }), origin);
+    }
+  };
+
+  return (
+    <View style={[styles.fill, backgroundColor !== undefined && { backgroundColor }]} testID={testID}>
+      {src !== undefined || srcDoc !== undefined ? (
+        <iframe
+          key={`${loadCount}.${reloads}`}
+          ref={frame}
+          src={src}
+          srcDoc={srcDoc}
+          onLoad={onLoad}
+          title="Embedded page"
+          data-testid={testID === undefined ? undefined : `${testID}.frame`}
+          sandbox="allow-scripts allow-same-origin allow-forms"
+          referrerPolicy="no-referrer"
+          style={{ border: 0, width: '100%', height: '100%', flex: 1, background: backgroundColor }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export const webViewHost = { WebViewHost, embeddedWebView } satisfies import('./types').WebViewHostModule;
