@@ -3,7 +3,12 @@ import { createElement } from 'react';
 
 import { VmrCompanionApp } from './src/App';
 import { config } from './src/config';
+import { systemClock } from './src/core/clock';
 import { CompanionApi } from './src/data/account/companionApi';
+import { ArtCacheIo } from './src/data/art/artCacheIo';
+import { ToolsArtworkStore } from './src/data/art/toolsArtwork';
+import { artCacheDirectory } from './src/platform/artCache';
+import { digestService } from './src/platform/digest';
 import { platformFetch } from './src/platform/fetch';
 import { secureStore } from './src/platform/secureStore';
 
@@ -14,6 +19,13 @@ const api = new CompanionApi({
   allowLoopbackHttp: config.allowLoopbackHttp,
   secureStore,
   fetch: platformFetch,
+});
+
+// Every artwork download of the app goes through the one shared store.
+ToolsArtworkStore.configure({
+  origins: { gameOrigin: config.gameOrigin, toolsOrigin: config.toolsOrigin },
+  fetch: platformFetch,
+  cache: new ArtCacheIo(artCacheDirectory, digestService, systemClock),
 });
 
 registerRootComponent(() => createElement(VmrCompanionApp, { api }));
