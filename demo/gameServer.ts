@@ -1,4 +1,5 @@
 import type { FaultBoard } from './faults';
+import { serveGameArt } from './gameArt';
 import { type RouteHandler, escapeHtml, methodNotAllowed, notFound, sendHtml } from './http';
 
 /** The pages of the game web origin that the demo world stands in for, by path. */
@@ -41,6 +42,7 @@ export function gameHandler(faults: FaultBoard, appOrigins: readonly string[]): 
   const framing = `frame-ancestors 'self' ${appOrigins.join(' ')}`.trim();
   return faults.wrap('game', (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return methodNotAllowed(response, 'GET');
+    if (serveGameArt(request, response)) return;
     const path = request.url.pathname;
     const known = pages[path] ?? pages[`${path}/`];
     if (known === undefined) return notFound(response);

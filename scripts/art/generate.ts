@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { roomSceneSrc } from '../../demo/catalog';
+import { demoCatalogDocument, roomSceneSrc } from '../../demo/catalog';
 import { itemFingerprint, targetFingerprint } from '../../src/data/art/fingerprints';
 import { RACE_KEYS, WISP_APPEARANCES, WISP_COLOURS, brandMark, racePortrait, targetPacks, wispFrames } from './figures';
 import { ICONS, UNLISTED_IDS } from './items';
@@ -158,11 +158,14 @@ for (const pack of packs) {
 const portraitRaces = RACE_KEYS.filter((key) => key !== 'half_giant');
 const portraits = { bases: Object.fromEntries(portraitRaces.map((key) => [key, { file: `${key}.png` }])) };
 
-const catalogSource = readFileSync(path.join(root, 'demo/catalog.ts'), 'utf8');
-const roomList = [...catalogSource.matchAll(/id: '([^']+)',\s*\n\s*name: '([^']+)',\s*\n\s*zone: '([^']+)'/g)].map(
-  ([, id, name, zone]) => ({ id, name, zone }),
-);
-// The sealed vault and the abandoned shaft have no scene, as on the tools site.
+// Every room of the demo catalog that names a scene gets one on the game origin.
+const catalogRooms = (
+  demoCatalogDocument('') as { rooms: Record<string, { name?: string; zone?: string; scene?: unknown }> }
+).rooms;
+const roomList = Object.entries(catalogRooms)
+  .filter(([, room]) => room.scene !== undefined)
+  .map(([id, room]) => ({ id, name: String(room.name ?? ''), zone: String(room.zone ?? '') }));
+// The app's maps leave out the sealed vault and the abandoned shaft, as the tools site does.
 const scenicRooms = roomList.filter((room) => room.id !== 'kd-vault' && room.id !== '7');
 const rooms: Record<string, { src: string }> = {};
 const roomNames: Record<string, string> = {};
@@ -206,7 +209,7 @@ async function main(): Promise<void> {
     }
   }
   const scenes = new Map<string, Pixels>();
-  for (const room of scenicRooms) {
+  for (const room of roomList) {
     const scene = roomScene(room.id, room.zone);
     scenes.set(room.id, scene);
     const big = scene.scaled(4);
