@@ -6,8 +6,10 @@ import { config } from './src/config';
 import { systemClock } from './src/core/clock';
 import { CompanionApi } from './src/data/account/companionApi';
 import { ArtCacheIo } from './src/data/art/artCacheIo';
+import { GameArtCatalog } from './src/data/art/gameArt';
 import { ToolsArtworkStore } from './src/data/art/toolsArtwork';
 import { artCacheDirectory } from './src/platform/artCache';
+import { assetReader } from './src/platform/assets';
 import { digestService } from './src/platform/digest';
 import { platformFetch } from './src/platform/fetch';
 import { secureStore } from './src/platform/secureStore';
@@ -27,5 +29,6 @@ ToolsArtworkStore.configure({
   fetch: platformFetch,
   cache: new ArtCacheIo(artCacheDirectory, digestService, systemClock),
 });
+GameArtCatalog.configure(assetReader, config.gameOrigin);
 
 registerRootComponent(() => createElement(VmrCompanionApp, { api }));

@@ -220,6 +220,36 @@ async function main(): Promise<void> {
     write(path.join(demoArt, file), avif);
   }
   write(path.join(root, 'docs/art-contact-sheet.png'), contactSheet(scenes).png());
+  write(path.join(root, 'src/platform/assets/bundledAssets.ts'), registry(portraitRaces));
+}
+
+/** The app's table of bundled art, so that Metro packs every file and readers find it by name. */
+function registry(races: string[]): string {
+  const images = [
+    ...races.map((key) => `game_art/race_${key}.png`),
+    'game_art/sevrin_mark.png',
+    ...Object.keys(WISP_COLOURS).flatMap((colour) =>
+      Object.keys(WISP_APPEARANCES).flatMap((appearance) => [
+        `wisps/${colour}/${appearance}.gif`,
+        `wisps/${colour}/${appearance}.png`,
+      ]),
+    ),
+  ];
+  const catalogs = ['items', 'targets', 'portraits', 'rooms', 'room_names'].map((name) => `game_art/${name}.json`);
+  return [
+    '// Written by scripts/art/generate.ts (npm run art); edit the generator, not this file.',
+    '',
+    '/** Bundled images by their path under "assets/": Metro asset modules. */',
+    'export const bundledImages: Readonly<Record<string, number>> = {',
+    ...images.map((name) => `  '${name}': require('../../../assets/${name}'),`),
+    '};',
+    '',
+    '/** Bundled catalogs by their path under "assets/", loaded on first use rather than at start-up. */',
+    'export const bundledCatalogs: Readonly<Record<string, () => Promise<unknown>>> = {',
+    ...catalogs.map((name) => `  '${name}': () => import('../../../assets/${name}'),`),
+    '};',
+    '',
+  ].join('\n');
 }
 
 function contactSheet(scenes: Map<string, Pixels>): Pixels {

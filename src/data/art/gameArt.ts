@@ -1,3 +1,4 @@
+import { StateError } from '../../core/errors';
 import { SharedOnce } from '../../core/sharedOnce';
 import type { AssetReader } from '../../platform/assets/types';
 import { type ToolsJson, toolsMap, toolsText } from '../catalog/cendrelTools';
@@ -102,6 +103,19 @@ const CATALOG_FILES = ['game_art/items.json', 'game_art/targets.json', 'game_art
  * item, a target or a race into an `ArtTile`. Loaded once; a failed load is tried again next time.
  */
 export class GameArtCatalog {
+  private static _shared: GameArtCatalog | null = null;
+
+  /** Hands in the services of the shared catalog; `index.ts` calls it once at start-up. */
+  static configure(assets: AssetReader, gameOrigin: string): void {
+    GameArtCatalog._shared = new GameArtCatalog(assets, gameOrigin);
+  }
+
+  /** The one catalog of the process. */
+  static get shared(): GameArtCatalog {
+    if (GameArtCatalog._shared === null) throw new StateError('The game art catalog was not configured');
+    return GameArtCatalog._shared;
+  }
+
   private _items: ToolsJson = {};
   private _targets: ToolsJson = {};
   private _portraits: ToolsJson = {};
