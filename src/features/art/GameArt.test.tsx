@@ -92,6 +92,7 @@ function setup(reduceMotion = false): Setup {
     assets,
     catalog: () => catalog,
     store: () => store,
+    origins: { gameOrigin: game, toolsOrigin: 'https://tools.example' },
   };
   return { env, graphics, lifecycle, catalog };
 }

@@ -23,6 +23,7 @@ function env(reduceMotion: boolean): ArtEnvironment {
     store: () => {
       throw new Error('not used');
     },
+    origins: { gameOrigin: 'https://game.example', toolsOrigin: 'https://tools.example' },
   };
 }
 

@@ -1,6 +1,8 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
+import { config } from '../../config';
 import { GameArtCatalog } from '../../data/art/gameArt';
+import type { ToolsOrigins } from '../../data/catalog/cendrelTools';
 import { ToolsArtworkStore } from '../../data/art/toolsArtwork';
 import { accessibility as platformAccessibility } from '../../platform/accessibility';
 import type { Accessibility } from '../../platform/accessibility/types';
@@ -21,6 +23,8 @@ export interface ArtEnvironment {
   catalog: () => GameArtCatalog;
   /** Every artwork download (the shared store unless a test hands one in). */
   store: () => ToolsArtworkStore;
+  /** The game web origin and the tools site, which artwork addresses are checked against. */
+  origins: ToolsOrigins;
 }
 
 const platformEnvironment: ArtEnvironment = {
@@ -30,6 +34,7 @@ const platformEnvironment: ArtEnvironment = {
   assets: assetReader,
   catalog: () => GameArtCatalog.shared,
   store: () => ToolsArtworkStore.shared,
+  origins: { gameOrigin: config.gameOrigin, toolsOrigin: config.toolsOrigin },
 };
 
 /** Replaces the platform's services for the art views below it (tests, previews). */
