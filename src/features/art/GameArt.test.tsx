@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
@@ -47,7 +47,14 @@ function fakeGraphics(): Graphics & { drawnHeights: number[] } {
 }
 
 const catalogFiles = {
-  'game_art/items.json': JSON.stringify({ icons: [], ids: {} }),
+  // The second icon reaches past the fake 64-pixel sheet's right edge.
+  'game_art/items.json': JSON.stringify({
+    icons: [
+      { url: '/client/art/items/sheet.png', rect: [0, 0, 16, 16] },
+      { url: '/client/art/items/sheet.png', rect: [60, 0, 16, 16] },
+    ],
+    ids: { relic: 0, broken: 1 },
+  }),
   'game_art/targets.json': JSON.stringify({
     entries: { wolf: { pack: 'beasts', row: 0 } },
     names: { [targetFingerprint('grey wolf')]: 'wolf' },
@@ -127,7 +134,6 @@ afterEach(() => {
 
 describe('GameArt', () => {
   it.each([
-    { kind: 'item' as const, size: 48, icon: 'diamond', iconSize: 24 },
     { kind: 'race' as const, size: 48, icon: 'person', iconSize: 24 },
     { kind: 'npc' as const, size: 120, icon: 'person', iconSize: 38 },
   ])('shows the $icon outline at $iconSize for a $kind without art', async ({ kind, size, icon, iconSize }) => {
@@ -172,6 +178,21 @@ describe('GameArt', () => {
     view.rerender(show(env, <GameArt name="Gate Rat" kind="npc" size={96} />));
     await settle();
     expect(lookups).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a render that fails', () => {
+  it('shows the diamond outline, and a tap on it tries again', async () => {
+    const { env, graphics } = setup();
+    const decode = jest.spyOn(graphics, 'decodeImage');
+    render(show(env, <GameArt.item presentation={{ name: 'Cursed Blade', iconId: 'broken' }} size={48} />));
+    await settle();
+    expect(screen.getByTestId('gameArt.fallback.diamond', { includeHiddenElements: true })).toBeTruthy();
+    expect(decode).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('gameArt.retry'));
+    await settle();
+    expect(decode).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Cursed Blade artwork')).toBeTruthy();
   });
 });
 
