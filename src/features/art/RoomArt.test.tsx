@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -11,7 +11,7 @@ import { FakeAccessibility } from '../../platform/accessibility/fake';
 import { tempArtCache } from '../../platform/artCache/fake';
 import { NodeAssetReader } from '../../platform/assets/nodeAssets';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
-import { _forgetLocationMap, LocationArt } from './LocationArt';
+import { _forgetLocationMap, LocationArt, loadLocationMap } from './LocationArt';
 import { RoomArt } from './RoomArt';
 import { type ArtEnvironment, ArtEnvironmentContext } from './artEnvironment';
 
@@ -75,8 +75,7 @@ describe('RoomArt', () => {
     const { env, downloads } = setup();
     show(env, <RoomArt place={place()} />);
     await layOut('roomArt', 800, 450);
-    await settle();
-    expect(screen.getByText('No artwork published yet')).toBeTruthy();
+    expect(await screen.findByText('No artwork published yet')).toBeTruthy();
     expect(screen.queryByText('Retry artwork')).toBeNull();
     expect(downloads).toEqual([]);
   });
@@ -87,14 +86,12 @@ describe('RoomArt', () => {
     const evict = jest.spyOn(store, 'evict');
     show(env, <RoomArt place={place(scene)} onEnlarge={() => undefined} />);
     await layOut('roomArt', 800, 450);
-    await settle();
-    expect(screen.getByText('Artwork unavailable')).toBeTruthy();
+    expect(await screen.findByText('Artwork unavailable')).toBeTruthy();
     expect(screen.queryByLabelText('Enlarge artwork of Brindlecross Market')).toBeNull();
     fireEvent.press(screen.getByText('Retry artwork'));
-    await settle();
+    expect(await screen.findByLabelText('Artwork of Brindlecross Market')).toBeTruthy();
     expect(evict).toHaveBeenCalledWith(scene);
     expect(downloads).toEqual([scene, scene]);
-    expect(screen.getByLabelText('Artwork of Brindlecross Market')).toBeTruthy();
     expect(screen.getByLabelText('Enlarge artwork of Brindlecross Market')).toBeTruthy();
   });
 
@@ -103,8 +100,7 @@ describe('RoomArt', () => {
     answers.push(new Error('500'));
     show(env, <RoomArt place={place(scene)} />);
     await layOut('roomArt', 64, 48);
-    await settle();
-    expect(screen.getByLabelText('Retry artwork')).toBeTruthy();
+    expect(await screen.findByLabelText('Retry artwork')).toBeTruthy();
     expect(screen.queryByText('Artwork unavailable')).toBeNull();
   });
 });
@@ -115,19 +111,17 @@ describe('LocationArt', () => {
   it('shows the room scene of a room in the app’s map', async () => {
     const { env, downloads } = setup();
     show(env, <LocationArt name="Brindlecross Market" roomId="lv-market" />);
-    await settle();
+    expect(await screen.findByLabelText('Artwork of Brindlecross Market')).toBeTruthy();
     expect(downloads).toHaveLength(1);
     expect(downloads[0]).toMatch(
       /^http:\/\/127\.0\.0\.1:8451\/client\/art\/room-scenes\/[a-f0-9]{32}\.avif\?v=[a-f0-9]{12}$/,
     );
-    expect(screen.getByLabelText('Artwork of Brindlecross Market')).toBeTruthy();
   });
 
   it('finds a room known by name only', async () => {
     const { env, downloads } = setup();
     show(env, <LocationArt name="  Willowbank   Ford " roomId="lv-ford" />);
-    await settle();
-    expect(downloads).toHaveLength(1);
+    await waitFor(() => expect(downloads).toHaveLength(1));
   });
 
   it.each([
@@ -142,6 +136,9 @@ describe('LocationArt', () => {
   ])('shows $name for a room in neither map', async ({ props, text, marker }) => {
     const { env, downloads } = setup();
     show(env, <LocationArt name="Nowhere at All" roomId="zz-none" {...props} />);
+    await act(async () => {
+      await loadLocationMap(env.assets);
+    });
     await settle();
     expect(downloads).toEqual([]);
     if (text !== null) expect(screen.getByText(text)).toBeTruthy();
