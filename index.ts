@@ -3,12 +3,18 @@ import { createElement } from 'react';
 
 import { VmrCompanionApp } from './src/App';
 import { config } from './src/config';
+import { systemClock } from './src/core/clock';
 import { CompanionApi } from './src/data/account/companionApi';
 import { checkOrigins } from './src/data/account/origins';
 import { CendrelToolsService } from './src/data/catalog/cendrelToolsService';
 import { DEVICE_CHANNEL, NerinDevice } from './src/data/device/nerinDevice';
 import { methodChannel } from './src/platform/channels';
 import { CompanionSession } from './src/data/account/companionSession';
+import { ArtCacheIo } from './src/data/art/artCacheIo';
+import { GameArtCatalog } from './src/data/art/gameArt';
+import { ToolsArtworkStore } from './src/data/art/toolsArtwork';
+import { artCacheDirectory } from './src/platform/artCache';
+import { assetReader } from './src/platform/assets';
 import { digestService } from './src/platform/digest';
 import { platformFetch } from './src/platform/fetch';
 import { secureStore } from './src/platform/secureStore';
@@ -24,6 +30,14 @@ const api = new CompanionApi({
   fetch: platformFetch,
   slotSignal,
 });
+
+// Every artwork download of the app goes through the one shared store.
+ToolsArtworkStore.configure({
+  origins: { gameOrigin: config.gameOrigin, toolsOrigin: config.toolsOrigin },
+  fetch: platformFetch,
+  cache: new ArtCacheIo(artCacheDirectory, digestService, systemClock),
+});
+GameArtCatalog.configure(assetReader, config.gameOrigin);
 
 // The device client's channel: the Android module where the build has it, missing on web.
 NerinDevice.provideChannel(methodChannel(DEVICE_CHANNEL));

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 import type { FaultBoard } from './faults';
+import { serveGameArt } from './gameArt';
 import { type DemoRequest, type RouteHandler, methodNotAllowed, notFound, sendHtml, sendJson } from './http';
 import { webAppPage } from './webAppPages';
 import { accountOf } from './world';
@@ -13,6 +14,7 @@ import { accountOf } from './world';
 export function gameHandler(faults: FaultBoard, appOrigins: readonly string[]): RouteHandler {
   const framing = `frame-ancestors 'self' ${appOrigins.join(' ')}`.trim();
   return faults.wrap('game', (request, response) => {
+    if ((request.method === 'GET' || request.method === 'HEAD') && serveGameArt(request, response)) return;
     const path = request.url.pathname;
     if (path === '/client/session') return clientSession(request, response);
     if (request.method !== 'GET' && request.method !== 'HEAD') return methodNotAllowed(response, 'GET');

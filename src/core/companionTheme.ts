@@ -46,6 +46,8 @@ export interface NerinThemeExtras {
   errorText: string;
   /** The sky picture's frame and the colour behind it while it is painted. */
   sky: { fallback: string; radius: number };
+  /** Behind an embedded web app until its page paints. */
+  webAppBackground: string;
   minTapSize: number;
   bodyLineHeight: number;
   shell: ShellThemeColors;
@@ -176,6 +178,7 @@ function dark(): CompanionThemeData {
       menu: { background: '#1D1D2A', borderWidth: 0, borderColor: '#30303E', radius: 12 },
       errorText: '#DE7B89',
       sky: { fallback: '#152C3D', radius: 28 },
+      webAppBackground: '#0C1B17',
       minTapSize: 48,
       bodyLineHeight: 1.4,
       shell: darkShellColors,

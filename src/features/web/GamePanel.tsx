@@ -10,7 +10,6 @@ import { WebViewController } from '../../platform/webview/controller';
 import { useNoticeHost, useScreenHandle } from '../NoticeHost';
 import { useCompanionTheme } from '../useCompanionTheme';
 import type { PageBrowsers, WebPageDeps } from './webPageDeps';
-import { WEB_APP_BACKGROUND } from './webPageDeps';
 
 export { isGamePage } from '../../data/web/addressRules';
 
@@ -240,6 +239,7 @@ export interface GameWebViewLayerProps {
  * session, drawn over the panel's area while the panel is open and out of sight otherwise.
  */
 export function GameWebViewLayer({ session, placement, Host }: GameWebViewLayerProps) {
+  const theme = useCompanionTheme();
   useSyncExternalStore(
     useCallback(
       (change: () => void) => {
@@ -263,7 +263,7 @@ export function GameWebViewLayer({ session, placement, Host }: GameWebViewLayerP
       ]}
       testID="gameWebViewLayer"
     >
-      <Host controller={view} backgroundColor={WEB_APP_BACKGROUND} testID="gamePanel.webView" />
+      <Host controller={view} backgroundColor={theme.nerin.webAppBackground} testID="gamePanel.webView" />
     </View>
   );
 }

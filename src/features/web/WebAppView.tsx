@@ -4,7 +4,6 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 import { useCompanionTheme } from '../useCompanionTheme';
 import type { WebViewController } from '../../platform/webview/controller';
 import type { WebPageDeps } from './webPageDeps';
-import { WEB_APP_BACKGROUND } from './webPageDeps';
 
 export interface WebAppViewProps {
   testID: string;
@@ -47,7 +46,7 @@ export function WebAppView({ testID, loading, loadingLabel, message, action, web
         </View>
       )}
       {webView !== undefined && (
-        <Host controller={webView} backgroundColor={WEB_APP_BACKGROUND} testID={`${testID}.webView`} />
+        <Host controller={webView} backgroundColor={theme.nerin.webAppBackground} testID={`${testID}.webView`} />
       )}
     </View>
   );

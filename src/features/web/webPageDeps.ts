@@ -8,9 +8,6 @@ import type { Lifecycle } from '../../platform/lifecycle/types';
 import type { WebViewController } from '../../platform/webview/controller';
 import type { WebViewHostProps } from '../../platform/webview/types';
 
-/** The background of every embedded web app before its page paints (0xFF0C1B17). */
-export const WEB_APP_BACKGROUND = '#0C1B17';
-
 /**
  * What an embedded page needs of the chosen character's controller: its API client and
  * character id (read-only on `CompanionController`), and its change notifications.

@@ -1,0 +1,274 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { ArtTile } from '../../data/art/gameArt';
+import type { ItemPresentation } from '../../data/plans/itemPresentation';
+import { useCompanionTheme } from '../useCompanionTheme';
+import { PixelImage } from './PixelImage';
+import { peekArt, renderArt } from './artImageCache';
+import { useArtEnvironment, useMotionAllowed } from './artEnvironment';
+import { BRAND_MARK_ASSET } from './artCrop';
+
+export type GameArtKind = 'item' | 'race' | 'npc';
+
+/** The presentation values an item lookup reads. */
+export type GameArtPresentation = Pick<ItemPresentation, 'name'> &
+  Partial<Pick<ItemPresentation, 'color' | 'iconId' | 'iconUrl' | 'itemKey' | 'model' | 'slot' | 'category' | 'id'>>;
+
+export interface GameArtProps {
+  /** Display text: the label "<name> artwork" and the name used for lookups. */
+  name: string;
+  kind: GameArtKind;
+  presentation?: GameArtPresentation | null;
+  /** Item key (items) or target key (npcs). */
+  artKey?: string | null;
+  category?: string;
+  slot?: string;
+  /** Side of the square in logical pixels. */
+  size: number;
+  animate?: boolean;
+  /** Called on tap when given; the lead's enlarged-view route opens from here. */
+  onEnlarge?: () => void;
+  testID?: string;
+}
+
+/** Played on the eight 220 ms steps of each 1760 ms cycle. */
+const FRAME_ORDER = [0, 0, 1, 2, 3, 3, 1, 0];
+export const ART_STEP_MS = 220;
+
+/** The frame shown on a step: the step's entry, limited to the tile's frames (0 without frames). */
+export function frameAt(step: number, frameCount: number): number {
+  if (frameCount === 0) return 0;
+  const index = FRAME_ORDER[Math.min(7, Math.max(0, Math.floor(step)))];
+  return Math.min(index, frameCount - 1);
+}
+
+function FallbackIcon({ kind, size }: { kind: GameArtKind; size: number }) {
+  const theme = useCompanionTheme();
+  const shape = kind === 'item' ? 'diamond' : 'person';
+  return (
+    <MaterialCommunityIcons
+      name={shape === 'diamond' ? 'rhombus-outline' : 'account-outline'}
+      size={Math.min(0.5 * size, 38)}
+      color={theme.nerin.mutedIcon}
+      testID={`gameArt.fallback.${shape}`}
+    />
+  );
+}
+
+/**
+ * A square picture of an item, a creature or person, or a race, looked up in the game art
+ * catalog, animated through its frames while motion is allowed, with the fashion brand's mark.
+ */
+export function GameArt({
+  name,
+  kind,
+  presentation = null,
+  artKey = null,
+  category = '',
+  slot = '',
+  size,
+  animate = false,
+  onEnlarge,
+  testID = 'gameArt',
+}: GameArtProps) {
+  const env = useArtEnvironment();
+  const [found, setFound] = useState<{ lookup: unknown[]; tile: ArtTile | null } | null>(null);
+  const [step, setStep] = useState(0);
+  const motionAllowed = useMotionAllowed();
+
+  // The lookup depends on what names the art, never on size or tap handling.
+  const lookup = useMemo(
+    () => [env, presentation, name, artKey, kind, category, slot],
+    [env, presentation, name, artKey, kind, category, slot],
+  );
+  useEffect(() => {
+    let live = true;
+    const catalog = env.catalog();
+    const find = (): ArtTile | null => {
+      if (kind === 'race') return catalog.race(name);
+      if (kind === 'npc') return catalog.target(name, artKey ?? '');
+      return catalog.item({
+        name,
+        category,
+        color: presentation?.color,
+        iconId: presentation?.iconId,
+        iconUrl: presentation?.iconUrl,
+        itemKey: artKey,
+        model: presentation?.model,
+        slot,
+        itemId: presentation?.id,
+      });
+    };
+    catalog
+      .load()
+      .then(find)
+      .then(
+        (tile) => live && setFound({ lookup, tile }),
+        () => live && setFound({ lookup, tile: null }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [lookup, env, presentation, name, artKey, kind, category, slot]);
+  const tile = found !== null && found.lookup === lookup ? found.tile : null;
+
+  const moving = animate && motionAllowed && tile !== null && tile.frames.length > 1;
+  useEffect(() => {
+    if (!moving) return;
+    const timer = setInterval(() => setStep((current) => (current + 1) % 8), ART_STEP_MS);
+    return () => clearInterval(timer);
+  }, [moving]);
+
+  // Stopped motion shows the first step; a later start goes on from where it was.
+  const frame = tile === null ? 0 : frameAt(moving ? step : 0, tile.frames.length);
+  const body =
+    tile === null ? (
+      <FallbackIcon kind={kind} size={size} />
+    ) : (
+      <ArtImage tile={tile} frame={frame} kind={kind} size={size} />
+    );
+  const mark = tile?.branded ? <BrandMark size={size} /> : null;
+  const style = [styles.square, { width: size, height: size }];
+  const label = `${name} artwork`;
+  if (onEnlarge !== undefined) {
+    return (
+      <Pressable
+        style={style}
+        onPress={onEnlarge}
+        android_ripple={{ radius: size / 2, borderless: false }}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={label}
+        testID={testID}
+      >
+        {body}
+        {mark}
+      </Pressable>
+    );
+  }
+  return (
+    <View style={style} accessible accessibilityRole="image" accessibilityLabel={label} testID={testID}>
+      {body}
+      {mark}
+    </View>
+  );
+}
+
+/** The named item form: kind "item", lookups from the presentation, never animated. */
+GameArt.item = function GameArtItem({
+  presentation,
+  size = 48,
+  onEnlarge,
+  testID,
+}: {
+  presentation: GameArtPresentation;
+  size?: number;
+  onEnlarge?: () => void;
+  testID?: string;
+}) {
+  return (
+    <GameArt
+      name={presentation.name}
+      kind="item"
+      presentation={presentation}
+      artKey={presentation.itemKey ?? null}
+      category={presentation.category ?? ''}
+      slot={presentation.slot ?? ''}
+      size={size}
+      onEnlarge={onEnlarge}
+      testID={testID}
+    />
+  );
+};
+
+interface ArtImageProps {
+  tile: ArtTile;
+  frame: number;
+  kind: GameArtKind;
+  size: number;
+}
+
+/** One tile and frame as a picture: rendered once per process and kept in the shared cache. */
+export function ArtImage({ tile, frame, kind, size }: ArtImageProps) {
+  const env = useArtEnvironment();
+  const [attempt, setAttempt] = useState(0);
+  const [outcome, setOutcome] = useState<{ key: string; png: Uint8Array | null; last: Uint8Array | null } | null>(null);
+  const [undecodable, setUndecodable] = useState<Uint8Array | null>(null);
+  const key = `${tile.identity}:${frame}:${attempt}`;
+
+  const sources = useMemo(
+    () => ({
+      graphics: env.graphics,
+      download: (url: string) => env.store().load(url),
+      asset: (assetName: string) => env.assets.readBytes(assetName),
+    }),
+    [env],
+  );
+
+  useEffect(() => {
+    let live = true;
+    renderArt(tile, frame, sources).then(
+      (png) => live && setOutcome({ key, png, last: png }),
+      () => live && setOutcome((old) => ({ key, png: null, last: old?.last ?? null })),
+    );
+    return () => {
+      live = false;
+    };
+  }, [key, tile, frame, sources]);
+
+  // A cached picture shows at once; otherwise the previous one stays until the new one is ready.
+  const ready = peekArt(tile, frame) ?? (outcome?.key === key ? outcome.png : null);
+  const failed = outcome?.key === key && outcome.png === null;
+  const picture = failed ? null : (ready ?? outcome?.last ?? null);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  if (failed) {
+    return (
+      <Pressable style={styles.fill} onPress={retry} accessibilityRole="button" testID="gameArt.retry">
+        <FallbackIcon kind={kind} size={size} />
+      </Pressable>
+    );
+  }
+  if (picture === null || undecodable === picture) {
+    return (
+      <View style={styles.fill}>
+        <FallbackIcon kind={kind} size={size} />
+      </View>
+    );
+  }
+  return (
+    <PixelImage
+      png={picture}
+      style={styles.fillAbsolute}
+      onError={() => setUndecodable(picture)}
+      testID="gameArt.picture"
+    />
+  );
+}
+
+/** The fashion brand's mark at the bottom-right corner, 0.28 of the square. */
+function BrandMark({ size }: { size: number }) {
+  const env = useArtEnvironment();
+  const [png, setPng] = useState<Uint8Array | null>(null);
+  useEffect(() => {
+    let live = true;
+    env.assets.readBytes(BRAND_MARK_ASSET).then(
+      (bytes) => live && setPng(bytes),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [env]);
+  if (png === null) return null;
+  const side = 0.28 * size;
+  return <PixelImage png={png} style={[styles.mark, { width: side, height: side }]} testID="gameArt.brand" />;
+}
+
+const styles = StyleSheet.create({
+  square: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', borderRadius: 10 },
+  fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  fillAbsolute: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
+  mark: { position: 'absolute', right: 0, bottom: 0 },
+});
