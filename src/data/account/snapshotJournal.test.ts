@@ -90,6 +90,15 @@ describe('SnapshotJournal', () => {
     expect(journal.diff?.experience).toBeUndefined();
   });
 
+  it('starts a section unknown at the first look from the first refresh that knows it', async () => {
+    const journal = journalOn(new FakeSecureStore());
+    await journal.record(records(100, 2, { inventoryFailed: true, inventory: undefined }));
+    await journal.record(records(100, 2));
+    expect(journal.diff).toBeUndefined();
+    await journal.record(records(100, 5));
+    expect(journal.diff?.items?.gained).toEqual([expect.objectContaining({ quantity: 3 })]);
+  });
+
   it('treats a journal written under another account as a first visit', async () => {
     const store = new FakeSecureStore();
     const account = { key: 'account:ashe' };

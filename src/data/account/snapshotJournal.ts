@@ -135,12 +135,12 @@ function encode(characterId: number, seen: CharacterSnapshot, newest: CharacterS
   return result;
 }
 
-/** The newest snapshot, with each section it does not know taken from the one seen before. */
-function seenFrom(newest: CharacterSnapshot, seen: CharacterSnapshot | undefined): CharacterSnapshot {
-  if (seen === undefined || seen.account !== newest.account) return newest;
-  const merged: Json = { ...newest };
+/** `base`, with each section it does not know taken from `other` (of the same account). */
+function seenFrom(base: CharacterSnapshot, other: CharacterSnapshot | undefined): CharacterSnapshot {
+  if (other === undefined || other.account !== base.account) return base;
+  const merged: Json = { ...base };
   for (const member of DROP_ORDER) {
-    if (merged[member] === undefined && seen[member] !== undefined) merged[member] = seen[member];
+    if (merged[member] === undefined && other[member] !== undefined) merged[member] = other[member];
   }
   return merged as unknown as CharacterSnapshot;
 }
@@ -213,7 +213,9 @@ export class SnapshotJournal extends ChangeNotifier {
       const seen = this._seen;
       const firstVisit = seen === undefined || seen.account !== snapshot.account;
       this._newest = snapshot;
-      if (firstVisit) this._seen = snapshot;
+      // A section the player has never seen known starts from this refresh, as on a first visit;
+      // otherwise a record that failed at the first look would never show a change.
+      this._seen = firstVisit ? snapshot : seenFrom(seen, snapshot);
       await this._save();
     });
   }
