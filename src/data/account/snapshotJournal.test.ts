@@ -2,7 +2,13 @@ import { ChangeNotifier } from '../../core/changeNotifier';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { CharacterSummary, InventorySnapshot, QuestJournal } from './companionModels';
 import type { SnapshotRecords } from './snapshotDiff';
-import { JOURNAL_SLOT_LIMIT, SnapshotJournal, recordRefreshes, snapshotJournalKey } from './snapshotJournal';
+import {
+  JOURNAL_SLOT_LIMIT,
+  SnapshotJournal,
+  recordRefreshes,
+  snapshotJournalKey,
+  snapshotJournalSlot,
+} from './snapshotJournal';
 import { accountCharacter, accountInventory } from './testing/accountRecords';
 
 const ORIGIN = 'https://api.example.test';
@@ -28,8 +34,7 @@ function records(xp: number, quantity = 2, change: Partial<SnapshotRecords> = {}
 
 function journalOn(store: FakeSecureStore, account = { key: 'account:ashe' }, time = { now: 1_000 }) {
   return new SnapshotJournal({
-    store,
-    originText: ORIGIN,
+    slot: snapshotJournalSlot(store, ORIGIN, 7),
     characterId: 7,
     account: () => account.key,
     clock: { now: () => time.now },

@@ -15,15 +15,27 @@ import {
 /** The most JSON text one journal slot holds; sections are dropped (become unknown) to stay under it. */
 export const JOURNAL_SLOT_LIMIT = 64 * 1024;
 
-/** The journal's slot: its own key beside the plan document's, never inside it. */
+/** The journal's key: its own slot beside the plan document's, never inside it. */
 export function snapshotJournalKey(originText: string, characterId: number): string {
   return `vmr.since.v1.${originText}/characters/${characterId}`;
 }
 
+/** The journal's slot of a character in the secure store (the `TextSlot` the journal is given). */
+export function snapshotJournalSlot(store: SecureStore, originText: string, characterId: number): JournalSlot {
+  const key = snapshotJournalKey(originText, characterId);
+  return { key, read: () => store.read(key), write: (text) => store.write(key, text) };
+}
+
+/** One text slot of the secure store, as the plan and vitals slots are. */
+export interface JournalSlot {
+  readonly key: string;
+  read(): Promise<string | null | undefined>;
+  write(text: string): Promise<void>;
+}
+
 export interface SnapshotJournalOptions {
-  store: SecureStore;
-  /** The API origin text ("scheme://host[:port]"), as the other slots of the device use it. */
-  originText: string;
+  /** `snapshotJournalSlot(secureStore, api.originText, characterId)`. */
+  slot: JournalSlot;
   characterId: number;
   /** The current account key (`CompanionApi.travelerSelection.account`). */
   account: () => string;
@@ -157,9 +169,8 @@ function seenFrom(base: CharacterSnapshot, other: CharacterSnapshot | undefined)
  * worst the card of an earlier visit returns after a restart.
  */
 export class SnapshotJournal extends ChangeNotifier {
-  readonly key: string;
   readonly characterId: number;
-  private readonly _store: SecureStore;
+  private readonly _slot: JournalSlot;
   private readonly _account: () => string;
   private readonly _clock: Clock;
   private readonly _queue = new SerialQueue();
@@ -171,10 +182,14 @@ export class SnapshotJournal extends ChangeNotifier {
   constructor(options: SnapshotJournalOptions) {
     super();
     this.characterId = options.characterId;
-    this.key = snapshotJournalKey(options.originText, options.characterId);
-    this._store = options.store;
+    this._slot = options.slot;
     this._account = options.account;
     this._clock = options.clock ?? systemClock;
+  }
+
+  /** The slot's key in the secure store. */
+  get key(): string {
+    return this._slot.key;
   }
 
   get seen(): CharacterSnapshot | undefined {
@@ -233,13 +248,13 @@ export class SnapshotJournal extends ChangeNotifier {
   private async _load(): Promise<void> {
     if (this._loaded) return;
     this._loaded = true;
-    let text: string | null;
+    let text: string | null | undefined;
     try {
-      text = await this._store.read(this.key);
+      text = await this._slot.read();
     } catch {
       return;
     }
-    if (text === null) return;
+    if (text === null || text === undefined) return;
     let json: unknown;
     try {
       json = JSON.parse(text);
@@ -261,7 +276,7 @@ export class SnapshotJournal extends ChangeNotifier {
     const newest = this._newest;
     if (seen === undefined || newest === undefined) return;
     try {
-      await this._store.write(this.key, encode(this.characterId, seen, newest));
+      await this._slot.write(encode(this.characterId, seen, newest));
     } catch {
       // Kept in memory; see the class comment.
     }
