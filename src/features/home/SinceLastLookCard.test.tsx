@@ -1,10 +1,14 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import type { SnapshotDiff } from '../../data/account/snapshotDiff';
+import { CharacterSummary, InventorySnapshot, QuestJournal } from '../../data/account/companionModels';
+import type { SnapshotDiff, SnapshotRecords } from '../../data/account/snapshotDiff';
+import { SnapshotJournal, snapshotJournalSlot } from '../../data/account/snapshotJournal';
+import { accountCharacter, accountInventory } from '../../data/account/testing/accountRecords';
+import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { renderScreen } from '../../testing/renderScreen';
-import { NewStackMark, isNewStack } from '../plans/NewStackMark';
-import { SinceLastLookCard } from './SinceLastLookCard';
+import { NewStackMark, isNewStack, useNewStackIds } from '../plans/NewStackMark';
+import { SinceLastLook, SinceLastLookCard } from './SinceLastLookCard';
 
 const since = new Date(2026, 11, 19, 18, 40).getTime();
 const until = new Date(2026, 11, 20, 9, 15).getTime();
@@ -89,5 +93,65 @@ describe('NewStackMark', () => {
     renderScreen(<NewStackMark testID="pack.item.s9.new" />);
     expect(screen.getByTestId('pack.item.s9.new')).toHaveTextContent('New');
     expect(screen.getByLabelText('New since your last look')).toBeTruthy();
+  });
+});
+
+describe('SinceLastLook', () => {
+  function records(experience: number, quantity: number): SnapshotRecords {
+    const inventory = accountInventory();
+    inventory.items[0].quantity = quantity;
+    return {
+      traveler: CharacterSummary.fromJson(accountCharacter(7, { experience })),
+      travelerFailed: false,
+      inventory: InventorySnapshot.fromJson(inventory),
+      inventoryFailed: false,
+      journal: QuestJournal.empty,
+      journalFailed: false,
+      atlas: undefined,
+      atlasFailed: true,
+      tolvanir: undefined,
+      tolvanirFailed: true,
+    };
+  }
+
+  function PackMarks({ journal }: { journal: SnapshotJournal }) {
+    const ids = useNewStackIds(journal);
+    return <Text testID="marks">{[...ids].join(',')}</Text>;
+  }
+
+  it('appears once the journal holds a change, marks the new stacks, and goes for good on Dismiss', async () => {
+    const store = new FakeSecureStore();
+    const journal = new SnapshotJournal({
+      slot: snapshotJournalSlot(store, 'https://api.example.test', 7),
+      characterId: 7,
+      account: () => 'account:ashe',
+    });
+    const noop = () => undefined;
+    renderScreen(
+      <>
+        <SinceLastLook journal={journal} onOpenPack={noop} onOpenJournal={noop} onOpenAtlas={noop} />
+        <PackMarks journal={journal} />
+      </>,
+    );
+    await act(() => journal.record(records(100, 2)));
+    expect(screen.queryByTestId('sinceLastLook')).toBeNull();
+    await act(() => journal.record(records(600, 5)));
+    expect(within(screen.getByTestId('sinceLastLook.items')).getByText('New in your pack: Rope ×3')).toBeTruthy();
+    expect(screen.getByTestId('marks')).toHaveTextContent('s1');
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Dismiss'));
+      // Queued behind the dismissal: done once it has been written.
+      await journal.load();
+    });
+    expect(screen.queryByTestId('sinceLastLook')).toBeNull();
+    expect(screen.getByTestId('marks')).toHaveTextContent(/^$/);
+    const reopened = new SnapshotJournal({
+      slot: snapshotJournalSlot(store, 'https://api.example.test', 7),
+      characterId: 7,
+      account: () => 'account:ashe',
+    });
+    await reopened.load();
+    expect(reopened.diff).toBeUndefined();
   });
 });

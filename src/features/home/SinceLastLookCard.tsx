@@ -5,9 +5,11 @@ import { Button, Text } from 'react-native-paper';
 
 import type { ItemChange, ItemLook, SnapshotDiff } from '../../data/account/snapshotDiff';
 import { sinceText } from '../../data/account/snapshotDiff';
+import type { SnapshotJournal } from '../../data/account/snapshotJournal';
 import { ItemPresentation } from '../../data/plans/itemPresentation';
 import { type IconName, ItemArt, Panel } from '../PageParts';
 import { useCompanionTheme } from '../useCompanionTheme';
+import { useNotifier } from '../useNotifier';
 
 export interface SinceLastLookCardProps {
   diff: SnapshotDiff;
@@ -209,6 +211,22 @@ export function SinceLastLookCard({
       </Button>
     </Panel>
   );
+}
+
+export type SinceLastLookProps = Omit<SinceLastLookCardProps, 'diff' | 'onDismiss'> & {
+  /** The chosen character's journal; nothing is shown without one. */
+  journal: SnapshotJournal | null | undefined;
+};
+
+/**
+ * The card as the Home tab places it: drawn from the journal while it holds a change, gone on a
+ * first visit, when nothing changed, and once "Dismiss" has marked the newest snapshot as seen.
+ */
+export function SinceLastLook({ journal, ...props }: SinceLastLookProps) {
+  useNotifier(journal);
+  const diff = journal?.diff;
+  if (journal === null || journal === undefined || diff === undefined) return null;
+  return <SinceLastLookCard {...props} diff={diff} onDismiss={() => void journal.markSeen()} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { SnapshotJournal } from '../../data/account/snapshotJournal';
 import { useCompanionTheme } from '../useCompanionTheme';
+import { useNotifier } from '../useNotifier';
+
+const NONE: ReadonlySet<string> = new Set();
+
+/** The stack ids to mark "New" in the pack, redrawn when the journal changes (a refresh, Dismiss). */
+export function useNewStackIds(journal: SnapshotJournal | null | undefined): ReadonlySet<string> {
+  useNotifier(journal);
+  return journal?.newStackIds ?? NONE;
+}
 
 /** Whether a pack stack was gained since the player last dismissed "Since your last look". */
 export function isNewStack(newStackIds: ReadonlySet<string>, stackId: string | undefined): boolean {
