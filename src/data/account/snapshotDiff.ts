@@ -318,6 +318,15 @@ export function isEmptyDiff(diff: SnapshotDiff): boolean {
   );
 }
 
+/**
+ * True when the diff holds progress worth a card: anything but vitals. A live character's vitals
+ * move from one read to the next, so on their own they would bring the card back at every look;
+ * they are shown beside other changes only.
+ */
+export function hasProgress(diff: SnapshotDiff): boolean {
+  return !isEmptyDiff({ ...diff, vitals: undefined });
+}
+
 function experienceChange(seen: TravelerSection, now: TravelerSection): ExperienceChange | undefined {
   let gained: number | undefined;
   if (seen.experience !== undefined && now.experience !== undefined) gained = now.experience - seen.experience;

@@ -82,6 +82,19 @@ describe('SnapshotJournal', () => {
     expect(again.diff).toBeUndefined();
   });
 
+  it('shows vitals beside other changes only, never on their own', async () => {
+    const journal = journalOn(new FakeSecureStore());
+    const hurt = (xp: number) =>
+      records(xp, 2, {
+        traveler: CharacterSummary.fromJson(accountCharacter(7, { experience: xp, vitals: { hp: 12, max_hp: 40 } })),
+      });
+    await journal.record(records(100));
+    await journal.record(hurt(100));
+    expect(journal.diff).toBeUndefined();
+    await journal.record(hurt(150));
+    expect(journal.diff).toMatchObject({ experience: { gained: 50 }, vitals: { health: -18 } });
+  });
+
   it('keeps what the seen snapshot knew of a record that failed when it is marked seen', async () => {
     const store = new FakeSecureStore();
     const journal = journalOn(store);

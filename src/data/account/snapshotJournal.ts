@@ -7,7 +7,7 @@ import {
   type CharacterSnapshot,
   type SnapshotDiff,
   type SnapshotRecords,
-  isEmptyDiff,
+  hasProgress,
   snapshotDiff,
   takeSnapshot,
 } from './snapshotDiff';
@@ -200,7 +200,7 @@ export class SnapshotJournal extends ChangeNotifier {
     return this._newest;
   }
 
-  /** What changed since the player last looked; undefined on a first visit or when nothing changed. */
+  /** What changed since the player last looked; undefined on a first visit, or when nothing but vitals changed. */
   get diff(): SnapshotDiff | undefined {
     return this._diff;
   }
@@ -286,7 +286,7 @@ export class SnapshotJournal extends ChangeNotifier {
     const account = this._account();
     const newest = this._newest;
     const diff = newest !== undefined && newest.account === account ? snapshotDiff(this._seen, newest) : undefined;
-    this._diff = diff === undefined || isEmptyDiff(diff) ? undefined : diff;
+    this._diff = diff !== undefined && hasProgress(diff) ? diff : undefined;
     this.notifyListeners();
   }
 }
