@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
+import { AdvanceError, WorldAdvance } from './advance';
 import type { FaultBoard } from './faults';
 import { FaultRuleError } from './faults';
 import { WebAppState, webAppRoute } from './webApps';
@@ -113,8 +114,9 @@ export interface ApiServerParts {
 
 /** Routes of the demo game API: sign-in, characters and their records, the roster and the status. */
 export function apiHandler({ tokens, faults, context, allowedOrigins }: ApiServerParts): RouteHandler {
-  const control = controlHandler(tokens, faults, allowedOrigins);
-  const game = faults.wrap('api', (request, response) => gameApi(request, response, tokens, context));
+  const advance = new WorldAdvance(context);
+  const control = controlHandler(tokens, faults, allowedOrigins, advance);
+  const game = faults.wrap('api', (request, response) => gameApi(request, response, tokens, context, advance));
   return (request, response) => {
     if (request.url.pathname.startsWith('/__demo/')) return control(request, response);
     return game(request, response);
@@ -124,7 +126,13 @@ export function apiHandler({ tokens, faults, context, allowedOrigins }: ApiServe
 /** What the web apps remember while this demo world runs. */
 const webAppState = new WebAppState();
 
-function gameApi(request: DemoRequest, response: ServerResponse, tokens: TokenBook, context: WorldContext): void {
+function gameApi(
+  request: DemoRequest,
+  response: ServerResponse,
+  tokens: TokenBook,
+  context: WorldContext,
+  advance: WorldAdvance,
+): void {
   const path = request.url.pathname;
   if (path === '/gsgp') {
     if (request.method !== 'GET') return methodNotAllowed(response, 'GET');
@@ -163,7 +171,7 @@ function gameApi(request: DemoRequest, response: ServerResponse, tokens: TokenBo
   }
 
   if (route === 'world') return sendJson(response, 200, worldRoster());
-  if (route === 'characters') return sendJson(response, 200, characterList(account));
+  if (route === 'characters') return sendJson(response, 200, advance.applyList(characterList(account)));
 
   // "characters/<id>" or "characters/<id>/<read>"
   if (segments.length > 3 || !/^[1-9][0-9]{0,9}$/.test(segments[1] ?? '')) return notFound(response);
@@ -182,7 +190,7 @@ function gameApi(request: DemoRequest, response: ServerResponse, tokens: TokenBo
   }
   const record = characterRecord(account, id, read as CharacterRead, context, offset);
   if (record === undefined) return notFound(response, 'This character');
-  sendJson(response, 200, record);
+  sendJson(response, 200, advance.apply(id, read as CharacterRead, record));
 }
 
 function signIn(request: DemoRequest, response: ServerResponse, tokens: TokenBook): void {
@@ -209,7 +217,12 @@ function signIn(request: DemoRequest, response: ServerResponse, tokens: TokenBoo
 }
 
 /** The demo world's own control paths; the game service has nothing like them. */
-function controlHandler(tokens: TokenBook, faults: FaultBoard, allowedOrigins: ReadonlySet<string>): RouteHandler {
+function controlHandler(
+  tokens: TokenBook,
+  faults: FaultBoard,
+  allowedOrigins: ReadonlySet<string>,
+  advance: WorldAdvance,
+): RouteHandler {
   return (request, response) => {
     // A browser sends a form-like POST to any origin without asking first, so CORS alone would let
     // any web page the developer visits break or sign out the demo world. Tools send no Origin.
@@ -241,7 +254,28 @@ function controlHandler(tokens: TokenBook, faults: FaultBoard, allowedOrigins: R
     if (path === '/__demo/reset') {
       if (request.method !== 'POST') return methodNotAllowed(response, 'POST');
       faults.reset();
+      advance.reset();
       return sendNoContent(response);
+    }
+    if (path === '/__demo/advance') {
+      if (request.method === 'DELETE') {
+        advance.reset();
+        return sendNoContent(response);
+      }
+      if (request.method !== 'POST') return methodNotAllowed(response, 'POST, DELETE');
+      if (request.body.length > 0 && readJson(request) === undefined) {
+        return sendJson(
+          response,
+          400,
+          errorBody('invalid_advance', 'Send a JSON object, or nothing for the default step.'),
+        );
+      }
+      try {
+        return sendJson(response, 200, advance.advance(readJson(request)));
+      } catch (error) {
+        if (error instanceof AdvanceError) return sendJson(response, 400, errorBody('invalid_advance', error.message));
+        throw error;
+      }
     }
     if (path === '/__demo/expire-tokens') {
       if (request.method !== 'POST') return methodNotAllowed(response, 'POST');
