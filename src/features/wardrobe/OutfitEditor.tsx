@@ -143,6 +143,7 @@ function SlotDropDown({
               disabled={disabled}
               style={styles.entry}
               accessibilityRole="menuitem"
+              accessibilityLabel={entry.text}
               accessibilityState={{ selected: entry.value === current.value, disabled }}
               testID={`${testID}.option.${entry.testKey}`}
             >
