@@ -18,6 +18,7 @@ import { InventoryScreen } from '../plans/InventoryScreen';
 import { PackPage } from '../plans/PackPage';
 import { PlansPage } from '../plans/PlansPage';
 import { useCompanionTheme } from '../useCompanionTheme';
+import { OutfitsPage } from '../wardrobe/OutfitsPage';
 import WorkshopScreen from '../plans/WorkshopPage';
 import { WorldPage } from '../people/WorldPage';
 
@@ -72,7 +73,6 @@ export const moduleRoutes: Record<'pack' | 'workshop' | 'people' | 'plans' | 'au
 };
 
 const LATER_TITLES = {
-  wardrobe: 'Wardrobe',
   compendium: 'Compendium',
   game: 'Veldmoor',
 };
@@ -237,7 +237,12 @@ function InventoryRoute() {
 }
 
 function WardrobeRoute() {
-  return <LaterRoute title={LATER_TITLES.wardrobe} />;
+  const controller = useContext(ControllerContext);
+  return (
+    <RouteFrame title="Wardrobe" testID="route.Wardrobe">
+      {controller === null ? null : <OutfitsPage controller={controller} />}
+    </RouteFrame>
+  );
 }
 function CompendiumRoute() {
   return <LaterRoute title={LATER_TITLES.compendium} />;
