@@ -6,6 +6,7 @@ import type { CompanionController } from '../../data/account/companionController
 import { ArchiveShell } from '../archive/ArchiveShell';
 import { CompendiumEntryRoute, CompendiumRoute, ToolsBrowserRoute } from '../compendium/compendiumScreens';
 import { DevicePage } from '../device/DevicePage';
+import { OutfitsPage } from '../wardrobe/OutfitsPage';
 import { AccountGate } from '../gate/AccountGate';
 import { useWorldEntry } from '../home/useWorldEntry';
 import { WorldPage } from '../people/WorldPage';
@@ -76,7 +77,7 @@ function PeopleScreen({ controller }: { controller: CompanionController }) {
   return <WorldPage controller={controller} enter={enter} />;
 }
 
-const LATER_TITLES = { wardrobe: 'Wardrobe', game: 'Veldmoor', aurovane: 'Aurovane' };
+const LATER_TITLES = { game: 'Veldmoor', aurovane: 'Aurovane' };
 
 const screens: RouteScreens = {
   [GATE_ROUTE]: () => <AccountGate />,
@@ -101,7 +102,9 @@ const screens: RouteScreens = {
     );
   },
   [ROUTES.inventory]: () => <CharacterRoute render={(controller) => <InventoryScreen controller={controller} />} />,
-  [ROUTES.wardrobe]: () => <LaterRoute title={LATER_TITLES.wardrobe} />,
+  [ROUTES.wardrobe]: () => (
+    <ModuleRoute title="Wardrobe" render={(controller) => <OutfitsPage controller={controller} />} />
+  ),
   [ROUTES.compendium]: () => <CompendiumRoute />,
   [ROUTES.compendiumEntry]: (props) => (
     <CharacterRoute render={(controller) => <CompendiumEntryRoute {...props} controller={controller} />} />

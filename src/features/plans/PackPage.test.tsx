@@ -10,7 +10,8 @@ import {
   settle,
 } from '../../testing/localCharacter';
 import { sendJson } from '../../testing/localServer';
-import { renderScreen } from '../../testing/renderScreen';
+import { renderScreen, SCREEN_ROUTE } from '../../testing/renderScreen';
+import { ROUTES } from '../navigation/routes';
 import { SAVE_FAILED } from './savePlan';
 import { PackPage } from './PackPage';
 import { ItemArt } from '../PageParts';
@@ -125,6 +126,26 @@ describe('the pack list', () => {
   });
 });
 
+describe('the wardrobe button', () => {
+  it('comes first in the header and opens the wardrobe route', async () => {
+    const character = await openCharacter(pack);
+    const { routeNames } = renderScreen(<PackPage />, {
+      controller: character.controller,
+      routes: { [ROUTES.wardrobe]: () => null },
+    });
+    await screen.findByTestId('pack.count');
+    await settle();
+    const order = screen
+      .queryAllByTestId(/^pack\.(openWardrobe|search|filter\.All|count)$/)
+      .map((element) => element.props.testID as string)
+      .filter((testID, index, all) => all.indexOf(testID) === index);
+    expect(order).toEqual(['pack.openWardrobe', 'pack.search', 'pack.filter.All', 'pack.count']);
+    expect(screen.getByTestId('pack.openWardrobe')).toHaveTextContent(/Open wardrobe/);
+    await act(async () => fireEvent.press(screen.getByTestId('pack.openWardrobe')));
+    expect(routeNames()).toEqual([SCREEN_ROUTE, ROUTES.wardrobe]);
+  });
+});
+
 describe('a stack card', () => {
   function expand(id: string) {
     fireEvent.press(screen.getByTestId(`pack.item.${id}.toggle`));
@@ -226,6 +247,7 @@ describe('the pack before and after a failed load', () => {
     expect(screen.getByText('Refresh to load your carried items.')).toBeTruthy();
     expect(screen.queryByTestId('pack.search')).toBeNull();
     expect(screen.queryByText('Equipment slots')).toBeNull();
+    expect(screen.queryByTestId('pack.openWardrobe')).toBeNull();
     character.server.on('GET', `characters/${ID}/inventory`, (_request, response) => sendJson(response, 200, pack));
     await act(async () => {
       fireEvent.press(screen.getByText('Try again'));

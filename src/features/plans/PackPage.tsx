@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { type ReactElement, type ReactNode, useDeferredValue, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, ProgressBar, Surface, Text, Tooltip } from 'react-native-paper';
@@ -29,6 +30,7 @@ import {
 } from '../PageParts';
 import { bonusText, stackPresentation } from './itemPresentations';
 import { savePlan } from './savePlan';
+import { ROUTES } from '../navigation/routes';
 import { useCompanion } from '../session';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { CompanionTextField } from '../CompanionTextField';
@@ -306,14 +308,18 @@ function SortMenu({ sort, onSort }: { sort: PackSort; onSort: (sort: PackSort) =
 export interface PackPageProps {
   /** The chosen character's controller; the one the gate provides when not given. */
   controller?: CompanionController;
+  /** Opens the wardrobe; pushes its route unless given. */
+  openWardrobe?: () => void;
 }
 
 /**
  * The organising view of the pack: search, filters, sort, favourites and personal collections
  * (kept on the device through the plan store), the worn equipment, and the card of every stack.
  */
-export function PackPage({ controller: given }: PackPageProps) {
+export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
   const controller = useCompanion(given);
+  const navigation = useNavigation();
+  const onOpenWardrobe = openWardrobe ?? (() => navigation.dispatch(StackActions.push(ROUTES.wardrobe)));
   const theme = useCompanionTheme();
   const screen = useScreenHandle();
   const [query, setQuery] = useState('');
@@ -354,6 +360,15 @@ export function PackPage({ controller: given }: PackPageProps) {
   } else {
     header = (
       <View>
+        <Button
+          mode="outlined"
+          icon="wardrobe-outline"
+          onPress={onOpenWardrobe}
+          style={styles.openWardrobe}
+          testID="pack.openWardrobe"
+        >
+          Open wardrobe
+        </Button>
         <CompanionTextField
           label="Search your pack"
           value={query}
@@ -448,6 +463,7 @@ const styles = StyleSheet.create({
   centered: { alignItems: 'center', marginBottom: 8 },
   collectionLabel: { marginTop: 10 },
   chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 6 },
+  openWardrobe: { marginBottom: 12 },
   search: { marginBottom: 12 },
   countRow: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 8 },
   countText: { paddingTop: 10 },
