@@ -25,8 +25,12 @@ export const PAPER_ICON_NAMES: readonly string[] = [
   'minus-box',
 ];
 
-/** Names used in a form the scanner cannot see (none today). */
-export const EXTRA_ICON_NAMES: readonly string[] = [];
+/** Names used in a form the scanner cannot see. */
+export const EXTRA_ICON_NAMES: readonly string[] = [
+  // The line icons of "Since your last look", a record keyed by line (SinceLastLookCard's `ICONS`).
+  'star-four-points-outline',
+  'heart-pulse',
+];
 
 export interface IconUse {
   name: string;

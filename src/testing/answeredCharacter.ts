@@ -59,6 +59,8 @@ export function answeredController({
     request: answerFrom(answers),
     planStore: () => planSlot,
     vitalsStore: () => vitalsSlot,
+    snapshotStore: () => Object.assign(new MemorySlot(), { key: 'snapshots' }),
+    travelerSelection: { account: 'account:tester' },
     statusUrl: 'http://127.0.0.1:9/gsgp',
     allowLoopbackHttp: true,
   };

@@ -9,6 +9,7 @@ import type { SecureStore } from '../../platform/secureStore/types';
 import type { SlotSignal } from '../../platform/slotSignal/types';
 import { isSecureOrLoopback, parseOrigin } from './origins';
 import { DevicePlanStore, DeviceTokenStore } from './secureSlots';
+import { type JournalSlot, snapshotJournalSlot } from './snapshotJournal';
 
 export { isSecureOrLoopback };
 
@@ -237,6 +238,11 @@ export class CompanionApi extends ChangeNotifier {
   /** The slot of a character's last live vitals. */
   vitalsStore(characterId: number): DevicePlanStore {
     return new DevicePlanStore(`vmr.plans.v1.${this.originText}/characters/${characterId}/vitals`, this._secureStore);
+  }
+
+  /** The slot of a character's "Since your last look" journal, beside (never inside) its plan slot. */
+  snapshotStore(characterId: number): JournalSlot {
+    return snapshotJournalSlot(this._secureStore, this.originText, characterId);
   }
 
   // --- requests --------------------------------------------------------------------------------

@@ -16,6 +16,7 @@ import { QuestJournal } from './companionModels';
 import type { CompanionPlanner, PlanDocumentStore } from '../plans/companionPlanner';
 import type { ApiRequester } from './companionRepository';
 import type { ServerStatus } from './serverStatusService';
+import { type JournalSlot, recordRefreshes, type SnapshotJournal } from './snapshotJournal';
 
 /**
  * What a character's controller is built on: the account's API client in the app. Tests hand in
@@ -24,6 +25,10 @@ import type { ServerStatus } from './serverStatusService';
 export interface ControllerApi extends ApiRequester {
   planStore(characterId: number): PlanDocumentStore;
   vitalsStore(characterId: number): TextSlot;
+  /** The slot of the character's snapshot journal ("Since your last look"). */
+  snapshotStore(characterId: number): JournalSlot;
+  /** Whose account the snapshots are taken under; a journal of another account starts again. */
+  readonly travelerSelection: { readonly account: string };
   readonly statusUrl: string;
   readonly allowLoopbackHttp: boolean;
 }
@@ -56,6 +61,8 @@ export interface CompanionControllerOptions<P extends ControllerPlanner = Compan
   repository: CompanionReads;
   statusService: StatusSource;
   vitalsCache: VitalsCache;
+  /** The character's snapshot journal: it records every finished full refresh and ends with the controller. */
+  snapshots?: SnapshotJournal;
   clock?: Clock;
 }
 
@@ -74,6 +81,9 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
   readonly characterId: number;
   readonly planner: P;
   readonly vitalsCache: VitalsCache;
+  /** What changed since the player last looked; absent for a controller built without a journal. */
+  readonly snapshots: SnapshotJournal | undefined;
+  private readonly _stopRecording: (() => void) | undefined;
   private readonly _repository: CompanionReads;
   private readonly _statusService: StatusSource;
   private readonly _clock: Clock;
@@ -113,6 +123,8 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
     this._statusService = options.statusService;
     this.vitalsCache = options.vitalsCache;
     this._clock = options.clock ?? systemClock;
+    this.snapshots = options.snapshots;
+    this._stopRecording = options.snapshots === undefined ? undefined : recordRefreshes(this, options.snapshots);
   }
 
   get traveler(): CharacterSummary | undefined {
@@ -265,8 +277,10 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
 
   /** Ends the controller and its plan store; loads still running land nowhere. */
   override dispose(): void {
+    this._stopRecording?.();
     super.dispose();
     this.planner.dispose();
+    this.snapshots?.dispose();
   }
 
   private async _loadTraveler(): Promise<void> {

@@ -1,6 +1,9 @@
+import { startTestWorld, type TestWorld } from '../../../demo/testWorld';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { CompanionApi } from './companionApi';
-import { CompanionSession } from './companionSession';
+import type { CompanionController } from './companionController';
+import { buildCompanionController, CompanionSession } from './companionSession';
+import { snapshotJournalKey } from './snapshotJournal';
 
 const fetchNothing = () => Promise.reject(new Error('no network in this test'));
 
@@ -63,5 +66,52 @@ describe('CompanionSession', () => {
     s.dispose();
     expect(controller.disposed).toBe(true);
     expect(() => s.choose(6)).toThrow('disposed');
+  });
+});
+
+describe('the snapshot journal of a built controller, against the demo world', () => {
+  let world: TestWorld;
+  const store = new FakeSecureStore();
+  let api: CompanionApi;
+
+  beforeAll(async () => {
+    world = await startTestWorld();
+    api = new CompanionApi({ origin: world.apiOrigin, allowLoopbackHttp: true, secureStore: store, fetch });
+    await api.login('ashwick', world.accounts[0].password);
+  });
+  afterAll(() => world.close());
+
+  /** A full refresh, and the journal's record of it written (its queue runs in order). */
+  async function refreshed(controller: CompanionController) {
+    await controller.refresh();
+    await controller.snapshots?.load();
+    return controller.snapshots;
+  }
+
+  it('records each full refresh in its own slot, shows the advance until dismissed and stops with the controller', async () => {
+    const first = buildCompanionController(api, 101, { fetch });
+    const journal = await refreshed(first);
+    expect(journal?.newest?.traveler?.level).toBe(24);
+    expect(journal?.diff).toBeUndefined();
+    const key = snapshotJournalKey(api.originText, 101);
+    expect(store.values.get(key)).toContain('"characterId":101');
+    expect(store.values.get(api.planStore(101).key) ?? '').not.toContain('seen');
+
+    expect((await fetch(`${world.apiOrigin}/__demo/advance`, { method: 'POST' })).status).toBe(200);
+    await refreshed(first);
+    expect(journal?.diff).toMatchObject({ experience: { fromLevel: 24, toLevel: 25 } });
+    expect(journal?.newStackIds).toEqual(new Set(['adv-101-1']));
+    first.dispose();
+    expect(journal?.disposed).toBe(true);
+
+    // The next visit reads the same slot: the change is still unseen until "Dismiss".
+    const second = buildCompanionController(api, 101, { fetch });
+    await second.snapshots?.load();
+    expect(second.snapshots?.diff?.experience?.toLevel).toBe(25);
+    await second.snapshots?.markSeen();
+    second.dispose();
+    const third = buildCompanionController(api, 101, { fetch });
+    expect((await refreshed(third))?.diff).toBeUndefined();
+    third.dispose();
   });
 });

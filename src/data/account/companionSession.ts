@@ -7,6 +7,7 @@ import { CompanionController, type ControllerApi, type StatusSource } from './co
 import { VitalsCache } from './companionModels';
 import { ApiCompanionRepository } from './companionRepository';
 import { GsgpStatusService } from './serverStatusService';
+import { SnapshotJournal } from './snapshotJournal';
 
 export type { ControllerApi };
 
@@ -19,14 +20,21 @@ export interface ControllerParts {
 
 /**
  * The one way a character's controller is built, in the app and in tests: the plan store on the
- * character's plan slot, the repository, the public status service and the vitals cache on the
- * character's vitals slot.
+ * character's plan slot, the repository, the public status service, the vitals cache on the
+ * character's vitals slot and the snapshot journal on its own slot (read at once; it records each
+ * finished full refresh and is disposed of with the controller).
  */
 export function buildCompanionController(
   api: ControllerApi,
   characterId: number,
   { fetch, statusService }: ControllerParts,
 ): CompanionController {
+  const snapshots = new SnapshotJournal({
+    slot: api.snapshotStore(characterId),
+    characterId,
+    account: () => api.travelerSelection.account,
+  });
+  void snapshots.load();
   return new CompanionController({
     api,
     characterId,
@@ -35,6 +43,7 @@ export function buildCompanionController(
     statusService:
       statusService ?? new GsgpStatusService({ url: api.statusUrl, fetch, allowLoopbackHttp: api.allowLoopbackHttp }),
     vitalsCache: new VitalsCache(characterId, api.vitalsStore(characterId)),
+    snapshots,
   });
 }
 

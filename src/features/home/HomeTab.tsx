@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ROUTES } from '../navigation/routes';
+import { SinceLastLook } from './SinceLastLookCard';
 import {
   Columns,
   Heading,
@@ -16,7 +17,7 @@ import {
 } from './shellParts';
 
 export function HomeTab(ops: ShellOps) {
-  const { controller, push, select, contentWidth } = ops;
+  const { controller, push, record, select, contentWidth } = ops;
   const wide = contentWidth >= TWO_COLUMN_WIDTH;
   return (
     <TabList controller={controller} listKey="nerin-home">
@@ -52,6 +53,13 @@ export function HomeTab(ops: ShellOps) {
           Plans
         </Button>
       </View>
+      <SinceLastLook
+        journal={controller.snapshots}
+        onOpenPack={() => push(ROUTES.pack)}
+        onOpenJournal={() => record('journal')}
+        onOpenAtlas={() => record('atlas')}
+        onOpenMembership={() => record('membership')}
+      />
       <Columns
         wide={wide}
         left={<WindowPanel {...ops} />}

@@ -29,6 +29,7 @@ import {
   useExpandedRows,
 } from '../PageParts';
 import { bonusText, stackPresentation } from './itemPresentations';
+import { isNewStack, NewStackMark, useNewStackIds } from './NewStackMark';
 import { savePlan } from './savePlan';
 import { ROUTES } from '../navigation/routes';
 import { useCompanion } from '../session';
@@ -86,6 +87,7 @@ function StackCard({
   controller,
 }: StackCardProps) {
   const theme = useCompanionTheme();
+  const newStackIds = useNewStackIds(controller.snapshots);
   const id = stack.id;
   const organizable = isOrganizable(stack);
   const canOrganize = organizable && planReady;
@@ -121,6 +123,7 @@ function StackCard({
             <Text variant="bodyMedium" style={muted} testID={`${testID}.subtitle`}>
               {packSubtitle(stack, collection)}
             </Text>
+            {isNewStack(newStackIds, id) && <NewStackMark testID={`${testID}.new`} />}
           </View>
         </Pressable>
         <Tooltip title={favoriteLabel}>
