@@ -211,7 +211,7 @@ export class ToolsCatalog {
     category: ToolsCategory | null;
     zone: string | null;
     words: readonly string[];
-    hits: readonly number[];
+    hits: number[];
   } | null = null;
 
   private constructor(
@@ -399,27 +399,36 @@ export class ToolsCatalog {
       last !== null && last.category === wanted && last.zone === region && narrowsWords(last.words, tokens);
     const fresh = narrows ? tokens.filter((token) => !last.words.includes(token)) : tokens;
     const texts = this._searchTexts;
-    const hits: number[] = [];
-    const test = (index: number) => {
-      const text = texts[index];
-      for (let token = 0; token < fresh.length; token += 1) if (text.indexOf(fresh[token]) === -1) return;
-      hits.push(index);
-    };
-    if (narrows) {
+    const entries = this.entries;
+    let hits: number[] = [];
+    const results: ToolsEntry[] = [];
+    const count = fresh.length;
+    if (narrows && count === 0) {
+      // The same words again (perhaps reordered or repeated): the same entries. Hit lists are never
+      // changed once kept, so the last one serves again.
+      hits = last.hits;
+      for (let at = 0; at < hits.length; at += 1) results.push(entries[hits[at]]);
+    } else if (narrows) {
       const earlier = last.hits;
-      for (let at = 0; at < earlier.length; at += 1) test(earlier[at]);
+      outer: for (let at = 0; at < earlier.length; at += 1) {
+        const index = earlier[at];
+        const text = texts[index];
+        for (let token = 0; token < count; token += 1) if (text.indexOf(fresh[token]) === -1) continue outer;
+        hits.push(index);
+        results.push(entries[index]);
+      }
     } else {
-      const entries = this.entries;
       const zones = this._zones;
-      for (let index = 0; index < entries.length; index += 1) {
+      outer: for (let index = 0; index < entries.length; index += 1) {
         if (wanted !== null && entries[index].category !== wanted) continue;
         if (region !== null && !zones[index].includes(region)) continue;
-        test(index);
+        const text = texts[index];
+        for (let token = 0; token < count; token += 1) if (text.indexOf(fresh[token]) === -1) continue outer;
+        hits.push(index);
+        results.push(entries[index]);
       }
     }
     this._lastSearch = { category: wanted, zone: region, words: tokens, hits };
-    const results = new Array<ToolsEntry>(hits.length);
-    for (let at = 0; at < hits.length; at += 1) results[at] = this.entries[hits[at]];
     return results;
   }
 }
