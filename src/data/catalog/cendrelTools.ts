@@ -211,7 +211,7 @@ export class ToolsCatalog {
     category: ToolsCategory | null;
     zone: string | null;
     words: readonly string[];
-    hits: number[];
+    hits: Int32Array;
   } | null = null;
 
   private constructor(
@@ -400,21 +400,25 @@ export class ToolsCatalog {
     const fresh = narrows ? tokens.filter((token) => !last.words.includes(token)) : tokens;
     const texts = this._searchTexts;
     const entries = this.entries;
-    let hits: number[] = [];
+    // Entry indices of the hits; a typed array written in place costs less than a growing list.
+    let hits: Int32Array = new Int32Array(narrows ? last.hits.length : entries.length);
+    let found = 0;
     const results: ToolsEntry[] = [];
     const count = fresh.length;
     if (narrows && count === 0) {
       // The same words again (perhaps reordered or repeated): the same entries. Hit lists are never
       // changed once kept, so the last one serves again.
       hits = last.hits;
-      for (let at = 0; at < hits.length; at += 1) results.push(entries[hits[at]]);
+      found = hits.length;
+      for (let at = 0; at < found; at += 1) results.push(entries[hits[at]]);
     } else if (narrows) {
       const earlier = last.hits;
       outer: for (let at = 0; at < earlier.length; at += 1) {
         const index = earlier[at];
         const text = texts[index];
         for (let token = 0; token < count; token += 1) if (text.indexOf(fresh[token]) === -1) continue outer;
-        hits.push(index);
+        hits[found] = index;
+        found += 1;
         results.push(entries[index]);
       }
     } else {
@@ -424,11 +428,12 @@ export class ToolsCatalog {
         if (region !== null && !zones[index].includes(region)) continue;
         const text = texts[index];
         for (let token = 0; token < count; token += 1) if (text.indexOf(fresh[token]) === -1) continue outer;
-        hits.push(index);
+        hits[found] = index;
+        found += 1;
         results.push(entries[index]);
       }
     }
-    this._lastSearch = { category: wanted, zone: region, words: tokens, hits };
+    this._lastSearch = { category: wanted, zone: region, words: tokens, hits: hits.subarray(0, found) };
     return results;
   }
 }
