@@ -4,7 +4,7 @@
  * subject (A) and its reference (B) in one process, alternating which runs first, and reports the median of the per-round
  * ratios A ÷ B next to min(A) ÷ min(B).
  */
-import { ToolsCatalog, type ToolsOrigins } from '../../src/data/catalog/cendrelTools';
+import { ToolsCatalog, ToolsCategory, type ToolsOrigins } from '../../src/data/catalog/cendrelTools';
 import { CendrelToolsService } from '../../src/data/catalog/cendrelToolsService';
 import { publicBytes } from '../../src/data/catalog/publicBytes';
 import type { DigestService } from '../../src/platform/digest/types';
@@ -122,14 +122,28 @@ export function referenceTexts(catalog: ToolsCatalog): string[] {
   );
 }
 
+const NO_ZONE = '\u0000no zone';
+
 async function searchFigures(label: string, catalog: ToolsCatalog, rounds: number): Promise<Ratio[]> {
   const texts = referenceTexts(catalog);
   const figures: Ratio[] = [];
+  // The category with the fewest entries keeps the resetting search below short.
+  const counts = new Map(ToolsCategory.values.map((category) => [category, 0]));
+  for (const entry of catalog.entries) counts.set(entry.category, (counts.get(entry.category) ?? 0) + 1);
+  const rarest = [...counts].sort((a, b) => a[1] - b[1])[0][0];
   for (const { name, query } of SEARCH_QUERIES) {
     const text = query(catalog);
     const needle = text.trim().toLowerCase().split(/\s+/)[0];
-    const subject = () => catalog.search(null, text, null);
+    // The catalog keeps its last hits for a query that narrows it, and the same query again narrows
+    // to itself. A search under other filters first makes every timed search a full one; the
+    // reference runs the same resetting search, so both sides carry its cost.
+    const reset = () => catalog.search(rarest, '', NO_ZONE);
+    const subject = () => {
+      reset();
+      return catalog.search(null, text, null);
+    };
     const reference = () => {
+      reset();
       const found: number[] = [];
       for (let index = 0; index < texts.length; index += 1) if (texts[index].indexOf(needle) !== -1) found.push(index);
       return found;
@@ -182,7 +196,7 @@ export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]>
   );
   figures.push(
     await abab(
-      'catalog pipeline: load() ÷ the same steps one after another (transfer + SHA-256 + decode + parse + index)',
+      'catalog pipeline: load() ÷ the same steps one after another (transfer + SHA-256 + decode + parse + index + appearance map)',
       rounds,
       () => service.load(),
       async () => {
@@ -198,7 +212,18 @@ export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]>
           'application/json',
         );
         await crypto.subtle.digest('SHA-256', body as Uint8Array<ArrayBuffer>);
-        ToolsCatalog.fromJson(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body)), origins);
+        const catalog = ToolsCatalog.fromJson(
+          JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body)),
+          origins,
+        );
+        // load() ends by reading the appearance map; the reference does the same step.
+        const appearance = await publicBytes(
+          fetch,
+          `${origins.toolsOrigin}/api/v1/appearance`,
+          1_048_576,
+          'application/json',
+        );
+        catalog.applyAppearance(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(appearance)));
       },
       { target: 0.9 },
     ),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { SharedOnce } from '../../core/sharedOnce';
 import { isJsonObject, readStrict, strict } from '../../core/strictReader';
@@ -147,7 +147,7 @@ const characterSchema = z.object({
   xp_to_next_level: strict.optionalInteger(),
   xp_percent: strict.any(),
   appearance: strict.any(),
-  vitals: vitalsMemberSchema.nullish(),
+  vitals: z.nullish(vitalsMemberSchema),
 });
 
 export interface CharacterSummaryFields {

@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-import { isJsonObject, readStrict, strict } from '../../core/strictReader';
+import { isJsonObject, mapped, readStrict, strict } from '../../core/strictReader';
 import { ItemPresentation } from '../plans/itemPresentation';
 import { copyJsonWithin } from '../../core/jsonCopy';
 import { type JsonObject, frozenList, tooDeep } from './recordHelpers';
@@ -94,15 +94,15 @@ export class InventoryItem {
 }
 
 const equipmentSchema = z.object({
-  compatible_slots: z.array(strict.text()).nullish(),
+  compatible_slots: z.nullish(z.array(strict.text())),
   slot: strict.optionalText(),
   armor_class: strict.optionalInteger(),
   inventory_slots: strict.optionalInteger(),
-  bonuses: z.record(z.string(), strict.integer()).nullish(),
+  bonuses: z.nullish(z.record(z.string(), strict.integer())),
 });
 
-const inventoryItemSchema = z
-  .object({
+const inventoryItemSchema = mapped(
+  z.object({
     name: strict.text(),
     description: strict.text(),
     category: strict.text(),
@@ -114,29 +114,28 @@ const inventoryItemSchema = z
     tier: strict.optionalInteger(),
     visual: strict.any(),
     equipped_slots: z.array(strict.text()),
-    equipment: equipmentSchema.nullish(),
-  })
-  .transform(
-    (item) =>
-      new InventoryItem({
-        name: item.name,
-        description: item.description,
-        category: item.category,
-        quantity: item.quantity,
-        id: item.id,
-        itemKey: item.item_key,
-        iconId: item.icon_id,
-        iconUrl: item.icon_url,
-        tier: item.tier,
-        visual: isJsonObject(item.visual) ? item.visual : {},
-        equippedSlots: item.equipped_slots,
-        compatibleSlots: item.equipment?.compatible_slots ?? [],
-        slot: item.equipment?.slot,
-        armorClass: item.equipment?.armor_class ?? 0,
-        inventorySlots: item.equipment?.inventory_slots ?? 0,
-        bonuses: new Map(Object.entries(item.equipment?.bonuses ?? {})),
-      }),
-  );
+    equipment: z.nullish(equipmentSchema),
+  }),
+  (item) =>
+    new InventoryItem({
+      name: item.name,
+      description: item.description,
+      category: item.category,
+      quantity: item.quantity,
+      id: item.id,
+      itemKey: item.item_key,
+      iconId: item.icon_id,
+      iconUrl: item.icon_url,
+      tier: item.tier,
+      visual: isJsonObject(item.visual) ? item.visual : {},
+      equippedSlots: item.equipped_slots,
+      compatibleSlots: item.equipment?.compatible_slots ?? [],
+      slot: item.equipment?.slot,
+      armorClass: item.equipment?.armor_class ?? 0,
+      inventorySlots: item.equipment?.inventory_slots ?? 0,
+      bonuses: new Map(Object.entries(item.equipment?.bonuses ?? {})),
+    }),
+);
 
 export interface EquipmentSlotFields {
   name: string;
@@ -196,26 +195,25 @@ export class EquipmentSlot {
   }
 }
 
-const equipmentSlotSchema = z
-  .object({
+const equipmentSlotSchema = mapped(
+  z.object({
     name: strict.text(),
     item_name: strict.optionalText(),
     item_key: strict.optionalText(),
     item_id: strict.optionalText(),
     icon_id: strict.optionalText(),
     icon_url: strict.optionalText(),
-  })
-  .transform(
-    (slot) =>
-      new EquipmentSlot({
-        name: slot.name,
-        itemName: slot.item_name,
-        itemKey: slot.item_key,
-        itemId: slot.item_id,
-        iconId: slot.icon_id,
-        iconUrl: slot.icon_url,
-      }),
-  );
+  }),
+  (slot) =>
+    new EquipmentSlot({
+      name: slot.name,
+      itemName: slot.item_name,
+      itemKey: slot.item_key,
+      itemId: slot.item_id,
+      iconId: slot.icon_id,
+      iconUrl: slot.icon_url,
+    }),
+);
 
 /** The pack and the worn equipment. */
 export class InventorySnapshot {

@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-import { formatIssue, readStrict, strict } from '../../core/strictReader';
+import { formatIssue, mapped, readStrict, refined, strict } from '../../core/strictReader';
 import { frozenList } from './recordHelpers';
 
 // Quests
@@ -39,35 +39,35 @@ export class QuestSummary {
   }
 }
 
-const questProgressSchema = z
-  .object({ current: strict.optionalInteger(), required: strict.optionalInteger(), label: strict.optionalText() })
-  .superRefine((progress, context) => {
+const questProgressSchema = refined(
+  z.object({ current: strict.optionalInteger(), required: strict.optionalInteger(), label: strict.optionalText() }),
+  (progress, context) => {
     const { current, required } = progress;
     if (current === undefined || required === undefined || required < 1 || current < 0 || current > required) {
       formatIssue(context, 'Invalid objective progress');
     }
-  });
+  },
+);
 
-const questSummarySchema = z
-  .object({
+const questSummarySchema = mapped(
+  z.object({
     title: strict.text(),
     status: strict.text(),
     objective: strict.optionalText(),
     tracked: strict.boolean(),
-    progress: questProgressSchema.nullish(),
-  })
-  .transform(
-    (quest) =>
-      new QuestSummary({
-        title: quest.title,
-        status: quest.status,
-        objective: quest.objective,
-        tracked: quest.tracked,
-        current: quest.progress?.current,
-        required: quest.progress?.required,
-        label: quest.progress?.label,
-      }),
-  );
+    progress: z.nullish(questProgressSchema),
+  }),
+  (quest) =>
+    new QuestSummary({
+      title: quest.title,
+      status: quest.status,
+      objective: quest.objective,
+      tracked: quest.tracked,
+      current: quest.progress?.current,
+      required: quest.progress?.required,
+      label: quest.progress?.label,
+    }),
+);
 
 const questJournalSchema = z.object({
   active: z.array(questSummarySchema),

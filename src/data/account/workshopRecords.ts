@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-import { readStrict, strict } from '../../core/strictReader';
+import { mapped, readStrict, strict } from '../../core/strictReader';
 import { frozenList } from './recordHelpers';
 
 // Workshop
@@ -95,8 +95,8 @@ export class WorkshopRecipe {
   }
 }
 
-const recipeMaterialSchema = z
-  .object({
+const recipeMaterialSchema = mapped(
+  z.object({
     id: strict.text(),
     name: strict.text(),
     item_key: strict.optionalText(),
@@ -104,22 +104,21 @@ const recipeMaterialSchema = z
     icon_url: strict.optionalText(),
     required: strict.integer(),
     owned: strict.integer(),
-  })
-  .transform(
-    (material) =>
-      new RecipeMaterial({
-        id: material.id,
-        name: material.name,
-        itemKey: material.item_key,
-        iconId: material.icon_id,
-        iconUrl: material.icon_url,
-        required: material.required,
-        owned: material.owned,
-      }),
-  );
+  }),
+  (material) =>
+    new RecipeMaterial({
+      id: material.id,
+      name: material.name,
+      itemKey: material.item_key,
+      iconId: material.icon_id,
+      iconUrl: material.icon_url,
+      required: material.required,
+      owned: material.owned,
+    }),
+);
 
-const workshopRecipeSchema = z
-  .object({
+const workshopRecipeSchema = mapped(
+  z.object({
     id: strict.text(),
     name: strict.text(),
     profession: strict.text(),
@@ -133,25 +132,24 @@ const workshopRecipeSchema = z
     can_attempt: strict.boolean(),
     output_quantity: strict.integer(),
     materials: z.array(recipeMaterialSchema),
-  })
-  .transform(
-    (recipe) =>
-      new WorkshopRecipe({
-        id: recipe.id,
-        name: recipe.name,
-        profession: recipe.profession,
-        description: recipe.description,
-        station: recipe.station,
-        itemKey: recipe.item_key,
-        iconId: recipe.icon_id,
-        iconUrl: recipe.icon_url,
-        skill: recipe.skill,
-        trivialSkill: recipe.trivial_skill,
-        canAttempt: recipe.can_attempt,
-        outputQuantity: recipe.output_quantity,
-        materials: recipe.materials,
-      }),
-  );
+  }),
+  (recipe) =>
+    new WorkshopRecipe({
+      id: recipe.id,
+      name: recipe.name,
+      profession: recipe.profession,
+      description: recipe.description,
+      station: recipe.station,
+      itemKey: recipe.item_key,
+      iconId: recipe.icon_id,
+      iconUrl: recipe.icon_url,
+      skill: recipe.skill,
+      trivialSkill: recipe.trivial_skill,
+      canAttempt: recipe.can_attempt,
+      outputQuantity: recipe.output_quantity,
+      materials: recipe.materials,
+    }),
+);
 
 const workshopPageSchema = z.object({
   recipes: z.array(workshopRecipeSchema),

@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-import { isJsonObject, readStrict, strict } from '../../core/strictReader';
+import { isJsonObject, mapped, readStrict, strict } from '../../core/strictReader';
 import { frozenList } from './recordHelpers';
 
 // Network, world and membership
@@ -41,14 +41,15 @@ export class OnlinePlayer {
 const worldRosterSchema = z.object({
   available: strict.boolean(),
   players: z.array(
-    z
-      .object({
+    mapped(
+      z.object({
         name: strict.text(),
         level: strict.integer(),
         race: strict.text(),
         character_class: strict.text(),
-      })
-      .transform((player) => new OnlinePlayer(player.name, player.level, player.race, player.character_class)),
+      }),
+      (player) => new OnlinePlayer(player.name, player.level, player.race, player.character_class),
+    ),
   ),
 });
 
@@ -99,26 +100,25 @@ export class WispSnapshot {
   }
 }
 
-const wispSchema = z
-  .object({
+const wispSchema = mapped(
+  z.object({
     name: strict.text(),
     color: strict.text(),
     appearance: strict.text(),
     summoned: strict.boolean(),
     visible: strict.boolean(),
     unlocked_appearances: z.array(strict.text()),
-  })
-  .transform(
-    (wisp) =>
-      new WispSnapshot({
-        name: wisp.name,
-        color: wisp.color,
-        appearance: wisp.appearance,
-        summoned: wisp.summoned,
-        visible: wisp.visible,
-        unlockedAppearances: wisp.unlocked_appearances,
-      }),
-  );
+  }),
+  (wisp) =>
+    new WispSnapshot({
+      name: wisp.name,
+      color: wisp.color,
+      appearance: wisp.appearance,
+      summoned: wisp.summoned,
+      visible: wisp.visible,
+      unlockedAppearances: wisp.unlocked_appearances,
+    }),
+);
 
 const tolvanirSchema = z.object({
   membership: strict.text(),
@@ -177,16 +177,18 @@ const atlasSchema = z.object({
   available: strict.boolean(),
   discovered_count: strict.integer(),
   regions: z.array(
-    z
-      .object({
+    mapped(
+      z.object({
         name: strict.text(),
         rooms: z.array(
-          z
-            .object({ name: strict.text(), id: strict.optionalText(), current: strict.boolean() })
-            .transform((room) => new AtlasRoom(room.name, room.id, room.current)),
+          mapped(
+            z.object({ name: strict.text(), id: strict.optionalText(), current: strict.boolean() }),
+            (room) => new AtlasRoom(room.name, room.id, room.current),
+          ),
         ),
-      })
-      .transform((region) => new AtlasRegion(region.name, region.rooms)),
+      }),
+      (region) => new AtlasRegion(region.name, region.rooms),
+    ),
   ),
 });
 

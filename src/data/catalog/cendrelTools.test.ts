@@ -420,6 +420,61 @@ describe('search against a plain scan', () => {
       { numRuns: 300 },
     );
   });
+
+  // What a player does in the search field: type and delete letters, add, drop and swap words,
+  // and change the filters in between. Most steps narrow the last query, so most searches test
+  // only the last hits; every result must still equal the plain scan.
+  type Edit =
+    | { kind: 'type'; text: string }
+    | { kind: 'delete'; count: number }
+    | { kind: 'reorder' }
+    | { kind: 'dropWord' }
+    | { kind: 'category'; category: ToolsCategory | null }
+    | { kind: 'zone'; zone: string | null };
+  const edit: fc.Arbitrary<Edit> = fc.oneof(
+    {
+      weight: 6,
+      arbitrary: fc.record({
+        kind: fc.constant('type' as const),
+        text: fc.oneof(queryWord, fc.constantFrom('m', 'i', 'l', 'e', ' ', 'σ', 'İ')),
+      }),
+    },
+    {
+      weight: 2,
+      arbitrary: fc.record({ kind: fc.constant('delete' as const), count: fc.integer({ min: 1, max: 3 }) }),
+    },
+    { weight: 1, arbitrary: fc.constant({ kind: 'reorder' as const }) },
+    { weight: 1, arbitrary: fc.constant({ kind: 'dropWord' as const }) },
+    {
+      weight: 1,
+      arbitrary: fc.record({
+        kind: fc.constant('category' as const),
+        category: fc.option(fc.constantFrom(...ToolsCategory.values), { nil: null }),
+      }),
+    },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant('zone' as const), zone: fc.option(zone, { nil: null }) }) },
+  );
+
+  it('gives the plain scan’s results for every step of typing, deleting and reordering', () => {
+    fc.assert(
+      fc.property(document, fc.array(edit, { minLength: 1, maxLength: 25 }), (doc, edits) => {
+        const catalog = catalogOf(doc);
+        let text = '';
+        let category: ToolsCategory | null = null;
+        let zoneId: string | null = null;
+        for (const step of edits) {
+          if (step.kind === 'type') text += step.text;
+          else if (step.kind === 'delete') text = text.slice(0, Math.max(0, text.length - step.count));
+          else if (step.kind === 'reorder') text = text.split(' ').reverse().join(' ');
+          else if (step.kind === 'dropWord') text = text.split(' ').slice(1).join(' ');
+          else if (step.kind === 'category') category = step.category;
+          else zoneId = step.zone;
+          expect(catalog.search(category, text, zoneId)).toEqual(scan(catalog, category, text, zoneId));
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
 });
 
 describe('artwork', () => {

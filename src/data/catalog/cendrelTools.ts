@@ -206,6 +206,13 @@ const UNSUPPORTED_CATALOG = 'Unsupported public catalog';
 /** The community catalog as entries, places and region names. Only artwork ids change after loading. */
 export class ToolsCatalog {
   private readonly _regionDisplay = new Map<string, string>();
+  /** The last search's filters, words and matching entry indices (in entry order). */
+  private _lastSearch: {
+    category: ToolsCategory | null;
+    zone: string | null;
+    words: readonly string[];
+    hits: Int32Array;
+  } | null = null;
 
   private constructor(
     /** Room id → place, in the document's order of rooms. */
@@ -382,26 +389,70 @@ export class ToolsCatalog {
    * given region (anywhere when null) and whose search text holds every word of the query.
    */
   search(category: ToolsCategory | null | undefined, query: string, zone?: string | null): ToolsEntry[] {
-    const tokens = query
-      .trim()
-      .toLowerCase()
-      .split(/\s+/)
-      .filter((token) => token !== '');
-    const entries = this.entries;
+    const tokens = queryWords(query);
+    const wanted = category ?? null;
+    const region = zone ?? null;
+    const last = this._lastSearch;
+    // A query that only narrows the last one (same filters, every earlier word inside some new
+    // word) can match only entries the last one matched, so only those are tested again.
+    const narrows =
+      last !== null && last.category === wanted && last.zone === region && narrowsWords(last.words, tokens);
+    const fresh = narrows ? tokens.filter((token) => !last.words.includes(token)) : tokens;
     const texts = this._searchTexts;
+    const entries = this.entries;
+    // Entry indices of the hits; a typed array written in place costs less than a growing list.
+    let hits: Int32Array = new Int32Array(narrows ? last.hits.length : entries.length);
+    let found = 0;
     const results: ToolsEntry[] = [];
-    outer: for (let index = 0; index < entries.length; index += 1) {
-      const entry = entries[index];
-      if (category != null && entry.category !== category) continue;
-      if (zone != null && !this._zones[index].includes(zone)) continue;
-      const text = texts[index];
-      for (let token = 0; token < tokens.length; token += 1) {
-        if (text.indexOf(tokens[token]) === -1) continue outer;
+    const count = fresh.length;
+    if (narrows && count === 0) {
+      // The same words again (perhaps reordered or repeated): the same entries. Hit lists are never
+      // changed once kept, so the last one serves again.
+      hits = last.hits;
+      found = hits.length;
+      for (let at = 0; at < found; at += 1) results.push(entries[hits[at]]);
+    } else if (narrows) {
+      const earlier = last.hits;
+      outer: for (let at = 0; at < earlier.length; at += 1) {
+        const index = earlier[at];
+        const text = texts[index];
+        for (let token = 0; token < count; token += 1) if (text.indexOf(fresh[token]) === -1) continue outer;
+        hits[found] = index;
+        found += 1;
+        results.push(entries[index]);
       }
-      results.push(entry);
+    } else {
+      const zones = this._zones;
+      outer: for (let index = 0; index < entries.length; index += 1) {
+        if (wanted !== null && entries[index].category !== wanted) continue;
+        if (region !== null && !zones[index].includes(region)) continue;
+        const text = texts[index];
+        for (let token = 0; token < count; token += 1) if (text.indexOf(fresh[token]) === -1) continue outer;
+        hits[found] = index;
+        found += 1;
+        results.push(entries[index]);
+      }
     }
+    this._lastSearch = { category: wanted, zone: region, words: tokens, hits: hits.subarray(0, found) };
     return results;
   }
+}
+
+/** The words of a query: trimmed, lower-cased, split at runs of white space; none for a blank query. */
+function queryWords(query: string): string[] {
+  return query
+    .trim()
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((token) => token !== '');
+}
+
+/**
+ * True when every text holding all of `next` also holds all of `earlier`: each earlier word occurs
+ * inside some next word. Word order, repeats and added words do not matter.
+ */
+function narrowsWords(earlier: readonly string[], next: readonly string[]): boolean {
+  return earlier.every((word) => next.some((token) => token.includes(word)));
 }
 
 /** "description" when it is not blank, otherwise "method". */

@@ -59,37 +59,23 @@ export class CendrelToolsService {
       throw new FormatError('Unsupported catalog manifest');
     }
 
-    // The text is decoded piece by piece while the file arrives, and parsed while the digest is worked out
-    // (off the main thread where the platform can); it is believed only once length and digest match. A
-    // decoding error in a file that also fails the check is reported as the integrity failure it is.
-    const text = digest.utf8Stream();
-    const unreadable: { failed: boolean; error: unknown } = { failed: false, error: undefined };
-    const bytes = await this._publicGet(`${base}/api/v1/${key}`, size, (chunk) => {
-      if (unreadable.failed) return;
-      try {
-        text.write(chunk);
-      } catch (error) {
-        unreadable.failed = true;
-        unreadable.error = error;
-      }
-    });
+    // The digest is worked out off the main thread (WebCrypto, or the native hash) while the text is
+    // decoded in one call, parsed and indexed; the catalog is believed only once length and digest
+    // match. A file that fails the check is reported as the integrity failure it is, even when it would
+    // not decode, parse or index either.
+    const bytes = await this._publicGet(`${base}/api/v1/${key}`, size);
     if (bytes.length !== size) throw new FormatError(INTEGRITY_FAILED);
     const digesting = digest.sha256Hex(bytes);
-    let document: unknown;
-    let catalogText = '';
-    if (!unreadable.failed) {
-      try {
-        catalogText = text.end();
-        document = JSON.parse(catalogText);
-      } catch (error) {
-        unreadable.failed = true;
-        unreadable.error = error;
-      }
+    let catalog: ToolsCatalog | undefined;
+    let unreadable: { error: unknown } | undefined;
+    try {
+      const catalogText = digest.decodeUtf8(bytes);
+      catalog = ToolsCatalog.fromJson(JSON.parse(catalogText), { toolsOrigin, gameOrigin }, catalogText);
+    } catch (error) {
+      unreadable = { error };
     }
     if ((await digesting) !== expectedDigest) throw new FormatError(INTEGRITY_FAILED);
-    if (unreadable.failed) throw unreadable.error;
-
-    const catalog = ToolsCatalog.fromJson(document, { toolsOrigin, gameOrigin }, catalogText);
+    if (unreadable !== undefined || catalog === undefined) throw unreadable?.error;
 
     try {
       const appearance = await this._publicGet(`${base}/api/v1/appearance`, APPEARANCE_LIMIT);

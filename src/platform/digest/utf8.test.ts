@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import type { Utf8Stream } from './types';
 import { decodeUtf8ThroughUri, Utf8PieceDecoder } from './utf8';
 import { digestService } from './index.web';
+import { nativeUtf8Decoder } from './nativeDecoder';
 
 const reference = new TextDecoder('utf-8', { fatal: true });
 
@@ -24,9 +25,14 @@ function ourDecode(decode: (bytes: Uint8Array) => string, bytes: Uint8Array): { 
   }
 }
 
+// Node's TextDecoder is written in JavaScript; standing in for an engine's native one, it takes the
+// path that a strict native decoder takes.
+const engine = nativeUtf8Decoder(TextDecoder, () => true)!;
+
 const decoders = [
   { name: 'through percent escapes', decode: decodeUtf8ThroughUri },
   { name: 'web', decode: (bytes: Uint8Array) => digestService.decodeUtf8(bytes) },
+  { name: 'through the engine’s decoder', decode: (bytes: Uint8Array) => engine.decode(bytes) },
 ];
 
 describe.each(decoders)('UTF-8 decoding $name', ({ decode }) => {
@@ -85,6 +91,7 @@ describe.each(decoders)('UTF-8 decoding $name', ({ decode }) => {
 const streams = [
   { name: 'through percent escapes', open: (): Utf8Stream => new Utf8PieceDecoder() },
   { name: 'web', open: (): Utf8Stream => digestService.utf8Stream() },
+  { name: 'through the engine’s decoder', open: (): Utf8Stream => engine.stream() },
 ];
 
 describe.each(streams)('UTF-8 decoding in pieces $name', ({ open }) => {
