@@ -76,11 +76,11 @@ describe('tabs', () => {
   it('builds a tab only when first selected and keeps it while others are shown', async () => {
     const { controller } = await chosen();
     showShell(controller);
-    expect(screen.queryByText('Vintrel opens in a later version.')).toBeNull();
+    expect(screen.queryByText('Vintrel is not available in this build.')).toBeNull();
     fireEvent.press(screen.getByTestId('nerin-tab-Vintrel'));
-    expect(screen.getByText('Vintrel opens in a later version.')).toBeTruthy();
+    expect(screen.getByText('Vintrel is not available in this build.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('nerin-tab-Home'));
-    expect(screen.getByText('Vintrel opens in a later version.', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Vintrel is not available in this build.', { includeHiddenElements: true })).toBeTruthy();
     expect(
       StyleSheet.flatten(screen.getByTestId('shell.tab.Vintrel', { includeHiddenElements: true }).props.style).display,
     ).toBe('none');
