@@ -13,6 +13,7 @@ import { PaperIcon } from './features/icons/NerinIcons';
 import { useDeviceStart, useHomeRequests } from './features/device/useHomeRequests';
 import { CompendiumCatalogs } from './features/compendium/compendiumRoutes';
 import { type CompendiumServices, CompendiumServicesContext } from './features/compendium/compendiumScreens';
+import { hostedToolsWebView } from './features/compendium/hostedToolsWebView';
 import { supportsEmbeddedGame } from './features/web/NerinWorldEntry';
 import { type EmbeddedWeb, EmbeddedWebContext } from './features/web/embeddedWeb';
 import { GameViewPlacement, GameWebViewLayer } from './features/web/GamePanel';
@@ -106,8 +107,9 @@ export function VmrCompanionApp({
     service: session.tools ?? unavailableCatalog,
     toolsOrigin: config.toolsOrigin,
     catalogs: new CompendiumCatalogs(),
-    // The site browser's web view joins with the embedded web host; until then it opens outside.
-    webView: null,
+    // The site browser's web view is the platform's host where a real web view exists; the web
+    // target's iframe cannot follow a cross-origin site's navigations, so it opens outside there.
+    webView: web?.game.embedded ? hostedToolsWebView(web.vintrel.Host) : null,
   }));
   // One placement for the game session's one web view: the panel sets it, the layer follows it.
   const [embeddedWeb] = useState<EmbeddedWeb | null>(() =>
