@@ -19,6 +19,11 @@ import { digestService } from './src/platform/digest';
 import { platformFetch } from './src/platform/fetch';
 import { secureStore } from './src/platform/secureStore';
 import { slotSignal } from './src/platform/slotSignal';
+import { GAME_LOGIN_CHANNEL, GAME_SESSION_CHANNEL } from './src/platform/channels/webViewChannels';
+import { browsers } from './src/platform/browsers';
+import { lifecycle } from './src/platform/lifecycle';
+import { WebViewHost, embeddedWebView } from './src/platform/webview';
+import { createWebPageServices } from './src/features/web/webPageServices';
 
 // The platform modules above are ready when imported, so channels and the secure store work
 // before the first frame. A wrong origin stops start-up here, before any screen shows.
@@ -49,6 +54,27 @@ const tools = new CendrelToolsService({
   toolsOrigin: config.toolsOrigin,
   gameOrigin: config.gameOrigin,
 });
-const session = new CompanionSession({ api, fetch: platformFetch, tools });
+const session = new CompanionSession({
+  api,
+  fetch: platformFetch,
+  tools,
+  game: {
+    secureStore,
+    sessionChannel: methodChannel(GAME_SESSION_CHANNEL),
+    loginChannel: methodChannel(GAME_LOGIN_CHANNEL),
+    // The page scripts are named by their path in the project; the reader takes names under "assets/".
+    readAssetText: (path) => assetReader.readText(path.replace(/^assets\//, '')),
+  },
+});
 
-registerRootComponent(() => createElement(VmrCompanionApp, { session }));
+// The embedded pages' routers take over the Vintrel and Tolvanir channels here, once.
+const web = createWebPageServices({
+  origins: { gameOrigin: config.gameOrigin, apiOrigin: config.apiOrigin },
+  browsers,
+  lifecycle,
+  methodChannel,
+  Host: WebViewHost,
+  embeddedWebView,
+});
+
+registerRootComponent(() => createElement(VmrCompanionApp, { session, web }));

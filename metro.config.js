@@ -12,9 +12,12 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules',
 // The build-time settings are part of every cache key as well: a transform made with one set of
 // origins is never reused under another, even where a cache folder is shared or copied.
 config.cacheVersion = JSON.stringify(
-  ['NERIN_API_ORIGIN', 'NERIN_GAME_ORIGIN', 'NERIN_TOOLS_ORIGIN', 'NERIN_ALLOW_LOOPBACK_HTTP'].map(
-    (name) => process.env[name] ?? '',
-  ),
+  ['NERIN_API_ORIGIN', 'NERIN_GAME_ORIGIN', 'NERIN_TOOLS_ORIGIN', 'NERIN_ALLOW_LOOPBACK_HTTP']
+    .map((name) => process.env[name] ?? '')
+    .concat(
+      // The Babel step that embeds the page scripts as text (scripts/babel/pageScriptsAsText.js).
+      'page-scripts-as-text-1',
+    ),
 );
 
 // Every MaterialCommunityIcons import, Paper's included, gets the app's subset of the family.

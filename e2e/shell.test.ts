@@ -43,14 +43,19 @@ describe('home shell', () => {
     await page.context().close();
   });
 
-  it('shows the Vintrel tab as coming in a later version, and selects the Archive tab', async () => {
+  it('shows the Vintrel web app on the Vintrel tab, and selects the Archive tab', async () => {
     const page = await openApp(browser);
     await signIn(page);
     await page.getByTestId('nerin-tab-Vintrel').click();
-    await page.getByText('Vintrel opens in a later version.').waitFor();
+    await page
+      .frameLocator('[data-testid="vintrel.webView.frame"]')
+      .getByTestId('vintrel.status')
+      .getByText('Connected as Maren Ashwick.')
+      .waitFor();
     await page.getByTestId('nerin-tab-Archive').click();
     await page.getByTestId('shell.tab.Archive').getByText('A world worth knowing.').waitFor();
     assert.equal(await page.getByTestId('nerin-tab-Archive').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('vintrel.webView').isVisible(), false);
     await page.context().close();
   });
 });

@@ -13,7 +13,11 @@ import { PaperIcon } from './features/icons/NerinIcons';
 import { useDeviceStart, useHomeRequests } from './features/device/useHomeRequests';
 import { CompendiumCatalogs } from './features/compendium/compendiumRoutes';
 import { type CompendiumServices, CompendiumServicesContext } from './features/compendium/compendiumScreens';
+import { hostedToolsWebView } from './features/compendium/hostedToolsWebView';
 import { supportsEmbeddedGame } from './features/web/NerinWorldEntry';
+import { type EmbeddedWeb, EmbeddedWebContext } from './features/web/embeddedWeb';
+import { GameViewPlacement, GameWebViewLayer } from './features/web/GamePanel';
+import type { WebPageServices } from './features/web/webPageServices';
 import { NoticeHostProvider } from './features/NoticeHost';
 import { GAME_PANEL_BUILT, routeScreens } from './features/navigation/registry';
 import { GATE_ROUTE, type RootNavigationRef, type RootStackParamList } from './features/navigation/routes';
@@ -78,6 +82,8 @@ export interface VmrCompanionAppProps {
   navigationRef?: RootNavigationRef;
   /** Platform services and settings; the platform's own and the build-time origins unless given. */
   services?: Partial<AppServices>;
+  /** The embedded pages' services, built once in `main`; the web pages say they are missing without. */
+  web?: WebPageServices;
 }
 
 const routeNames = Object.keys(routeScreens) as (keyof RootStackParamList)[];
@@ -92,23 +98,32 @@ export function VmrCompanionApp({
   accessibility = platformAccessibility,
   navigationRef,
   services: givenServices,
+  web,
 }: VmrCompanionAppProps) {
   const [ownRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const ref = navigationRef ?? ownRef;
+
+  const [compendium] = useState<CompendiumServices>(() => ({
+    service: session.tools ?? unavailableCatalog,
+    toolsOrigin: config.toolsOrigin,
+    catalogs: new CompendiumCatalogs(),
+    // The site browser's web view is the platform's host where a real web view exists; the web
+    // target's iframe cannot follow a cross-origin site's navigations, so it opens outside there.
+    webView: web?.game.embedded ? hostedToolsWebView(web.vintrel.Host) : null,
+  }));
+  // One placement for the game session's one web view: the panel sets it, the layer follows it.
+  const [embeddedWeb] = useState<EmbeddedWeb | null>(() =>
+    web === undefined ? null : { services: web, placement: new GameViewPlacement() },
+  );
+  const game = session.game;
+  const gameLayer = embeddedWeb !== null && game !== null && embeddedWeb.services.game.embedded;
   const [services] = useState<AppServices>(() => ({
     fetch: platformFetch,
     browsers: platformBrowsers,
     lifecycle: platformLifecycle,
     gameOrigin: config.gameOrigin,
-    embeddedGame: supportsEmbeddedGame() && GAME_PANEL_BUILT,
+    embeddedGame: supportsEmbeddedGame() && GAME_PANEL_BUILT && gameLayer,
     ...givenServices,
-  }));
-  const [compendium] = useState<CompendiumServices>(() => ({
-    service: session.tools ?? unavailableCatalog,
-    toolsOrigin: config.toolsOrigin,
-    catalogs: new CompendiumCatalogs(),
-    // The site browser's web view joins with the embedded web host; until then it opens outside.
-    webView: null,
   }));
   // A Home press brings the first route back; the shell selects its first tab on the same signal.
   const onHome = useCallback(() => _returnHome(ref), [ref]);
@@ -139,31 +154,43 @@ export function VmrCompanionApp({
             <NoticeHostProvider>
               <SessionProvider session={session}>
                 <CompendiumServicesContext.Provider value={compendium}>
-                  <ScreenErrorBoundary
-                    testID="screenFailed.root"
-                    onBackToCharacters={() => {
-                      _returnHome(ref);
-                      session.closeCharacter();
-                    }}
-                    onSignOut={() => {
-                      _returnHome(ref);
-                      session.closeCharacter();
-                      // The device is signed out even when the server cannot be told.
-                      return session.api.logout().catch(() => undefined);
-                    }}
-                  >
-                    <NavigationContainer
-                      ref={ref}
-                      theme={navigationTheme}
-                      documentTitle={{ formatter: () => APP_TITLE }}
+                  <EmbeddedWebContext.Provider value={embeddedWeb}>
+                    <ScreenErrorBoundary
+                      testID="screenFailed.root"
+                      onBackToCharacters={() => {
+                        _returnHome(ref);
+                        session.closeCharacter();
+                      }}
+                      onSignOut={() => {
+                        _returnHome(ref);
+                        session.closeCharacter();
+                        // The device is signed out even when the server cannot be told.
+                        return session.api.logout().catch(() => undefined);
+                      }}
                     >
-                      <Stack.Navigator initialRouteName={GATE_ROUTE} screenOptions={{ headerShown: false }}>
-                        {routeNames.map((name) => (
-                          <Stack.Screen key={name} name={name} component={routeScreens[name] as never} />
-                        ))}
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                  </ScreenErrorBoundary>
+                      <NavigationContainer
+                        ref={ref}
+                        theme={navigationTheme}
+                        documentTitle={{ formatter: () => APP_TITLE }}
+                      >
+                        <Stack.Navigator initialRouteName={GATE_ROUTE} screenOptions={{ headerShown: false }}>
+                          {routeNames.map((name) => (
+                            <Stack.Screen key={name} name={name} component={routeScreens[name] as never} />
+                          ))}
+                        </Stack.Navigator>
+                      </NavigationContainer>
+                    </ScreenErrorBoundary>
+                    {gameLayer && (
+                      // Above the navigator, over the whole window: the game page outlives its panel.
+                      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+                        <GameWebViewLayer
+                          session={game}
+                          placement={embeddedWeb.placement}
+                          Host={embeddedWeb.services.vintrel.Host}
+                        />
+                      </View>
+                    )}
+                  </EmbeddedWebContext.Provider>
                 </CompendiumServicesContext.Provider>
               </SessionProvider>
             </NoticeHostProvider>

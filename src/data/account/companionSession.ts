@@ -1,7 +1,9 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
 import type { FetchFunction } from '../../platform/fetch/types';
+import type { WebViewController } from '../../platform/webview/controller';
 import type { CendrelToolsService } from '../catalog/cendrelToolsService';
 import { CompanionPlanner } from '../plans/companionPlanner';
+import { GameSession, type GameSessionOptions } from '../web/gameSession';
 import type { CompanionApi } from './companionApi';
 import { CompanionController, type ControllerApi, type StatusSource } from './companionController';
 import { VitalsCache } from './companionModels';
@@ -56,6 +58,8 @@ export interface CompanionSessionOptions {
   buildController?: ControllerFactory;
   /** The one community catalog service of the app, shared by every compendium screen. */
   tools?: CatalogSource;
+  /** The embedded game's channels, store and script reader; no game session without them. */
+  game?: GameSessionOptions;
 }
 
 /** Where the compendium loads the community catalog from. */
@@ -67,23 +71,26 @@ export type CatalogSource = Pick<CendrelToolsService, 'load'>;
  * decides when a character is chosen or closed (its ordering rules stay there); the session holds
  * the result, so the shell and every pushed route read the same controller.
  *
- * The embedded game's session joins this object when the game panel is built; it will live as
- * long as the session, like the API client, and not be replaced on a change of character.
+ * The embedded game's session lives as long as this object, like the API client, and is not
+ * replaced on a change of character or account: a running game outlives both.
  */
 export class CompanionSession extends ChangeNotifier {
   readonly api: CompanionApi;
   readonly fetch: FetchFunction;
   /** The community catalog service; null where none was handed in (screens that need it say so). */
   readonly tools: CatalogSource | null;
+  /** The embedded game's session; null where none was configured. */
+  readonly game: GameSession<WebViewController> | null;
   private readonly _build: ControllerFactory;
   private _controller: CompanionController | null = null;
   private _entering = false;
 
-  constructor({ api, fetch, buildController, tools }: CompanionSessionOptions) {
+  constructor({ api, fetch, buildController, tools, game }: CompanionSessionOptions) {
     super();
     this.api = api;
     this.fetch = fetch;
     this.tools = tools ?? null;
+    this.game = game === undefined ? null : new GameSession<WebViewController>(game);
     this._build = buildController ?? ((id) => buildCompanionController(api, id, { fetch }));
   }
 

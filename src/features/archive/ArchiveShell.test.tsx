@@ -457,13 +457,18 @@ describe('membership', () => {
     );
   });
 
-  it('says the programme is closed, and that managing it comes later', async () => {
+  it('says the programme is closed; "Manage Brevoss Tolvanir" opens its route and refreshes when it closes', async () => {
     const { controller } = fixture({ [`characters/${ID}/tolvanir`]: { available: false } });
     await open(controller, 'membership');
     expect(screen.getByText('Tolvanir is not available yet')).toBeTruthy();
     expect(screen.queryByTestId('archive.wisp')).toBeNull();
+    const refresh = jest.spyOn(controller, 'refresh');
     fireEvent.press(screen.getByTestId('archive.tolvanir.manage'));
-    expect(await screen.findByText(/later version/)).toBeTruthy();
+    // This render has no embedded pages' services, so the route shows its plain stand-in.
+    expect(await screen.findByText('Brevoss Tolvanir comes in a later version.')).toBeTruthy();
+    expect(refresh).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
   });
 });
 

@@ -4,9 +4,9 @@ import { type ReactElement, useCallback, useDeferredValue, useEffect, useMemo, u
 import type { CompanionController } from '../../data/account/companionController';
 import { matchAtlas, prepareAtlas, searchText } from '../../data/account/atlasSearch';
 import { useCompanion } from '../session';
-import { useNoticeHost } from '../NoticeHost';
 import { RowList, usePullToRefresh } from '../PageParts';
 import { ARCHIVE_VIEWS, type ArchiveView, ROUTES } from '../navigation/routes';
+import { pushAndWait, type StackNavigation } from '../navigation/pushAndWait';
 import { RouteFrame } from '../navigation/RouteFrame';
 import type { Row, ViewContent } from './archiveParts';
 import { styles } from './archiveStyles';
@@ -39,8 +39,7 @@ export interface ArchiveShellProps {
  */
 export function ArchiveShell({ controller: given, initialView = 'traveler' }: ArchiveShellProps) {
   const controller = useCompanion(given);
-  const navigation = useNavigation();
-  const notices = useNoticeHost();
+  const navigation = useNavigation<StackNavigation>();
   const [view, setView] = useState<ArchiveView>(initialView);
   // The view's place in the list names its test ids, which the browser tests use.
   const index = ARCHIVE_VIEWS.indexOf(view);
@@ -81,10 +80,12 @@ export function ArchiveShell({ controller: given, initialView = 'traveler' }: Ar
 
   const refresh = useCallback(() => void controller.refresh(), [controller]);
   const inventory = useCallback(() => navigation.dispatch(StackActions.push(ROUTES.inventory)), [navigation]);
-  const manage = useCallback(
-    () => notices.show({ text: 'Managing Brevoss Tolvanir from Nerin comes in a later version.' }),
-    [notices],
-  );
+  // The membership may have changed in the web app, so its route's closing, by any means, refreshes.
+  const manage = useCallback(() => {
+    void pushAndWait(navigation, ROUTES.tolvanir).then(() => {
+      if (!controller.disposed) void controller.refresh();
+    });
+  }, [navigation, controller]);
 
   // The lists follow the typing at once; React may hold back the redraw of a long list a little.
   const deferredAtlasQuery = useDeferredValue(atlasQuery);

@@ -7,6 +7,15 @@ import { nodeFetch, renderScreen } from '../../testing/renderScreen';
 import { buildCompanionController } from '../../data/account/companionSession';
 import { HomeShell, PLANS_BANNER, VITALS_POLL_MS } from './HomeShell';
 import { ROUTES } from '../navigation/routes';
+import { FakeBrowsers } from '../../platform/browsers/fake';
+import { FakeChannels } from '../../platform/channels/fake';
+import { serveWebViewChannels } from '../../platform/channels/webViewChannels';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { webViewById } from '../../platform/webview/controller';
+import { FakeWebViewHost } from '../../platform/webview/FakeWebViewHost';
+import { EmbeddedWebContext } from '../web/embeddedWeb';
+import { GameViewPlacement } from '../web/GamePanel';
+import { createWebPageServices } from '../web/webPageServices';
 
 // Before the demo world's own reset, which runs after this.
 afterEach(() => {
@@ -76,11 +85,11 @@ describe('tabs', () => {
   it('builds a tab only when first selected and keeps it while others are shown', async () => {
     const { controller } = await chosen();
     showShell(controller);
-    expect(screen.queryByText('Vintrel opens in a later version.')).toBeNull();
+    expect(screen.queryByText('Vintrel is not available in this build.')).toBeNull();
     fireEvent.press(screen.getByTestId('nerin-tab-Vintrel'));
-    expect(screen.getByText('Vintrel opens in a later version.')).toBeTruthy();
+    expect(screen.getByText('Vintrel is not available in this build.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('nerin-tab-Home'));
-    expect(screen.getByText('Vintrel opens in a later version.', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Vintrel is not available in this build.', { includeHiddenElements: true })).toBeTruthy();
     expect(
       StyleSheet.flatten(screen.getByTestId('shell.tab.Vintrel', { includeHiddenElements: true }).props.style).display,
     ).toBe('none');
@@ -232,6 +241,55 @@ describe('entering Cendrel', () => {
     expect(full).not.toHaveBeenCalled();
     act(() => navigationRef.goBack());
     await waitFor(() => expect(full).toHaveBeenCalledTimes(1));
+    await refreshed(controller);
+  });
+});
+
+describe('the Vintrel tab', () => {
+  const GAME = 'https://play.veldmoor.example';
+
+  function withWebPages(controller: CompanionController) {
+    const channels = new FakeChannels();
+    serveWebViewChannels(channels, { findWebView: webViewById, sharePng: async () => undefined });
+    const services = createWebPageServices({
+      origins: { gameOrigin: GAME, apiOrigin: demo.apiOrigin },
+      browsers: new FakeBrowsers(),
+      lifecycle: new FakeLifecycle(),
+      methodChannel: (name) => channels.channel(name),
+      Host: FakeWebViewHost,
+      embeddedWebView: false,
+    });
+    return renderScreen(
+      <EmbeddedWebContext.Provider value={{ services, placement: new GameViewPlacement() }}>
+        <HomeShell />
+      </EmbeddedWebContext.Provider>,
+      { controller },
+    );
+  }
+
+  const shownWebView = () =>
+    webViewById(
+      Number(
+        String(screen.getByTestId('vintrel.webView', { includeHiddenElements: true }).props.accessibilityHint)
+          .split(' ')
+          .pop(),
+      ),
+    );
+
+  it('builds the Vintrel page on the first visit and keeps the same page while other tabs show', async () => {
+    const { controller } = await chosen();
+    withWebPages(controller);
+    expect(screen.queryByTestId('vintrel.webView')).toBeNull();
+    fireEvent.press(screen.getByTestId('nerin-tab-Vintrel'));
+    const view = await waitFor(() => shownWebView()!);
+    expect(view.source).toEqual({ uri: `${GAME}/nerin/vintrel/` });
+    expect(view.messageOrigin).toBe(GAME);
+
+    fireEvent.press(screen.getByTestId('nerin-tab-Home'));
+    expect(shownWebView()).toBe(view);
+    fireEvent.press(screen.getByTestId('nerin-tab-Vintrel'));
+    expect(shownWebView()).toBe(view);
+    expect(view.disposed).toBe(false);
     await refreshed(controller);
   });
 });

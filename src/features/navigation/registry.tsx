@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
@@ -15,6 +15,9 @@ import { PackPage } from '../plans/PackPage';
 import { PlansPage } from '../plans/PlansPage';
 import WorkshopScreen from '../plans/WorkshopPage';
 import { useChosenController, useSession } from '../session';
+import { bridgeController, useEmbeddedWeb } from '../web/embeddedWeb';
+import GamePanel from '../web/GamePanel';
+import TolvanirPage from '../web/TolvanirPage';
 import { LaterRoute, RouteFrame } from './RouteFrame';
 import { GATE_ROUTE, isArchiveView, ROUTES, type RootStackParamList } from './routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -77,7 +80,37 @@ function PeopleScreen({ controller }: { controller: CompanionController }) {
   return <WorldPage controller={controller} enter={enter} />;
 }
 
-const LATER_TITLES = { game: 'Veldmoor', aurovane: 'Aurovane' };
+const ROUTE_TITLES = { game: 'Veldmoor', aurovane: 'Aurovane', tolvanir: 'Brevoss Tolvanir' };
+
+/**
+ * The "Brevoss Tolvanir" and "Aurovane" routes: the Tolvanir page under the chosen character,
+ * active while the route is the focused one.
+ */
+function TolvanirRoute({ title, aurovane }: { title: string; aurovane: boolean }) {
+  const web = useEmbeddedWeb();
+  const focused = useIsFocused();
+  if (web === null) return <LaterRoute title={title} />;
+  return (
+    <RouteFrame title={title} testID={`route.${title}`}>
+      <CharacterRoute
+        render={(controller) => {
+          const bridge = bridgeController(controller);
+          return bridge === null ? null : (
+            <TolvanirPage controller={bridge} active={focused} aurovane={aurovane} deps={web.services.tolvanir} />
+          );
+        }}
+      />
+    </RouteFrame>
+  );
+}
+
+/** The embedded game: the session's game panel, over the one placement the game layer follows. */
+function GameRoute() {
+  const web = useEmbeddedWeb();
+  const game = useSession().game;
+  if (web === null || game === null) return <LaterRoute title={ROUTE_TITLES.game} />;
+  return <GamePanel session={game} placement={web.placement} deps={web.services.game} />;
+}
 
 const screens: RouteScreens = {
   [GATE_ROUTE]: () => <AccountGate />,
@@ -89,7 +122,8 @@ const screens: RouteScreens = {
     <ModuleRoute title="People" render={(controller) => <PeopleScreen controller={controller} />} />
   ),
   [ROUTES.plans]: () => <ModuleRoute title="Plans" render={(controller) => <PlansPage controller={controller} />} />,
-  [ROUTES.aurovane]: () => <LaterRoute title={LATER_TITLES.aurovane} />,
+  [ROUTES.aurovane]: () => <TolvanirRoute title={ROUTE_TITLES.aurovane} aurovane />,
+  [ROUTES.tolvanir]: () => <TolvanirRoute title={ROUTE_TITLES.tolvanir} aurovane={false} />,
   [ROUTES.archive]: ({ route }) => {
     // Parameters can come back from saved navigation state, so the view is checked, not trusted.
     const view = route.params?.view;
@@ -110,12 +144,16 @@ const screens: RouteScreens = {
     <CharacterRoute render={(controller) => <CompendiumEntryRoute {...props} controller={controller} />} />
   ),
   [ROUTES.tools]: (props) => <ToolsBrowserRoute {...props} />,
-  [ROUTES.game]: () => <LaterRoute title={LATER_TITLES.game} />,
+  [ROUTES.game]: () => <GameRoute />,
   [ROUTES.device]: () => <DevicePage />,
 };
 
-/** Whether the embedded game panel exists yet; until it does, the world entry opens the browser client. */
-export const GAME_PANEL_BUILT = false;
+/**
+ * The game panel is built. The app opens it only where the platform has a real web view
+ * (Android; `embeddedWebView`, handed in from main); elsewhere the world entry opens the browser
+ * client.
+ */
+export const GAME_PANEL_BUILT = true;
 
 function withBoundary<Name extends keyof RootStackParamList>(name: Name): RouteScreens[Name] {
   const Screen = screens[name] as ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;

@@ -17,6 +17,8 @@ export const ROUTES = {
   archive: 'nerin-archive',
   wardrobe: 'nerin-wardrobe',
   aurovane: 'nerin-aurovane',
+  /** "Brevoss Tolvanir": the membership web app, opened by the archive's "Manage Brevoss Tolvanir". */
+  tolvanir: 'nerin-tolvanir',
   compendium: 'nerin-compendium',
   /** One compendium entry, read from a catalog kept by the compendium route. */
   compendiumEntry: 'nerin-compendium-entry',
@@ -53,6 +55,7 @@ export type RootStackParamList = {
   [ROUTES.archive]: { view?: ArchiveView } | undefined;
   [ROUTES.wardrobe]: undefined;
   [ROUTES.aurovane]: undefined;
+  [ROUTES.tolvanir]: undefined;
   [ROUTES.compendium]: undefined;
   /** A catalog kept in the compendium's catalog store under `catalog`, and the entry's id. */
   [ROUTES.compendiumEntry]: { catalog: string; entryId: string };

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import * as FileSystem from 'expo-file-system';
 
 import { bundledCatalogText, bundledImage } from './bundledReader';
+import { bundledPageScripts } from './pageScripts';
 import type { AssetReader } from './types';
 
 // The web type check reads this file too, where expo-file-system's typings are a smaller stub.
@@ -17,6 +18,8 @@ async function readBytes(name: string): Promise<Uint8Array> {
 export const assetReader = {
   readBytes,
   async readText(name: string): Promise<string> {
+    const script = bundledPageScripts[name];
+    if (script !== undefined) return script;
     return (await bundledCatalogText(name)) ?? new TextDecoder().decode(await readBytes(name));
   },
 } satisfies AssetReader;

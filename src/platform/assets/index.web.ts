@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { bundledCatalogText, bundledImage } from './bundledReader';
+import { bundledPageScripts } from './pageScripts';
 import type { AssetReader } from './types';
 
 /** Bundled images come from the exported asset's address; catalogs from their own chunk. */
@@ -14,6 +15,8 @@ async function readBytes(name: string): Promise<Uint8Array> {
 export const assetReader = {
   readBytes,
   async readText(name: string): Promise<string> {
+    const script = bundledPageScripts[name];
+    if (script !== undefined) return script;
     return (await bundledCatalogText(name)) ?? new TextDecoder().decode(await readBytes(name));
   },
 } satisfies AssetReader;

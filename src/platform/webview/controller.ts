@@ -66,6 +66,7 @@ export class WebViewController extends ChangeNotifier implements WebViewControll
   private readonly _startScripts: string[] = [];
   private readonly _channels = new Map<string, Set<(text: string) => void>>();
   private _currentUrl: string | undefined;
+  private _canGoBack = false;
 
   constructor() {
     super();
@@ -80,6 +81,11 @@ export class WebViewController extends ChangeNotifier implements WebViewControll
   get loadCount(): number {
     return this._loadCount;
   }
+  /** Whether the web view has a page to go back to, as its host last reported. */
+  get canGoBack(): boolean {
+    return this._canGoBack;
+  }
+
   get currentUrl(): string | undefined {
     return this._currentUrl;
   }
@@ -207,6 +213,15 @@ export class WebViewController extends ChangeNotifier implements WebViewControll
 
   handleError(error: WebViewLoadError): void {
     this._callbacks.onError?.(error);
+  }
+
+  handleHttpError(error: { url: string; status: number }): void {
+    this._callbacks.onHttpError?.(error);
+  }
+
+  /** The host reports whether the web view has a page to go back to. */
+  handleHistory(canGoBack: boolean): void {
+    this._canGoBack = canGoBack;
   }
 
   /**

@@ -90,6 +90,10 @@ export function WebViewHost({ controller, backgroundColor, testID }: WebViewHost
       onError={({ nativeEvent }) =>
         controller.handleError({ url: nativeEvent.url, description: nativeEvent.description, mainFrame: true })
       }
+      onHttpError={({ nativeEvent }) =>
+        controller.handleHttpError({ url: nativeEvent.url, status: nativeEvent.statusCode })
+      }
+      onNavigationStateChange={(state) => controller.handleHistory(state.canGoBack)}
       onMessage={({ nativeEvent }) =>
         controller.handleMessage(nativeEvent.data, originOf(nativeEvent.url), { requireKey: true })
       }

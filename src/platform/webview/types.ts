@@ -27,6 +27,8 @@ export interface WebViewCallbacks {
   /** 0 to 100. */
   onProgress?(progress: number): void;
   onError?(error: WebViewLoadError): void;
+  /** A request of the page was answered with an HTTP error status (400 and above). */
+  onHttpError?(error: { url: string; status: number }): void;
 }
 
 /** What the app may load. */
