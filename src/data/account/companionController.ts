@@ -297,8 +297,9 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
     this._travelerGeneration += 1;
     const generation = this._travelerGeneration;
     try {
-      await this.vitalsCache.load();
-      const record = await this._repository.loadSelectedCharacter();
+      // The cached vitals are read while the character's request is on the way; both are in
+      // before the record is taken.
+      const [, record] = await Promise.all([this.vitalsCache.load(), this._repository.loadSelectedCharacter()]);
       if (this.disposed || this._travelerGeneration !== generation) return;
       // An answer about another character (or without an id) is not this character's record.
       if (record.id !== this.vitalsCache.characterId) return;
