@@ -125,7 +125,8 @@ describe('vitals', () => {
     answer = { status: 500, body: { error: { code: 'down', message: 'Down.' } } };
     await act(() => controller.refreshTraveler());
     expect(controller.travelerFailed).toBe(true);
-    expect(screen.getByText(UNABLE_TO_REFRESH)).toBeTruthy();
+    // The controller tells its listeners on the next task.
+    expect(await screen.findByText(UNABLE_TO_REFRESH)).toBeTruthy();
     expect(bar('health').props.accessibilityValue).toEqual({ text: '70 / 70' });
     expect(screen.getByText(`Last observed in game · ${observationTime(observedAt)}`)).toBeTruthy();
     expect(screen.getByText(OPEN_GAME_TO_UPDATE)).toBeTruthy();

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { sendJson } from '../../testing/localServer';
 import type { CompanionApi } from './companionApi';
-import { CompanionController } from './companionController';
+import { CompanionController, type NotifyScheduler } from './companionController';
 import { QuestJournal, VitalsCache } from './companionModels';
 import { CompanionPlanner } from '../plans/companionPlanner';
 import { ApiCompanionRepository } from './companionRepository';
@@ -59,7 +59,7 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
-function controllerFor(id = ID) {
+function controllerFor(id = ID, scheduleNotify?: NotifyScheduler) {
   const planner = new CompanionPlanner(api.planStore(id));
   return new CompanionController({
     planner,
@@ -67,7 +67,16 @@ function controllerFor(id = ID) {
     statusService: new GsgpStatusService({ url: api.statusUrl, fetch, allowLoopbackHttp: true }),
     vitalsCache: new VitalsCache(id, api.vitalsStore(id)),
     clock,
+    scheduleNotify,
   });
+}
+
+/** A scheduler that holds each flush until the test runs it. */
+function heldScheduler() {
+  const flushes: (() => void)[] = [];
+  const schedule: NotifyScheduler = (flush) => void flushes.push(flush);
+  const runAll = () => flushes.splice(0).forEach((flush) => flush());
+  return { flushes, schedule, runAll };
 }
 
 const characterRequests = () => server.requestsTo(`characters/${ID}`);
@@ -316,6 +325,52 @@ describe('refreshWorkshop', () => {
     await controller.refreshWorkshop();
     expect(controller).toMatchObject({ workshopTotal: 0, workshopNextOffset: undefined, workshopFailed: true });
     expect(controller.workshopRecipes).toEqual([]);
+  });
+});
+
+describe('notifications', () => {
+  it('tells the listeners of a whole burst of changes once, with the state as it ends', async () => {
+    const scheduler = heldScheduler();
+    const controller = controllerFor(ID, scheduler.schedule);
+    const seen: { refreshing: boolean; inventory: boolean; workshop: number }[] = [];
+    controller.addListener(() =>
+      seen.push({
+        refreshing: controller.refreshing,
+        inventory: controller.inventory !== undefined,
+        workshop: controller.workshopRecipes.length,
+      }),
+    );
+    await controller.refresh();
+    expect(scheduler.flushes).toHaveLength(1);
+    expect(seen).toEqual([]);
+    scheduler.runAll();
+    expect(seen).toEqual([{ refreshing: false, inventory: true, workshop: 2 }]);
+
+    await controller.refreshWorkshop();
+    expect(scheduler.flushes).toHaveLength(1);
+    scheduler.runAll();
+    expect(seen).toHaveLength(2);
+  });
+
+  it('reaches the listeners on the next task by default', async () => {
+    const controller = controllerFor();
+    const listener = jest.fn();
+    controller.addListener(listener);
+    await controller.refresh();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(listener).toHaveBeenCalled();
+    expect(controller.refreshing).toBe(false);
+  });
+
+  it('drops a notification still waiting when the controller is disposed', async () => {
+    const scheduler = heldScheduler();
+    const controller = controllerFor(ID, scheduler.schedule);
+    const listener = jest.fn();
+    controller.addListener(listener);
+    await controller.refreshWorkshop();
+    controller.dispose();
+    scheduler.runAll();
+    expect(listener).not.toHaveBeenCalled();
   });
 });
 

@@ -52,6 +52,17 @@ export interface StatusSource {
 /** The part of the plan store the controller drives: the one remembered load, and its end. */
 export type ControllerPlanner = Pick<CompanionPlanner, 'load' | 'dispose'>;
 
+/**
+ * Runs `flush` once, soon: the controller hands it the notification of a burst of changes. The
+ * app may hand in its frame callback; the default is the next task, so records that land in the
+ * same moment redraw the screens once.
+ */
+export type NotifyScheduler = (flush: () => void) => void;
+
+export const nextTaskScheduler: NotifyScheduler = (flush) => {
+  setTimeout(flush, 0);
+};
+
 export interface CompanionControllerOptions<P extends ControllerPlanner = CompanionPlanner> {
   /** The API client the records come from; kept for the web apps, which talk to it themselves. */
   api?: ControllerApi;
@@ -64,6 +75,8 @@ export interface CompanionControllerOptions<P extends ControllerPlanner = Compan
   /** The character's snapshot journal: it records every finished full refresh and ends with the controller. */
   snapshots?: SnapshotJournal;
   clock?: Clock;
+  /** When the listeners hear of changes; the next task unless given. */
+  scheduleNotify?: NotifyScheduler;
 }
 
 /**
@@ -73,7 +86,9 @@ export interface CompanionControllerOptions<P extends ControllerPlanner = Compan
  *
  * The character is read first and alone, so the cached vitals are loaded and the identity is
  * confirmed before anything else is shown; then every other record loads at once and notifies as
- * it lands. After `dispose`, loads still in flight finish without changing state or notifying.
+ * it lands. Changes made in the same moment reach the listeners as one notification, on the
+ * scheduler handed in. After `dispose`, loads still in flight finish without changing state or
+ * notifying.
  */
 export class CompanionController<P extends ControllerPlanner = CompanionPlanner> extends ChangeNotifier {
   /** The API client the controller was built on (absent only for a controller on a bare repository). */
@@ -87,6 +102,8 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
   private readonly _repository: CompanionReads;
   private readonly _statusService: StatusSource;
   private readonly _clock: Clock;
+  private readonly _scheduleNotify: NotifyScheduler;
+  private _notifyPending = false;
 
   private _traveler: CharacterSummary | undefined;
   private _travelerFailed = false;
@@ -123,6 +140,7 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
     this._statusService = options.statusService;
     this.vitalsCache = options.vitalsCache;
     this._clock = options.clock ?? systemClock;
+    this._scheduleNotify = options.scheduleNotify ?? nextTaskScheduler;
     this.snapshots = options.snapshots;
     this._stopRecording = options.snapshots === undefined ? undefined : recordRefreshes(this, options.snapshots);
   }
@@ -199,8 +217,14 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
     return this._lastRefreshedAt;
   }
 
+  /** Asks for one notification; those asked for before it runs are the same one. */
   private _notify(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (this.disposed || this._notifyPending) return;
+    this._notifyPending = true;
+    this._scheduleNotify(() => {
+      this._notifyPending = false;
+      if (!this.disposed) this.notifyListeners();
+    });
   }
 
   /** The full refresh; a second call while one runs returns at once. */
@@ -287,8 +311,9 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
     this._travelerGeneration += 1;
     const generation = this._travelerGeneration;
     try {
-      await this.vitalsCache.load();
-      const record = await this._repository.loadSelectedCharacter();
+      // The cached vitals are read while the character's request is on the way; both are in
+      // before the record is taken.
+      const [, record] = await Promise.all([this.vitalsCache.load(), this._repository.loadSelectedCharacter()]);
       if (this.disposed || this._travelerGeneration !== generation) return;
       // An answer about another character (or without an id) is not this character's record.
       if (record.id !== this.vitalsCache.characterId) return;

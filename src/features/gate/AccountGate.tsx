@@ -127,7 +127,11 @@ export class AccountGateState extends ChangeNotifier {
   _choose(id: number): void {
     if (!this._mounted) return;
     // The session disposes of the current controller before it builds the new one.
-    this._seen = this.session.choose(id);
+    const controller = this.session.choose(id);
+    this._seen = controller;
+    // The first full refresh leaves with the choice: its requests are on the way while the
+    // shell draws its first frame. The shell starts none of its own while this one runs.
+    void controller.refresh();
     this._redraw();
   }
 

@@ -6,8 +6,8 @@ import type { Lifecycle } from '../../platform/lifecycle/types';
 export const VITALS_POLL_MS = 15_000;
 
 /**
- * Keeps the shell's snapshot fresh: a full refresh after the first frame and on every return to
- * the foreground, and a character-only read every 15 seconds while the app is in the foreground.
+ * Keeps the shell's snapshot fresh: a full refresh when first shown (unless the one started with
+ * the choice of the character is running or done) and on every return to the foreground, and a character-only read every 15 seconds while the app is in the foreground.
  */
 export function useForegroundRefresh(controller: CompanionController, lifecycle: Lifecycle): void {
   useEffect(() => {
@@ -29,9 +29,10 @@ export function useForegroundRefresh(controller: CompanionController, lifecycle:
         stopTimer();
       }
     });
-    const firstFrame = requestAnimationFrame(() => void controller.refresh());
+    // The gate starts the first refresh as the character is chosen; a shell shown for a controller
+    // that has never refreshed starts it here.
+    if (!controller.refreshing && controller.lastRefreshedAt === undefined) void controller.refresh();
     return () => {
-      cancelAnimationFrame(firstFrame);
       stopTimer();
       unsubscribe();
     };

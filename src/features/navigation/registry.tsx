@@ -1,26 +1,50 @@
 import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { CompanionController } from '../../data/account/companionController';
-import { ArchiveShell } from '../archive/ArchiveShell';
-import { CompendiumEntryRoute, CompendiumRoute, ToolsBrowserRoute } from '../compendium/compendiumScreens';
-import { DevicePage } from '../device/DevicePage';
-import { OutfitsPage } from '../wardrobe/OutfitsPage';
 import { AccountGate } from '../gate/AccountGate';
 import { useWorldEntry } from '../home/useWorldEntry';
-import { WorldPage } from '../people/WorldPage';
-import { InventoryScreen } from '../plans/InventoryScreen';
-import { PackPage } from '../plans/PackPage';
-import { PlansPage } from '../plans/PlansPage';
-import WorkshopScreen from '../plans/WorkshopPage';
 import { useChosenController, useSession } from '../session';
+import { useCompanionTheme } from '../useCompanionTheme';
 import { bridgeController, useEmbeddedWeb } from '../web/embeddedWeb';
-import GamePanel from '../web/GamePanel';
-import TolvanirPage from '../web/TolvanirPage';
 import { LaterRoute, RouteFrame } from './RouteFrame';
 import { GATE_ROUTE, isArchiveView, ROUTES, type RootStackParamList } from './routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+
+// The sign-in face needs only the gate; every other screen is its own chunk, loaded when its
+// route is first opened (web exports split at these imports; Android keeps one bundle).
+const ArchiveShell = lazy(() => import('../archive/ArchiveShell').then((m) => ({ default: m.ArchiveShell })));
+const CompendiumRoute = lazy(() =>
+  import('../compendium/compendiumScreens').then((m) => ({ default: m.CompendiumRoute })),
+);
+const CompendiumEntryRoute = lazy(() =>
+  import('../compendium/compendiumScreens').then((m) => ({ default: m.CompendiumEntryRoute })),
+);
+const ToolsBrowserRoute = lazy(() =>
+  import('../compendium/compendiumScreens').then((m) => ({ default: m.ToolsBrowserRoute })),
+);
+const DevicePage = lazy(() => import('../device/DevicePage').then((m) => ({ default: m.DevicePage })));
+const OutfitsPage = lazy(() => import('../wardrobe/OutfitsPage').then((m) => ({ default: m.OutfitsPage })));
+const WorldPage = lazy(() => import('../people/WorldPage').then((m) => ({ default: m.WorldPage })));
+const InventoryScreen = lazy(() => import('../plans/InventoryScreen').then((m) => ({ default: m.InventoryScreen })));
+const PackPage = lazy(() => import('../plans/PackPage').then((m) => ({ default: m.PackPage })));
+const PlansPage = lazy(() => import('../plans/PlansPage').then((m) => ({ default: m.PlansPage })));
+const WorkshopScreen = lazy(() => import('../plans/WorkshopPage'));
+const GamePanel = lazy(() => import('../web/GamePanel'));
+const TolvanirPage = lazy(() => import('../web/TolvanirPage'));
+
+/** What a route shows while its screen's code loads: the page's background, nothing else. */
+function RouteFallback() {
+  const theme = useCompanionTheme();
+  return <View style={[styles.fallback, { backgroundColor: theme.colors.background }]} testID="route.loading" />;
+}
+
+/** A screen that may still be loading, with the plain fallback meanwhile. */
+function OnDemand({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<RouteFallback />}>{children}</Suspense>;
+}
 
 /**
  * The screens of the root stack, by route name. This is the one module that imports the screens;
@@ -70,7 +94,9 @@ export function CharacterRoute({ render }: { render: (controller: CompanionContr
 function ModuleRoute({ title, render }: { title: string; render: (controller: CompanionController) => ReactNode }) {
   return (
     <RouteFrame title={title} testID={`route.${title}`}>
-      <CharacterRoute render={render} />
+      <OnDemand>
+        <CharacterRoute render={render} />
+      </OnDemand>
     </RouteFrame>
   );
 }
@@ -160,7 +186,9 @@ function withBoundary<Name extends keyof RootStackParamList>(name: Name): RouteS
   function BoundedRoute(props: NativeStackScreenProps<RootStackParamList, Name>) {
     return (
       <RouteBoundary name={name}>
-        <Screen {...props} />
+        <OnDemand>
+          <Screen {...props} />
+        </OnDemand>
       </RouteBoundary>
     );
   }
@@ -177,3 +205,7 @@ export const routeScreens = Object.fromEntries(
 export const pushedRouteNames = (Object.keys(screens) as (keyof RootStackParamList)[]).filter(
   (name) => name !== GATE_ROUTE,
 );
+
+const styles = StyleSheet.create({
+  fallback: { flex: 1 },
+});

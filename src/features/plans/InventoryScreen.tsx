@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useDeferredValue, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -93,18 +93,27 @@ function EquipmentCard({ inventory }: { inventory: InventorySnapshot }) {
   );
 }
 
+const NO_STACKS: readonly InventoryItem[] = [];
+
+/** The text colours of a carried card, built once per theme rather than per row. */
+interface CarriedCardLook {
+  title: { color: string };
+  muted: { color: string };
+}
+
 interface CarriedCardProps {
   stack: InventoryItem;
+  look: CarriedCardLook;
   rowKey: string;
   expanded: boolean;
   onToggle: (key: string) => void;
 }
 
-function CarriedCard({ stack, rowKey, expanded, onToggle }: CarriedCardProps) {
-  const theme = useCompanionTheme();
+/** One carried stack's card; drawn again only when one of its own inputs changes. */
+const CarriedCard = memo(function CarriedCard({ stack, look, rowKey, expanded, onToggle }: CarriedCardProps) {
   const presentation = stackPresentation(stack);
   const testID = `inventory.item.${stack.id ?? stack.name}`;
-  const onSurface = { color: theme.colors.onSurface };
+  const onSurface = look.title;
   return (
     <ItemCard
       testID={testID}
@@ -117,7 +126,7 @@ function CarriedCard({ stack, rowKey, expanded, onToggle }: CarriedCardProps) {
           <Text variant="titleMedium" style={onSurface} testID={`${testID}.title`}>
             {stack.name}
           </Text>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID={`${testID}.subtitle`}>
+          <Text variant="bodyMedium" style={look.muted} testID={`${testID}.subtitle`}>
             {inventorySubtitle(stack)}
           </Text>
         </>
@@ -143,7 +152,7 @@ function CarriedCard({ stack, rowKey, expanded, onToggle }: CarriedCardProps) {
       )}
     </ItemCard>
   );
-}
+});
 
 export interface InventoryScreenProps {
   /** The chosen character's controller; the one the gate provides when not given. */
@@ -162,9 +171,29 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
   const search = useDeferredValue(query);
 
   const inventory = controller.inventoryFailed ? undefined : controller.inventory;
-  const stacks = inventory?.items ?? [];
-  const listed = stacks.filter((stack) => inventoryMatches(stack, search, equippedOnly));
-  const keys = uniqueRowKeys(listed, (stack) => `inventory-${stack.id ?? stack.name}`);
+  const stacks = inventory?.items ?? NO_STACKS;
+  const listed = useMemo(
+    () => stacks.filter((stack) => inventoryMatches(stack, search, equippedOnly)),
+    [stacks, search, equippedOnly],
+  );
+  const keys = useMemo(() => uniqueRowKeys(listed, (stack) => `inventory-${stack.id ?? stack.name}`), [listed]);
+  const look = useMemo(
+    () => ({ title: { color: theme.colors.onSurface }, muted: { color: theme.colors.onSurfaceVariant } }),
+    [theme],
+  );
+  const keyOf = useCallback((_stack: InventoryItem, index: number) => keys[index], [keys]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: InventoryItem; index: number }) => (
+      <CarriedCard
+        stack={item}
+        look={look}
+        rowKey={keys[index]}
+        expanded={expanded.has(keys[index])}
+        onToggle={onToggle}
+      />
+    ),
+    [look, keys, expanded, onToggle],
+  );
 
   const refresh = () => void controller.refresh();
   const muted = { color: theme.nerin.mutedText };
@@ -270,10 +299,8 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
         <FlashList
           data={listed}
-          keyExtractor={(_stack, index) => keys[index]}
-          renderItem={({ item, index }) => (
-            <CarriedCard stack={item} rowKey={keys[index]} expanded={expanded.has(keys[index])} onToggle={onToggle} />
-          )}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
           extraData={expanded}
           ListHeaderComponent={header}
           contentContainerStyle={styles.listContent}

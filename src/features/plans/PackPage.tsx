@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { type ReactElement, type ReactNode, useDeferredValue, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, ProgressBar, Surface, Text, Tooltip } from 'react-native-paper';
 
@@ -34,6 +34,7 @@ import { savePlan } from './savePlan';
 import { ROUTES } from '../navigation/routes';
 import { useCompanion } from '../session';
 import { useCompanionTheme } from '../useCompanionTheme';
+import type { CompanionThemeData } from '../../core/companionTheme';
 import { CompanionTextField } from '../CompanionTextField';
 
 function slotPresentation(slot: EquipmentSlot, inventory: InventorySnapshot): ItemPresentation | undefined {
@@ -63,8 +64,28 @@ export function packSubtitle(stack: InventoryItem, collection: string | undefine
   return collection === undefined ? base : `${base} · ${collection}`;
 }
 
+/** The theme's colours and looks a card is drawn with, built once per theme rather than per row. */
+interface StackCardLook {
+  title: { color: string };
+  muted: { color: string };
+  star: string;
+  chevron: string;
+  chip: { selected: ReturnType<typeof chipStyle>; plain: ReturnType<typeof chipStyle> };
+}
+
+function stackCardLook(theme: CompanionThemeData): StackCardLook {
+  return {
+    title: { color: theme.colors.onSurface },
+    muted: { color: theme.colors.onSurfaceVariant },
+    star: theme.colors.secondary,
+    chevron: theme.nerin.mutedText,
+    chip: { selected: chipStyle(theme, true), plain: chipStyle(theme, false) },
+  };
+}
+
 interface StackCardProps {
   stack: InventoryItem;
+  look: StackCardLook;
   rowKey: string;
   collection: string | undefined;
   favorite: boolean;
@@ -75,8 +96,10 @@ interface StackCardProps {
   controller: CompanionController;
 }
 
-function StackCard({
+/** One stack's card; drawn again only when one of its own inputs changes. */
+const StackCard = memo(function StackCard({
   stack,
+  look,
   rowKey,
   collection,
   favorite,
@@ -86,7 +109,6 @@ function StackCard({
   screen,
   controller,
 }: StackCardProps) {
-  const theme = useCompanionTheme();
   const newStackIds = useNewStackIds(controller.snapshots);
   const id = stack.id;
   const organizable = isOrganizable(stack);
@@ -94,7 +116,7 @@ function StackCard({
   const presentation = stackPresentation(stack);
   const testID = `pack.item.${stack.id ?? stack.name}`;
   const favoriteLabel = `${favorite ? 'Unfavorite ' : 'Favorite '}${stack.name}`;
-  const muted = { color: theme.colors.onSurfaceVariant };
+  const muted = look.muted;
 
   const onFavorite = () => {
     if (id === undefined) return;
@@ -117,7 +139,7 @@ function StackCard({
         >
           <ItemArt presentation={presentation} size={48} />
           <View style={styles.cardTitles}>
-            <Text variant="titleMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}.title`}>
+            <Text variant="titleMedium" style={look.title} testID={`${testID}.title`}>
               {stack.name}
             </Text>
             <Text variant="bodyMedium" style={muted} testID={`${testID}.subtitle`}>
@@ -129,7 +151,7 @@ function StackCard({
         <Tooltip title={favoriteLabel}>
           <IconButton
             icon={favorite ? 'star' : 'star-outline'}
-            iconColor={theme.colors.secondary}
+            iconColor={look.star}
             disabled={!canOrganize}
             onPress={onFavorite}
             accessibilityLabel={favoriteLabel}
@@ -137,18 +159,14 @@ function StackCard({
             testID={`${testID}.favorite`}
           />
         </Tooltip>
-        <MaterialCommunityIcons
-          name={expanded ? 'chevron-up' : 'chevron-down'}
-          size={24}
-          color={theme.nerin.mutedText}
-        />
+        <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={look.chevron} />
       </View>
       {expanded && (
         <View style={styles.details} testID={`${testID}.details`}>
           <View style={styles.centered}>
             <ItemArt presentation={presentation} size={160} />
           </View>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+          <Text variant="bodyMedium" style={look.title}>
             {stack.description}
           </Text>
           {stack.tier !== undefined && <Text variant="bodyMedium">{`Tier ${stack.tier}`}</Text>}
@@ -175,7 +193,7 @@ function StackCard({
                 showSelectedCheck
                 disabled={!canOrganize}
                 onPress={() => onGroup(chip)}
-                style={chipStyle(theme, collection === chip)}
+                style={collection === chip ? look.chip.selected : look.chip.plain}
                 accessibilityState={{ selected: collection === chip, disabled: !canOrganize }}
                 testID={`${testID}.group.${chip}`}
               >
@@ -192,7 +210,7 @@ function StackCard({
       )}
     </PageCard>
   );
-}
+});
 
 function EquipmentSlots({ inventory }: { inventory: InventorySnapshot }) {
   const theme = useCompanionTheme();
@@ -334,16 +352,43 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
   const planner = controller.planner;
   const inventory = controller.inventory;
   const failed = controller.inventoryFailed;
-  const favorites = planner.favorites;
-  const groups = planner.groups;
+  // The planner hands out fresh copies on every read: they are kept while their content is the
+  // same, so the list below is built again only when something it is built from changed.
+  const favoritesText = JSON.stringify([...planner.favorites]);
+  const groupsText = JSON.stringify([...planner.groups]);
+  const favorites = useMemo(() => new Set<string>(JSON.parse(favoritesText) as string[]), [favoritesText]);
+  const groups = useMemo(() => new Map<string, string>(JSON.parse(groupsText) as [string, string][]), [groupsText]);
   const ready = planner.ready;
-  // Recomputed on every redraw, so a favourite set on another screen or a refresh shows at once;
-  // the search texts are prepared once per stack, so this stays cheap per keystroke.
-  const listed =
-    failed || inventory === undefined
-      ? []
-      : visiblePackItems(inventory.items, { search, filter, favorites, groups }, sort);
-  const keys = uniqueRowKeys(listed, packKey);
+  // Built again whenever the snapshot, the plans or the page's choices change, so a favourite set
+  // on another screen or a refresh shows at once; the search texts are prepared once per stack.
+  const listed = useMemo(
+    () =>
+      failed || inventory === undefined
+        ? []
+        : visiblePackItems(inventory.items, { search, filter, favorites, groups }, sort),
+    [failed, inventory, search, filter, favorites, groups, sort],
+  );
+  const keys = useMemo(() => uniqueRowKeys(listed, packKey), [listed]);
+  const look = useMemo(() => stackCardLook(theme), [theme]);
+  const extraData = useMemo(() => ({ expanded, favorites, groups, ready }), [expanded, favorites, groups, ready]);
+  const rowKey = useCallback((_stack: InventoryItem, index: number) => keys[index], [keys]);
+  const renderRow = useCallback(
+    (stack: InventoryItem, index: number) => (
+      <StackCard
+        stack={stack}
+        look={look}
+        rowKey={keys[index]}
+        collection={stack.id === undefined ? undefined : groups.get(stack.id)}
+        favorite={stack.id !== undefined && favorites.has(stack.id)}
+        planReady={ready}
+        expanded={expanded.has(keys[index])}
+        onToggleExpanded={onToggleExpanded}
+        screen={screen}
+        controller={controller}
+      />
+    ),
+    [look, keys, groups, favorites, ready, expanded, onToggleExpanded, screen, controller],
+  );
 
   let header: ReactNode;
   let footer: ReactNode = null;
@@ -433,24 +478,12 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
       line="Find your favorites. Curate collections. Prepare for the road."
       header={header}
       rows={listed}
-      rowKey={(_stack, index) => keys[index]}
+      rowKey={rowKey}
       empty={empty}
       footer={footer}
-      extraData={{ expanded, favorites, groups, ready }}
+      extraData={extraData}
       testID="pack"
-      renderRow={(stack, index) => (
-        <StackCard
-          stack={stack}
-          rowKey={keys[index]}
-          collection={stack.id === undefined ? undefined : groups.get(stack.id)}
-          favorite={stack.id !== undefined && favorites.has(stack.id)}
-          planReady={ready}
-          expanded={expanded.has(keys[index])}
-          onToggleExpanded={onToggleExpanded}
-          screen={screen}
-          controller={controller}
-        />
-      )}
+      renderRow={renderRow}
     />
   );
 }

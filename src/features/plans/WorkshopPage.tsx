@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useDeferredValue, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
 
@@ -65,8 +65,17 @@ export function planSummary(count: number): string {
   return `${count} ${count === 1 ? 'recipe' : 'recipes'} in your session plan`;
 }
 
+/** The text colours of a recipe card, built once per theme rather than per row. */
+interface RecipeCardLook {
+  warm: { color: string };
+  mint: { color: string };
+  muted: { color: string };
+  onSurface: { color: string };
+}
+
 interface RecipeCardProps {
   recipe: WorkshopRecipe;
+  look: RecipeCardLook;
   rowKey: string;
   planned: number;
   planReady: boolean;
@@ -76,14 +85,21 @@ interface RecipeCardProps {
   controller: CompanionController;
 }
 
-function RecipeCard({ recipe, rowKey, planned, planReady, expanded, onToggle, screen, controller }: RecipeCardProps) {
-  const theme = useCompanionTheme();
+/** One recipe's card; drawn again only when one of its own inputs changes. */
+const RecipeCard = memo(function RecipeCard({
+  recipe,
+  look,
+  rowKey,
+  planned,
+  planReady,
+  expanded,
+  onToggle,
+  screen,
+  controller,
+}: RecipeCardProps) {
   const presentation = artPresentation(recipe);
   const testID = `workshop.recipe.${recipe.id}`;
-  const warm = { color: theme.colors.secondary };
-  const mint = { color: theme.nerin.mint };
-  const muted = { color: theme.colors.onSurfaceVariant };
-  const onSurface = { color: theme.colors.onSurface };
+  const { warm, mint, muted, onSurface } = look;
   const ready = recipe.materialsReady;
   const status = recipe.canAttempt
     ? ready
@@ -169,7 +185,7 @@ function RecipeCard({ recipe, rowKey, planned, planReady, expanded, onToggle, sc
       </View>
     </ItemCard>
   );
-}
+});
 
 export interface WorkshopPageProps {
   /** The chosen character's controller; the one the gate provides when not given. */
@@ -192,16 +208,50 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
   const search = useDeferredValue(query);
 
   const planner = controller.planner;
-  const batches = planner.batches;
   const planReady = planner.ready;
   const recipes = controller.workshopRecipes;
   const loading = controller.workshopLoading;
   const failed = controller.workshopFailed;
   const nextOffset = controller.workshopNextOffset;
   const professions = recipeProfessions(recipes);
-  const filters = { query: search, profession, materialsReadyOnly, skillReadyOnly };
-  const listed = recipes.filter((recipe) => isRecipeListed(recipe, filters));
-  const keys = uniqueRowKeys(listed, (recipe) => recipe.id);
+  const listed = useMemo(
+    () =>
+      recipes.filter((recipe) =>
+        isRecipeListed(recipe, { query: search, profession, materialsReadyOnly, skillReadyOnly }),
+      ),
+    [recipes, search, profession, materialsReadyOnly, skillReadyOnly],
+  );
+  const keys = useMemo(() => uniqueRowKeys(listed, (recipe) => recipe.id), [listed]);
+  const look = useMemo(
+    () => ({
+      warm: { color: theme.colors.secondary },
+      mint: { color: theme.nerin.mint },
+      muted: { color: theme.colors.onSurfaceVariant },
+      onSurface: { color: theme.colors.onSurface },
+    }),
+    [theme],
+  );
+  // The planner hands out a fresh copy on every read: kept while its content is the same.
+  const batchesText = JSON.stringify([...planner.batches]);
+  const batches = useMemo(() => new Map<string, number>(JSON.parse(batchesText) as [string, number][]), [batchesText]);
+  const extraData = useMemo(() => ({ expanded, batches, planReady }), [expanded, batches, planReady]);
+  const rowKey = useCallback((_recipe: WorkshopRecipe, index: number) => keys[index], [keys]);
+  const renderRow = useCallback(
+    (recipe: WorkshopRecipe, index: number) => (
+      <RecipeCard
+        recipe={recipe}
+        look={look}
+        rowKey={keys[index]}
+        planned={batches.get(recipe.id) ?? 0}
+        planReady={planReady}
+        expanded={expanded.has(keys[index])}
+        onToggle={onToggle}
+        screen={screen}
+        controller={controller}
+      />
+    ),
+    [look, keys, batches, planReady, expanded, onToggle, screen, controller],
+  );
 
   const muted = { color: theme.colors.onSurfaceVariant };
   const retry = () => void controller.refreshWorkshop({ more: recipes.length > 0 && nextOffset !== undefined });
@@ -322,23 +372,12 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
       line="Explore available recipes and prepare a material list for your next session."
       header={header}
       rows={listed}
-      rowKey={(_recipe, index) => keys[index]}
+      rowKey={rowKey}
       empty={empty}
       footer={footer}
-      extraData={{ expanded, batches, planReady }}
+      extraData={extraData}
       testID="workshop"
-      renderRow={(recipe, index) => (
-        <RecipeCard
-          recipe={recipe}
-          rowKey={keys[index]}
-          planned={batches.get(recipe.id) ?? 0}
-          planReady={planReady}
-          expanded={expanded.has(keys[index])}
-          onToggle={onToggle}
-          screen={screen}
-          controller={controller}
-        />
-      )}
+      renderRow={renderRow}
     />
   );
 }
