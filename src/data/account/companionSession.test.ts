@@ -81,9 +81,13 @@ describe('the snapshot journal of a built controller, against the demo world', (
   });
   afterAll(() => world.close());
 
-  /** A full refresh, and the journal's record of it written (its queue runs in order). */
+  /**
+   * A full refresh, and the journal's record of it written: the controller's notification comes on
+   * the next task, and the journal's queue runs in order.
+   */
   async function refreshed(controller: CompanionController) {
     await controller.refresh();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await controller.snapshots?.load();
     return controller.snapshots;
   }
