@@ -113,7 +113,8 @@ function StackCard({
           accessibilityState={{ expanded }}
           testID={`${testID}.toggle`}
         >
-          <ItemArt presentation={presentation} size={48} />
+          {/* Part of the card's own tap; the large picture below enlarges. */}
+          <ItemArt presentation={presentation} size={48} enlarge={false} testID={`${testID}.art`} />
           <View style={styles.cardTitles}>
             <Text variant="titleMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}.title`}>
               {stack.name}
@@ -143,7 +144,7 @@ function StackCard({
       {expanded && (
         <View style={styles.details} testID={`${testID}.details`}>
           <View style={styles.centered}>
-            <ItemArt presentation={presentation} size={160} />
+            <ItemArt presentation={presentation} size={160} testID={`${testID}.largeArt`} />
           </View>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
             {stack.description}
