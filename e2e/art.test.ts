@@ -96,7 +96,6 @@ describe('art in the screens', () => {
     await page.getByTestId('gameArt.enlarged').click({ position: { x: 10, y: 10 } });
     await page.getByTestId('gameArt.enlarged').waitFor({ state: 'detached' });
     await page.getByTestId(`${cardId}.toggle`).click();
-    await picture(page, 'pack-art', { scrollToTop: true, waitMs: 800 });
     await page.context().close();
   });
 
@@ -110,7 +109,8 @@ describe('art in the screens', () => {
     await card.locator('[data-testid="characterArt.portrait.image"]').waitFor();
     const portrait = await pixelsOf(card.locator('[data-testid="characterArt.portrait.image"]'));
     assert.match(portrait, /^\d+x\d+:/);
-    await picture(page, 'home-art', { waitMs: 800 });
+    await card.scrollIntoViewIfNeeded();
+    await picture(page, 'home-portrait', { waitMs: 800 });
     await page.context().close();
   });
 
