@@ -133,13 +133,32 @@ describe('art in the screens', () => {
     const page = await openApp(browser);
     await signIn(page);
     const window = page.getByTestId('shell.window');
-    await window.getByText('Artwork unavailable').waitFor();
+    await window.getByText('Artwork unavailable', { exact: true }).waitFor();
     assert.equal(await window.getByTestId('locationArt.room.image').count(), 0);
     await resetFaults();
     await window.getByText('Retry artwork').click();
     const scene = window.getByTestId('locationArt.room.image');
     await scene.waitFor();
     assert.match(await pixelsOf(scene), /^\d+x\d+:/);
+    await page.context().close();
+  });
+
+  it('a place’s scene in the compendium opens the full-screen viewer, and Back closes it', async () => {
+    const page = await openApp(browser);
+    await signIn(page);
+    await page.getByTestId('nerin-tab-Archive').click();
+    await page.getByTestId('tile.Compendium').click();
+    await field(page, 'compendium.search').fill('brindlecross market');
+    await shown(page, 'compendium.entry.rooms|lv-market').click();
+    const scene = shown(page, 'compendiumDetail.scene');
+    await scene.getByTestId('compendiumDetail.scene.image').waitFor();
+    await scene.getByRole('button', { name: 'Enlarge artwork of Brindlecross Market' }).click();
+    const viewer = page.getByTestId('roomArtViewer');
+    await viewer.getByText('Pinch to explore · Artwork from Cendrel Tools').waitFor();
+    await viewer.getByText('Brindlecross Market', { exact: true }).waitFor();
+    assert.match(await pixelsOf(viewer.getByTestId('roomArtViewer.art.image')), /^\d+x\d+:/);
+    await page.getByTestId('roomArtViewer.back').click();
+    await viewer.waitFor({ state: 'detached' });
     await page.context().close();
   });
 

@@ -20,6 +20,8 @@ import type { CompanionThemeData } from '../core/companionTheme';
 import type { CompanionController } from '../data/account/companionController';
 import type { ItemPresentation } from '../data/plans/itemPresentation';
 import { GameArt, type GameArtProps } from './art/GameArt';
+import { RoomArt } from './art/RoomArt';
+import type { ToolsPlace } from '../data/catalog/cendrelTools';
 import { useCompanion } from './session';
 import { useCompanionTheme } from './useCompanionTheme';
 import { CompanionTextField } from './CompanionTextField';
@@ -470,6 +472,46 @@ function EnlargedArt({ art, onClose }: { art: Omit<GameArtProps, 'onEnlarge'>; o
   );
 }
 
+/**
+ * A place's artwork that opens, on tap, the full-screen viewer: black, the place's name in a black
+ * title bar, the artwork fitted inside and the caption under it.
+ */
+export function EnlargeableRoomArt({ place, testID }: { place: ToolsPlace; testID: string }) {
+  const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  return (
+    <>
+      <RoomArt place={place} fit="cover" onEnlarge={() => setOpen(true)} testID={testID} />
+      {open && <RoomArtViewer place={place} onClose={close} />}
+    </>
+  );
+}
+
+function RoomArtViewer({ place, onClose }: { place: ToolsPlace; onClose: () => void }) {
+  const theme = useCompanionTheme();
+  const bar = theme.nerin.titleBar;
+  return (
+    <Modal visible animationType="fade" onRequestClose={onClose}>
+      <View style={[styles.viewer, { backgroundColor: bar.background }]} testID="roomArtViewer">
+        <View style={styles.viewerBar}>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" testID="roomArtViewer.back">
+            <MaterialCommunityIcons name="arrow-left" size={24} color={bar.foreground} />
+          </Pressable>
+          <Text variant="titleMedium" style={[styles.fill, { color: bar.foreground }]} numberOfLines={1}>
+            {place.name}
+          </Text>
+        </View>
+        <View style={styles.fill}>
+          <RoomArt place={place} fit="contain" testID="roomArtViewer.art" />
+        </View>
+        <Text variant="bodySmall" style={[styles.viewerCaption, { color: theme.colors.onSurfaceVariant }]}>
+          Pinch to explore · Artwork from Cendrel Tools
+        </Text>
+      </View>
+    </Modal>
+  );
+}
+
 export interface RaceArtProps {
   race: string;
   size?: number;
@@ -743,6 +785,9 @@ export function CompanionListFrame<T>({
 }
 
 const styles = StyleSheet.create({
+  viewer: { flex: 1 },
+  viewerBar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
+  viewerCaption: { textAlign: 'center', padding: 16 },
   enlarged: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   enlargedTitle: { marginBottom: 16, textAlign: 'center' },
   page: { flex: 1 },

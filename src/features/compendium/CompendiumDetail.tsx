@@ -9,7 +9,7 @@ import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from '../../data/ca
 import { CendrelSky } from '../art/CendrelSky';
 import { useCompanion } from '../session';
 import { useScreenHandle } from '../NoticeHost';
-import { Panel } from '../PageParts';
+import { EnlargeableRoomArt, Panel } from '../PageParts';
 import { addSessionTask } from '../plans/AddSessionTaskDialog';
 import { RoomArt } from '../art/RoomArt';
 import { useCompanionTheme } from '../useCompanionTheme';
@@ -90,7 +90,7 @@ export function CompendiumDetail({
         <View style={styles.column}>
           {place?.artworkUri != null && (
             <View style={styles.scene}>
-              <RoomArt place={place} fit="cover" testID="compendiumDetail.scene" />
+              <EnlargeableRoomArt place={place} testID="compendiumDetail.scene" />
             </View>
           )}
           <CendrelSky style={styles.sky} testID="compendiumDetail.sky">
