@@ -9,6 +9,8 @@ import { config } from './config';
 import { CompanionTheme, type CompanionThemeData } from './core/companionTheme';
 import { CompanionSession } from './data/account/companionSession';
 import { type AppServices, AppServicesContext } from './features/appServices';
+import { appPortraitServices } from './features/art/appPortraitServices';
+import { PortraitServicesContext } from './features/art/PortraitCanvas';
 import { PaperIcon } from './features/icons/NerinIcons';
 import { useDeviceStart, useHomeRequests } from './features/device/useHomeRequests';
 import { CompendiumCatalogs } from './features/compendium/compendiumRoutes';
@@ -173,11 +175,13 @@ export function VmrCompanionApp({
                         theme={navigationTheme}
                         documentTitle={{ formatter: () => APP_TITLE }}
                       >
-                        <Stack.Navigator initialRouteName={GATE_ROUTE} screenOptions={{ headerShown: false }}>
-                          {routeNames.map((name) => (
-                            <Stack.Screen key={name} name={name} component={routeScreens[name] as never} />
-                          ))}
-                        </Stack.Navigator>
+                        <PortraitServicesContext.Provider value={appPortraitServices}>
+                          <Stack.Navigator initialRouteName={GATE_ROUTE} screenOptions={{ headerShown: false }}>
+                            {routeNames.map((name) => (
+                              <Stack.Screen key={name} name={name} component={routeScreens[name] as never} />
+                            ))}
+                          </Stack.Navigator>
+                        </PortraitServicesContext.Provider>
                       </NavigationContainer>
                     </ScreenErrorBoundary>
                     {gameLayer && (

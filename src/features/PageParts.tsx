@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Modal,
   Platform,
   Pressable,
   RefreshControl,
@@ -11,12 +12,16 @@ import {
   type TextStyle,
   View,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { CompanionThemeData } from '../core/companionTheme';
 import type { CompanionController } from '../data/account/companionController';
 import type { ItemPresentation } from '../data/plans/itemPresentation';
+import { GameArt, type GameArtProps } from './art/GameArt';
+import { RoomArt } from './art/RoomArt';
+import type { ToolsPlace } from '../data/catalog/cendrelTools';
 import { useCompanion } from './session';
 import { useCompanionTheme } from './useCompanionTheme';
 import { CompanionTextField } from './CompanionTextField';
@@ -400,17 +405,122 @@ export interface ItemArtProps {
   /** What the item looks like; the picture is drawn from this alone. */
   presentation: ItemPresentation | undefined;
   size?: number;
+  /** Whether a tap opens the enlarged picture (on unless turned off). */
+  enlarge?: boolean;
   testID?: string;
 }
 
 /**
- * A neutral stand-in for an item's picture, the size the picture will have. It shows a plain
- * package glyph and nothing that could be mistaken for the item's own art.
+ * The item's picture from the game art catalog, enlargeable on tap unless turned off; an item
+ * without presentation shows the art views' diamond outline.
  */
-export function ItemArt({ presentation, size = 48, testID }: ItemArtProps) {
+export function ItemArt({ presentation, size = 48, enlarge = true, testID = 'itemArt' }: ItemArtProps) {
+  if (presentation === undefined) {
+    return <ArtPlaceholder icon="rhombus-outline" size={size} radius={10} testID={testID} />;
+  }
+  return (
+    <EnlargeableArt
+      name={presentation.name}
+      kind="item"
+      presentation={presentation}
+      artKey={presentation.itemKey ?? null}
+      category={presentation.category ?? ''}
+      slot={presentation.slot ?? ''}
+      size={size}
+      enlarge={enlarge}
+      testID={testID}
+    />
+  );
+}
+
+export type EnlargeableArtProps = Omit<GameArtProps, 'onEnlarge'> & { enlarge: boolean };
+
+/**
+ * A game-art square that, when `enlarge` is set, opens on tap a screen-wide view of the same art
+ * under its name: at most 420 pixels, animated only for creatures and people, closed by a tap or
+ * the back button.
+ */
+export function EnlargeableArt({ enlarge, testID = 'gameArt', ...art }: EnlargeableArtProps) {
+  const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  return (
+    <>
+      <GameArt {...art} onEnlarge={enlarge ? () => setOpen(true) : undefined} testID={testID} />
+      {open && <EnlargedArt art={art} onClose={close} />}
+    </>
+  );
+}
+
+function EnlargedArt({ art, onClose }: { art: Omit<GameArtProps, 'onEnlarge'>; onClose: () => void }) {
   const theme = useCompanionTheme();
-  const radius = Math.max(theme.nerin.art.minRadius, size / 6);
-  return <ArtPlaceholder icon="package-variant-closed" size={size} radius={radius} testID={testID} />;
+  const { width } = useWindowDimensions();
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={[styles.enlarged, { backgroundColor: theme.colors.backdrop }]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close enlarged artwork"
+        testID="gameArt.enlarged"
+      >
+        <Text variant="titleLarge" style={[styles.enlargedTitle, { color: theme.colors.onSurface }]}>
+          {art.name}
+        </Text>
+        <GameArt {...art} size={Math.min(width - 40, 420)} animate={art.kind === 'npc'} testID="gameArt.enlarged.art" />
+      </Pressable>
+    </Modal>
+  );
+}
+
+/**
+ * A place's artwork that opens, on tap, the full-screen viewer: black, the place's name in a black
+ * title bar, the artwork fitted inside and the caption under it.
+ */
+export function EnlargeableRoomArt({ place, testID }: { place: ToolsPlace; testID: string }) {
+  const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  return (
+    <>
+      <RoomArt place={place} fit="cover" onEnlarge={() => setOpen(true)} testID={testID} />
+      {open && <RoomArtViewer place={place} onClose={close} />}
+    </>
+  );
+}
+
+function RoomArtViewer({ place, onClose }: { place: ToolsPlace; onClose: () => void }) {
+  const theme = useCompanionTheme();
+  const bar = theme.nerin.titleBar;
+  return (
+    <Modal visible animationType="fade" onRequestClose={onClose}>
+      <View style={[styles.viewer, { backgroundColor: bar.background }]} testID="roomArtViewer">
+        <View style={styles.viewerBar}>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" testID="roomArtViewer.back">
+            <MaterialCommunityIcons name="arrow-left" size={24} color={bar.foreground} />
+          </Pressable>
+          <Text variant="titleMedium" style={[styles.fill, { color: bar.foreground }]} numberOfLines={1}>
+            {place.name}
+          </Text>
+        </View>
+        <View style={styles.fill}>
+          <RoomArt place={place} fit="contain" testID="roomArtViewer.art" />
+        </View>
+        <Text variant="bodySmall" style={[styles.viewerCaption, { color: theme.colors.onSurfaceVariant }]}>
+          Pinch to explore · Artwork from Cendrel Tools
+        </Text>
+      </View>
+    </Modal>
+  );
+}
+
+export interface RaceArtProps {
+  race: string;
+  size?: number;
+  testID?: string;
+}
+
+/** A race portrait: the race's game art, not animated and not enlargeable. */
+export function RaceArt({ race, size = 48, testID = 'raceArt' }: RaceArtProps) {
+  return <GameArt name={race} kind="race" size={size} testID={testID} />;
 }
 
 /** The app's chip look: a quiet outline, filled with the selection colour when chosen. */
@@ -477,7 +587,8 @@ export function ItemCard({ testID, presentation, rowKey, expanded, onToggle, tit
         accessibilityState={{ expanded }}
         testID={`${testID}.toggle`}
       >
-        <ItemArt presentation={presentation} size={48} />
+        {/* The small picture is part of the card's own tap; the large one below enlarges. */}
+        <ItemArt presentation={presentation} size={48} enlarge={false} testID={`${testID}.art`} />
         <View style={styles.fill}>{titles}</View>
         <MaterialCommunityIcons
           name={expanded ? 'chevron-up' : 'chevron-down'}
@@ -488,7 +599,7 @@ export function ItemCard({ testID, presentation, rowKey, expanded, onToggle, tit
       {expanded && (
         <View style={styles.itemDetails} testID={`${testID}.details`}>
           <View style={styles.centered}>
-            <ItemArt presentation={presentation} size={144} />
+            <ItemArt presentation={presentation} size={144} testID={`${testID}.largeArt`} />
           </View>
           {children}
         </View>
@@ -674,6 +785,11 @@ export function CompanionListFrame<T>({
 }
 
 const styles = StyleSheet.create({
+  viewer: { flex: 1 },
+  viewerBar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
+  viewerCaption: { textAlign: 'center', padding: 16 },
+  enlarged: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  enlargedTitle: { marginBottom: 16, textAlign: 'center' },
   page: { flex: 1 },
   pageContent: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32, flexGrow: 1 },
   header: { marginBottom: 24 },

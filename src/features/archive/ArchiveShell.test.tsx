@@ -435,7 +435,7 @@ describe('membership', () => {
     expect(screen.getByTestId('archive.wisp.state')).toHaveTextContent(state);
   });
 
-  it('shows the wisp in its stand-by form with its details', async () => {
+  it('shows the wisp with its picture and its details', async () => {
     const { controller } = fixture({
       [`characters/${ID}/tolvanir`]: {
         membership: 'active',
@@ -444,10 +444,11 @@ describe('membership', () => {
       },
     });
     await open(controller, 'membership');
-    const sprite = screen.getByLabelText('Wisp artwork unavailable');
-    const icon = within(sprite).UNSAFE_getByProps({ name: 'shimmer' });
-    expect(icon.props.color).toBe('#FF91B1');
-    expect(screen.getByText('Artwork is not available for this wisp yet.')).toBeTruthy();
+    expect(screen.getByTestId('wisp.sprite')).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/^Rose Ember wisp /),
+    );
+    expect(screen.queryByText('Artwork is not available for this wisp yet.')).toBeNull();
     expect(screen.getByTestId('archive.wisp.name')).toHaveTextContent('Your Brevoss Wisp');
     expect(screen.getByTestId('archive.wisp.favors')).toHaveTextContent('Available Brevoss Favors340');
     expect(screen.getByTestId('archive.wisp.color')).toHaveTextContent('ColorRose');
@@ -455,6 +456,21 @@ describe('membership', () => {
     expect(screen.getByTestId('archive.wisp.unlocked')).toHaveTextContent(
       'Unlocked appearancesember · moth_lantern · starling',
     );
+  });
+
+  it('shows a wisp without a picture in its stand-by form, tinted, with the note', async () => {
+    const { controller } = fixture({
+      [`characters/${ID}/tolvanir`]: {
+        membership: 'active',
+        favor_balance: 340,
+        wisp: wisp({ color: 'Rose', appearance: 'lantern_moth_unknown' }),
+      },
+    });
+    await open(controller, 'membership');
+    const sprite = screen.getByLabelText('Wisp artwork unavailable');
+    const icon = within(sprite).UNSAFE_getByProps({ name: 'shimmer' });
+    expect(icon.props.color).toBe('#ff91b1');
+    expect(screen.getByText('Artwork is not available for this wisp yet.')).toBeTruthy();
   });
 
   it('says the programme is closed; "Manage Brevoss Tolvanir" opens its route and refreshes when it closes', async () => {

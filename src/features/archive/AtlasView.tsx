@@ -6,9 +6,9 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import type { CompanionController } from '../../data/account/companionController';
 import { regionIdentity, type MatchedRegion } from '../../data/account/atlasSearch';
 import { SearchField } from '../PageParts';
+import { LocationArt } from '../art/LocationArt';
 import { useCompanionTheme } from '../useCompanionTheme';
 import {
-  ArtPlaceholder,
   EmptyPanel,
   Heading,
   Kicker,
@@ -158,7 +158,7 @@ export function RegionCard({
               style={styles.roomRow}
               testID={`${testID}.room.${room.name}`}
             >
-              <ArtPlaceholder icon="image-outline" size={40} />
+              <LocationArt name={room.name} roomId={room.id ?? null} compact />
               <View style={styles.grow}>
                 <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
                   {room.name}

@@ -4,6 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { CompanionController } from '../../data/account/companionController';
 import type { WispSnapshot } from '../../data/account/companionModels';
+import { WispSprite, wispHasArt } from '../art/WispArt';
 import { useCompanionTheme } from '../useCompanionTheme';
 import {
   EmptyPanel,
@@ -12,7 +13,6 @@ import {
   Line,
   Spinner,
   UnavailableBlock,
-  _MissingSprite,
   membershipLabel,
   type ViewContent,
   wispState,
@@ -81,16 +81,22 @@ function MembershipDetails({
         {wisp !== undefined && (
           <>
             <View style={styles.wispSquare}>
-              <_MissingSprite key={`equipped-wisp-${wisp.appearance}-${wisp.color}`} color={wisp.color} />
+              <WispSprite
+                key={`equipped-wisp-${wisp.appearance}-${wisp.color}`}
+                appearance={wisp.appearance}
+                colour={wisp.color}
+                size={184}
+              />
             </View>
-            {/* No wisp artwork ships with the app yet, so every wisp stands by in its sparkle. */}
-            <Text
-              variant="bodySmall"
-              style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
-              testID="archive.wisp.noArt"
-            >
-              Artwork is not available for this wisp yet.
-            </Text>
+            {!wispHasArt(wisp.appearance, wisp.color) && (
+              <Text
+                variant="bodySmall"
+                style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
+                testID="archive.wisp.noArt"
+              >
+                Artwork is not available for this wisp yet.
+              </Text>
+            )}
           </>
         )}
         <Text

@@ -5,10 +5,11 @@ import { Divider, Text } from 'react-native-paper';
 import type { CompanionController } from '../../data/account/companionController';
 import { type ArchiveView } from '../navigation/routes';
 import { TravelerMetricsView } from '../TravelerMetricsView';
+import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
+import { RaceArt } from '../PageParts';
 import { useCompanionTheme } from '../useCompanionTheme';
 import {
   ActionTile,
-  ArtPlaceholder,
   EmptyPanel,
   Heading,
   Kicker,
@@ -91,7 +92,7 @@ function CharacterCard({ controller }: { controller: CompanionController }) {
     >
       <View style={styles.row}>
         <View style={[styles.badge, { borderColor: theme.nerin.lines }]}>
-          <ArtPlaceholder icon="account-outline" size={48} round testID="archive.character.race" />
+          <RaceArt race={traveler.race} size={48} testID="archive.character.race" />
         </View>
         <View style={styles.grow}>
           <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
@@ -103,7 +104,12 @@ function CharacterCard({ controller }: { controller: CompanionController }) {
         </View>
       </View>
       <View style={styles.portrait}>
-        <ArtPlaceholder icon="human" size={64} testID="archive.character.portrait" />
+        <CharacterArt
+          character={traveler}
+          inventory={controller.inventory}
+          size={CHARACTER_ART_SIZES.card}
+          testID="archive.character.portrait"
+        />
       </View>
       <TravelerMetricsView controller={controller} />
       <Divider style={styles.divider} />

@@ -5,10 +5,9 @@ import { Card, Text } from 'react-native-paper';
 
 import type { CompanionController } from '../../data/account/companionController';
 import type { OnlinePlayer } from '../../data/account/companionModels';
-import { SearchField } from '../PageParts';
+import { RaceArt, SearchField } from '../PageParts';
 import { useCompanionTheme } from '../useCompanionTheme';
 import {
-  ArtPlaceholder,
   EmptyPanel,
   Heading,
   Kicker,
@@ -144,7 +143,7 @@ export function PlayerCard({ player, testID }: { player: OnlinePlayer; testID: s
     <View testID={testID}>
       <Card mode="outlined" style={styles.card}>
         <View style={styles.tileRow}>
-          <ArtPlaceholder icon="account-outline" size={48} round />
+          <RaceArt race={player.race} size={48} />
           <View style={styles.grow}>
             <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
               {player.name}

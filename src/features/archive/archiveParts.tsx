@@ -3,7 +3,6 @@ import { type ComponentProps, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
-import type { ShellThemeColors } from '../../core/companionTheme';
 import type { OnlinePlayer, QuestSummary, WispSnapshot } from '../../data/account/companionModels';
 import { type MatchedRegion } from '../../data/account/atlasSearch';
 import { useCompanionTheme } from '../useCompanionTheme';
@@ -30,15 +29,6 @@ export function wispState(membership: string, wisp: WispSnapshot | undefined): s
   if (wisp?.visible) return 'By your side in Cendrel';
   if (wisp?.summoned) return 'Summoned · currently offline';
   return 'Resting';
-}
-
-/** The tint of the wisp's stand-by icon for the colour the game names. */
-function wispTint(tints: ShellThemeColors, color: string): string {
-  const key = color
-    .trim()
-    .toLowerCase()
-    .replace(/[\s-]+/g, '_');
-  return tints.wispTints[key] ?? tints.wispDefault;
 }
 
 export function Kicker({ children }: { children: string }) {
@@ -140,48 +130,6 @@ export function ActionTile({ icon, title, subtitle, onPress, testID }: ActionTil
   );
 }
 
-/** Where game art will stand; a plain icon until the art views exist, so nothing poses as artwork. */
-export function ArtPlaceholder({
-  icon,
-  size,
-  round = false,
-  testID,
-}: {
-  icon: IconName;
-  size: number;
-  round?: boolean;
-  testID?: string;
-}) {
-  const theme = useCompanionTheme();
-  return (
-    <View
-      style={[
-        styles.placeholder,
-        { width: size, height: size, borderRadius: round ? size / 2 : 12, backgroundColor: theme.nerin.progressTrack },
-      ]}
-      testID={testID}
-    >
-      <MaterialCommunityIcons name={icon} size={Math.round(size * 0.5)} color={theme.colors.onSurfaceVariant} />
-    </View>
-  );
-}
-
-/** The wisp's stand-by form: a sparkle in the wisp colour's tint. */
-export function MissingSprite({ color }: { color: string }) {
-  const theme = useCompanionTheme();
-  return (
-    <View
-      style={styles.sprite}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Wisp artwork unavailable"
-      testID="archive.wisp.missingSprite"
-    >
-      <MaterialCommunityIcons name="shimmer" size={42} color={wispTint(theme.nerin.shell, color)} />
-    </View>
-  );
-}
-
 export function Spinner({ testID }: { testID: string }) {
   return <ActivityIndicator style={styles.spinner} testID={testID} accessibilityLabel="Loading" />;
 }
@@ -212,13 +160,7 @@ export function UnavailableBlock({
 }
 
 // The shell's own small parts under the names its views are described by.
-export {
-  MissingSprite as _MissingSprite,
-  Kicker as _Kicker,
-  SectionHeading as _SectionHeading,
-  EmptyPanel as _EmptyPanel,
-  ActionTile as _ActionTile,
-};
+export { Kicker as _Kicker, SectionHeading as _SectionHeading, EmptyPanel as _EmptyPanel, ActionTile as _ActionTile };
 
 /**
  * One entry of the shell's list. A view is a fixed column (the header) followed by its repeating

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ArtTile } from '../../data/art/gameArt';
+import type { ArtTile, GameArtCatalog } from '../../data/art/gameArt';
 import type { ItemPresentation } from '../../data/plans/itemPresentation';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { PixelImage } from './PixelImage';
@@ -85,8 +85,7 @@ export function GameArt({
   );
   useEffect(() => {
     let live = true;
-    const catalog = env.catalog();
-    const find = (): ArtTile | null => {
+    const find = (catalog: GameArtCatalog): ArtTile | null => {
       if (kind === 'race') return catalog.race(name);
       if (kind === 'npc') return catalog.target(name, artKey ?? '');
       return catalog.item({
@@ -101,9 +100,13 @@ export function GameArt({
         itemId: presentation?.id,
       });
     };
-    catalog
-      .load()
-      .then(find)
+    // A catalog that cannot be reached or read is a failed lookup: the fallback icon, never a throw.
+    Promise.resolve()
+      .then(async () => {
+        const catalog = env.catalog();
+        await catalog.load();
+        return find(catalog);
+      })
       .then(
         (tile) => live && setFound({ lookup, tile }),
         () => live && setFound({ lookup, tile: null }),

@@ -32,9 +32,9 @@ export function RoomArt({ place, fit = 'cover', onEnlarge, testID = 'roomArt' }:
   useEffect(() => {
     if (address === null) return;
     let live = true;
-    env
-      .store()
-      .load(address)
+    // A store that cannot be reached fails like a download: the failed placeholder, never a throw.
+    Promise.resolve()
+      .then(() => env.store().load(address))
       .then(
         (bytes) => live && setShown({ address, attempt, bytes, failed: false }),
         () => live && setShown({ address, attempt, bytes: null, failed: true }),

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useMemo } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
 
 import type { CompanionController } from '../../data/account/companionController';
@@ -9,8 +9,9 @@ import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from '../../data/ca
 import { CendrelSky } from '../art/CendrelSky';
 import { useCompanion } from '../session';
 import { useScreenHandle } from '../NoticeHost';
-import { Panel } from '../PageParts';
+import { EnlargeableRoomArt, Panel } from '../PageParts';
 import { addSessionTask } from '../plans/AddSessionTaskDialog';
+import { RoomArt } from '../art/RoomArt';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { type ToolsTarget, exitRows, roomIdText, shownMembers, toolsHost } from './compendiumText';
 import { entryArtwork } from './entryArtwork';
@@ -88,13 +89,9 @@ export function CompendiumDetail({
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="compendiumDetail.list">
         <View style={styles.column}>
           {place?.artworkUri != null && (
-            <Image
-              source={{ uri: place.artworkUri }}
-              style={styles.scene}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-              testID="compendiumDetail.scene"
-            />
+            <View style={styles.scene}>
+              <EnlargeableRoomArt place={place} testID="compendiumDetail.scene" />
+            </View>
           )}
           <CendrelSky style={styles.sky} testID="compendiumDetail.sky">
             <View style={styles.hero}>
@@ -159,15 +156,11 @@ export function CompendiumDetail({
           <Heading>{isPlace ? 'Region' : 'Recorded locations'}</Heading>
           {entry.places.map((listed) => {
             const testID = `compendiumDetail.place.${listed.roomId}`;
-            const thumbnail = !isPlace ? listed.artworkUri : null;
             const lead =
-              thumbnail != null ? (
-                <Image
-                  source={{ uri: thumbnail }}
-                  style={styles.thumbnail}
-                  resizeMode="cover"
-                  testID={`${testID}.art`}
-                />
+              !isPlace && listed.artworkUri != null ? (
+                <View style={styles.thumbnail}>
+                  <RoomArt place={listed} fit="cover" testID={`${testID}.art`} />
+                </View>
               ) : (
                 <MaterialCommunityIcons name="map-marker-outline" size={24} color={theme.nerin.mint} />
               );
@@ -344,7 +337,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 20, paddingBottom: 32 },
   column: { width: '100%', maxWidth: 780, alignSelf: 'center' },
-  scene: { width: '100%', aspectRatio: 16 / 9, borderRadius: 20, marginBottom: 14 },
+  scene: { width: '100%', aspectRatio: 16 / 9, borderRadius: 20, marginBottom: 14, overflow: 'hidden' },
   sky: { borderRadius: 24, marginBottom: 16 },
   hero: { padding: 22, alignItems: 'center', gap: 10 },
   name: { fontWeight: '800', textAlign: 'center' },
@@ -354,7 +347,7 @@ const styles = StyleSheet.create({
   heading: { marginTop: 8, marginBottom: 10 },
   card: { borderRadius: 18, marginBottom: 10, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
-  thumbnail: { width: 72, height: 48, borderRadius: 8 },
+  thumbnail: { width: 72, height: 48, borderRadius: 8, overflow: 'hidden' },
   atlas: { alignSelf: 'flex-start', marginTop: 4, marginBottom: 16 },
   panelTitle: { marginBottom: 10 },
   member: { marginBottom: 8 },

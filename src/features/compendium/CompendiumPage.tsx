@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Menu, ProgressBar, Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from '../../data/catalog/cendrelTools';
 import type { CendrelToolsService } from '../../data/catalog/cendrelToolsService';
 import { CendrelSky } from '../art/CendrelSky';
 import { PageMessage, RowList, SearchField, chipStyle } from '../PageParts';
+import { RoomArt } from '../art/RoomArt';
 import { useCompanionTheme } from '../useCompanionTheme';
 import {
   type ToolsTarget,
@@ -456,7 +457,8 @@ function RegionMenu({
 function EntryCard({ catalog, entry, onPress }: { catalog: ToolsCatalog; entry: ToolsEntry; onPress: () => void }) {
   const theme = useCompanionTheme();
   const isPlace = entry.category === ToolsCategory.places;
-  const banner = isPlace ? (entry.places[0]?.artworkUri ?? null) : null;
+  const bannerPlace = isPlace ? entry.places[0] : undefined;
+  const banner = bannerPlace?.artworkUri != null ? bannerPlace : null;
   const regions = entryRegions(catalog, entry);
   const testID = `compendium.entry.${entry.id}`;
   const muted = theme.colors.onSurfaceVariant;
@@ -480,13 +482,9 @@ function EntryCard({ catalog, entry, onPress }: { catalog: ToolsCatalog; entry: 
       >
         <View>
           {banner !== null && (
-            <Image
-              source={{ uri: banner }}
-              style={styles.banner}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-              testID={`${testID}.banner`}
-            />
+            <View style={styles.banner}>
+              <RoomArt place={banner} fit="cover" testID={`${testID}.banner`} />
+            </View>
           )}
           <View style={styles.cardRow}>
             {isPlace ? (

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { ToolsCategory, type ToolsEntry } from '../../data/catalog/cendrelTools';
 import { ItemPresentation } from '../../data/plans/itemPresentation';
-import { ItemArt } from '../PageParts';
+import { EnlargeableArt } from '../PageParts';
 
 const KEY_MEMBERS = ['key', 'item_key', 'npc_key', 'enemy_key'] as const;
 
@@ -48,12 +48,21 @@ export function entryArtParts(entry: ToolsEntry): EntryArtParts {
   };
 }
 
-/**
- * The art view of a non-place entry. Until the game-art views exist it is the neutral item stand-in,
- * sized as the art will be; `animate` is taken now so callers need not change then.
- */
+/** The game-art view of a non-place entry, enlargeable on tap. */
 export function entryArtwork(entry: ToolsEntry, animate = false, size = 48, testID?: string): ReactElement {
   const parts = entryArtParts(entry);
-  void animate;
-  return <ItemArt presentation={parts.presentation} size={size} testID={testID} />;
+  return (
+    <EnlargeableArt
+      name={parts.name}
+      kind={parts.kind}
+      presentation={parts.presentation ?? null}
+      artKey={parts.artKey ?? null}
+      category={parts.category}
+      slot={parts.slot}
+      size={size}
+      animate={animate}
+      enlarge
+      testID={testID}
+    />
+  );
 }

@@ -16,6 +16,7 @@ import { popForSignOut, pushAndWait, type StackNavigation } from '../navigation/
 import { ROUTES } from '../navigation/routes';
 import { useSession } from '../session';
 import { DeviceButton } from '../device/DeviceButton';
+import { RaceArt } from '../PageParts';
 import { TitleBar } from '../TitleBar';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useNotifier } from '../useNotifier';
@@ -413,7 +414,9 @@ function CharacterList({ state }: { state: AccountGateState }) {
             <Card.Title
               title={card.name}
               subtitle={card.subtitle}
-              left={() => <RacePortrait />}
+              left={() => (
+                <RaceArt race={card.race} size={PORTRAIT_SIZE} testID={`gate.character.${card.id ?? 'none'}.race`} />
+              )}
               right={() => <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />}
               rightStyle={styles.chevron}
             />
@@ -434,16 +437,6 @@ function CharacterList({ state }: { state: AccountGateState }) {
 
 const PORTRAIT_SIZE = 48;
 
-/** Until race portraits are drawn, the portrait is the art views' own fallback: a person outline. */
-function RacePortrait() {
-  const theme = useCompanionTheme();
-  return (
-    <View style={styles.portrait}>
-      <Icon source="account-outline" size={Math.min(PORTRAIT_SIZE / 2, 38)} color={theme.colors.onSurfaceVariant} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { padding: 24, flexGrow: 1 },
@@ -459,6 +452,5 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   card: { marginBottom: 12, borderRadius: 20 },
   chevron: { marginRight: 12 },
-  portrait: { width: PORTRAIT_SIZE, height: PORTRAIT_SIZE, alignItems: 'center', justifyContent: 'center' },
   listActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 4 },
 });

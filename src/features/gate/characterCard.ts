@@ -4,6 +4,8 @@ export interface CharacterCardText {
   id: number | undefined;
   name: string;
   subtitle: string;
+  /** The race its portrait shows; empty when the object has none. */
+  race: string;
   /** Unique among the cards of one list. */
   key: string;
 }
@@ -19,12 +21,12 @@ function isText(value: unknown): value is string {
  * text leaves "Level …" out of the subtitle, as for a missing level.
  */
 export function characterCard(character: Readonly<Record<string, unknown>>, index: number): CharacterCardText {
-  const { id: rawId, name: rawName, level, character_class: rawClass } = character;
+  const { id: rawId, name: rawName, level, character_class: rawClass, race: rawRace } = character;
   const id = typeof rawId === 'number' && Number.isInteger(rawId) ? rawId : undefined;
   const name = isText(rawName) ? rawName : '';
   const characterClass = isText(rawClass) ? rawClass : 'Unchosen';
   const shownLevel =
     typeof level === 'number' && Number.isFinite(level) ? String(level) : isText(level) ? level : undefined;
   const subtitle = shownLevel === undefined ? characterClass : `Level ${shownLevel} · ${characterClass}`;
-  return { id, name, subtitle, key: `${id ?? 'none'}:${index}` };
+  return { id, name, subtitle, race: isText(rawRace) ? rawRace : '', key: `${id ?? 'none'}:${index}` };
 }

@@ -3,7 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { ROUTES } from '../navigation/routes';
 import { useCompanionTheme } from '../useCompanionTheme';
-import { CharacterArtFallback, Heading, MutedNote, type ShellOps, snapshotLabel, TabList, Tile } from './shellParts';
+import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
+import { Heading, MutedNote, type ShellOps, snapshotLabel, TabList, Tile } from './shellParts';
 
 export function YouTab(ops: ShellOps) {
   const { controller, push, record, accountMenu } = ops;
@@ -22,7 +23,7 @@ export function YouTab(ops: ShellOps) {
       />
       {traveler && (
         <View style={styles.portrait}>
-          <CharacterArtFallback size={180} />
+          <CharacterArt character={traveler} inventory={controller.inventory} size={CHARACTER_ART_SIZES.home} />
           <Text style={[styles.portraitLine, { color: theme.colors.onSurfaceVariant }]}>
             {`${snapshotLabel(controller)} · ${traveler.location}`}
           </Text>

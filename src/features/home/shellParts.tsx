@@ -1,8 +1,10 @@
-import { createContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 
 import type { CompanionController } from '../../data/account/companionController';
+import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
+import { LocationArt } from '../art/LocationArt';
 import type { ArchiveView, PushedRouteName } from '../navigation/routes';
 import { Panel, PageMessage, usePullToRefresh } from '../PageParts';
 import { TravelerMetricsView } from '../TravelerMetricsView';
@@ -10,8 +12,8 @@ import { useCompanionTheme } from '../useCompanionTheme';
 
 export const TWO_COLUMN_WIDTH = 800;
 
-/** True for the current tab only; art views pause their animation when false. */
-export const TabActiveContext = createContext(true);
+/** True for the current tab only; the art views read it and pause their animation when false. */
+export { TabActiveContext } from '../art/artEnvironment';
 
 /** "9:05 AM" in en-US: the time of day in the platform's short form. */
 export function timeOfDay(date: Date): string {
@@ -128,27 +130,6 @@ export function Tile({ icon, title, subtitle, onPress, prominent = false, testID
   );
 }
 
-/** Until the character art is drawn, its place shows the art views' fallback: a person outline. */
-export function CharacterArtFallback({ size }: { size: number }) {
-  const theme = useCompanionTheme();
-  return (
-    <View
-      style={[
-        styles.artFallback,
-        {
-          backgroundColor: theme.nerin.shell.artFallback,
-          width: size,
-          height: size,
-          borderRadius: size > 100 ? 24 : 12,
-        },
-      ]}
-      testID="characterArt"
-    >
-      <Icon source="account-outline" size={Math.min(size / 2, 38)} color={theme.colors.onSurfaceVariant} />
-    </View>
-  );
-}
-
 export function WindowPanel({ controller, enter, entering }: ShellOps) {
   const theme = useCompanionTheme();
   const traveler = controller.traveler;
@@ -157,15 +138,7 @@ export function WindowPanel({ controller, enter, entering }: ShellOps) {
       style={[styles.window, { backgroundColor: theme.nerin.card.background, borderColor: theme.nerin.lines }]}
       testID="shell.window"
     >
-      {/* Until room artwork is published here, the location shows the art view's unavailable box. */}
-      <View
-        style={[styles.locationArt, { backgroundColor: theme.nerin.shell.artBackdrop }]}
-        accessibilityLabel={traveler?.location ?? 'Cendrel'}
-      >
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          Location artwork unavailable
-        </Text>
-      </View>
+      <LocationArt name={traveler?.location ?? 'Cendrel'} roomId={traveler?.roomId ?? null} fullBleed />
       <View style={styles.windowBody}>
         <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
           {traveler?.location ?? 'Your next view awaits'}
@@ -210,7 +183,12 @@ export function TravellerCard({ controller, select }: ShellOps) {
       testID="shell.travelerCard"
     >
       <View style={[styles.tileRow, { padding: 16 }]}>
-        <CharacterArtFallback size={54} />
+        <CharacterArt
+          character={traveler}
+          inventory={controller.inventory}
+          size={CHARACTER_ART_SIZES.homeHeader}
+          compact
+        />
         <View style={styles.tileText}>
           <Text style={{ fontWeight: '700', fontSize: 16, color: theme.colors.onSurface }}>
             {`${traveler.name} · Level ${traveler.level}`}
@@ -304,11 +282,9 @@ const styles = StyleSheet.create({
   wideLeft: { flex: 3 },
   wideRight: { flex: 2 },
   window: { borderWidth: 1, borderRadius: 24, overflow: 'hidden', marginBottom: 14 },
-  locationArt: { aspectRatio: 16 / 9, alignItems: 'center', justifyContent: 'center' },
   windowBody: { padding: 20 },
   small12: { fontSize: 12, marginTop: 4 },
   enter: { marginTop: 16, alignSelf: 'stretch' },
-  artFallback: { alignItems: 'center', justifyContent: 'center' },
   noteText: { marginTop: 8, marginBottom: 10 },
   mutedNote: { fontSize: 13, marginTop: 8 },
 });

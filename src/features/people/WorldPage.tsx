@@ -9,7 +9,7 @@ import { addSessionTask } from '../plans/AddSessionTaskDialog';
 import { useCompanion } from '../session';
 import { useScreenHandle } from '../NoticeHost';
 import {
-  ArtPlaceholder,
+  RaceArt,
   CompanionPageHeader,
   PageCard,
   PageMessage,
@@ -351,8 +351,7 @@ function RosterCard({
           testID={`${testID}.meet`}
         >
           <View style={styles.cardRow}>
-            {/* Stands where the race portrait goes once the game art is in the app. */}
-            <ArtPlaceholder icon="account-outline" size={48} round />
+            <RaceArt race={player.race} size={48} />
             <View style={styles.grow}>
               <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
                 {player.name}

@@ -137,7 +137,8 @@ const StackCard = memo(function StackCard({
           accessibilityState={{ expanded }}
           testID={`${testID}.toggle`}
         >
-          <ItemArt presentation={presentation} size={48} />
+          {/* Part of the card's own tap; the large picture below enlarges. */}
+          <ItemArt presentation={presentation} size={48} enlarge={false} testID={`${testID}.art`} />
           <View style={styles.cardTitles}>
             <Text variant="titleMedium" style={look.title} testID={`${testID}.title`}>
               {stack.name}
@@ -164,7 +165,7 @@ const StackCard = memo(function StackCard({
       {expanded && (
         <View style={styles.details} testID={`${testID}.details`}>
           <View style={styles.centered}>
-            <ItemArt presentation={presentation} size={160} />
+            <ItemArt presentation={presentation} size={160} testID={`${testID}.largeArt`} />
           </View>
           <Text variant="bodyMedium" style={look.title}>
             {stack.description}

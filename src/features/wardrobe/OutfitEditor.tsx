@@ -21,7 +21,7 @@ import { useCompanion } from '../session';
 import { ItemArt } from '../PageParts';
 import { stackPresentation } from '../plans/itemPresentations';
 import { useCompanionTheme } from '../useCompanionTheme';
-import { PortraitPlaceholder, type RenderPortrait } from './portraitSlot';
+import { CharacterPortrait, type RenderPortrait } from './portraitSlot';
 import {
   chosenPresentations,
   NEED_NAME_AND_PIECE,
@@ -58,7 +58,7 @@ function EntryFace({ entry, muted }: { entry: DropDownEntry; muted?: boolean }) 
   const theme = useCompanionTheme();
   return (
     <View style={styles.entryFace}>
-      {entry.value !== '' && <ItemArt presentation={entry.presentation} size={30} />}
+      {entry.value !== '' && <ItemArt presentation={entry.presentation} size={30} enlarge={false} />}
       <Text
         variant="bodyLarge"
         numberOfLines={1}
@@ -209,7 +209,7 @@ export function OutfitEditor({
   controller: given,
   outfit,
   onClose,
-  renderPortrait = PortraitPlaceholder,
+  renderPortrait = CharacterPortrait,
 }: OutfitEditorProps) {
   const controller = useCompanion(given);
   const theme = useCompanionTheme();

@@ -12,7 +12,7 @@ import { CompanionPage, ItemArt, PageCard, PageMessage } from '../PageParts';
 import { savePlan } from '../plans/savePlan';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { OutfitEditor } from './OutfitEditor';
-import { PortraitPlaceholder, type RenderPortrait } from './portraitSlot';
+import { CharacterPortrait, type RenderPortrait } from './portraitSlot';
 import { NOT_IN_SNAPSHOT, outfitPieces, UNAVAILABLE_PIECE, wearTask } from './wardrobeRules';
 
 function DeleteDialog({ name, close }: { name: string; close: (yes?: boolean) => void }) {
@@ -150,7 +150,7 @@ type OpenEditor = { outfit: OutfitPlan | undefined } | null;
  * redraw, and the editor sheet to create or change one. Outfits are plans only; nothing is
  * equipped in the game.
  */
-export function OutfitsPage({ controller: given, renderPortrait = PortraitPlaceholder }: OutfitsPageProps) {
+export function OutfitsPage({ controller: given, renderPortrait = CharacterPortrait }: OutfitsPageProps) {
   const controller = useCompanion(given);
   const theme = useCompanionTheme();
   const screen = useScreenHandle();

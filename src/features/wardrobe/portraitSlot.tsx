@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { CharacterSummary, InventorySnapshot } from '../../data/account/companionModels';
 import type { OutfitPlan } from '../../data/plans/companionPlanner';
-import { ArtPlaceholder } from '../PageParts';
+import { CharacterArt } from '../art/CharacterArt';
 
 /** What the wardrobe hands the character portrait wherever it shows one. */
 export interface PortraitSlotProps {
@@ -17,7 +17,7 @@ export interface PortraitSlotProps {
 /** Draws the character portrait into the wardrobe's portrait places. */
 export type RenderPortrait = (props: PortraitSlotProps) => ReactNode;
 
-/** A round neutral stand-in of the portrait's size; it draws nothing that could pass for the character. */
-export function PortraitPlaceholder({ size, testID }: PortraitSlotProps): ReactNode {
-  return <ArtPlaceholder icon="account-outline" size={size} round testID={testID} />;
+/** The character art view: the character's portrait, wearing the outfit when one is given. */
+export function CharacterPortrait({ traveler, inventory, outfit, size, testID }: PortraitSlotProps): ReactNode {
+  return <CharacterArt character={traveler} inventory={inventory} plan={outfit ?? null} size={size} testID={testID} />;
 }
