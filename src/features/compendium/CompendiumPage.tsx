@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Menu, ProgressBar, Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Appbar, Button, Chip, Menu, ProgressBar, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { IconTooltip } from '../IconTooltip';
 
 import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from '../../data/catalog/cendrelTools';
 import type { CendrelToolsService } from '../../data/catalog/cendrelToolsService';
@@ -287,7 +288,7 @@ export function CompendiumPage({ service, toolsOrigin, onOpenEntry, onOpenTools 
       <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
         {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
         <Appbar.Content title="Compendium" color={theme.nerin.titleBar.foreground} />
-        <Tooltip title="Refresh public catalog">
+        <IconTooltip title="Refresh public catalog">
           <Appbar.Action
             icon="refresh"
             onPress={() => refresh()}
@@ -295,19 +296,19 @@ export function CompendiumPage({ service, toolsOrigin, onOpenEntry, onOpenTools 
             accessibilityLabel="Refresh public catalog"
             testID="compendium.refresh"
           />
-        </Tooltip>
+        </IconTooltip>
         <Menu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
-            <Tooltip title="Cendrel Tools">
+            <IconTooltip title="Cendrel Tools">
               <Appbar.Action
                 icon="dots-vertical"
                 onPress={() => setMenuOpen(true)}
                 accessibilityLabel="Cendrel Tools"
                 testID="compendium.menu"
               />
-            </Tooltip>
+            </IconTooltip>
           }
         >
           <Menu.Item

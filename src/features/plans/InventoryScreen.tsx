@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useDeferredValue, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Chip, Text } from 'react-native-paper';
+import { IconTooltip } from '../IconTooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CompanionController } from '../../data/account/companionController';
@@ -257,7 +258,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
       <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
         {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
         <Appbar.Content title="Inventory & equipment" color={theme.nerin.titleBar.foreground} />
-        <Tooltip title="Refresh inventory">
+        <IconTooltip title="Refresh inventory">
           <Appbar.Action
             icon="refresh"
             onPress={refresh}
@@ -265,7 +266,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
             accessibilityLabel="Refresh inventory"
             testID="inventory.refresh"
           />
-        </Tooltip>
+        </IconTooltip>
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
         <FlashList

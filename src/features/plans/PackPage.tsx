@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { type ReactElement, type ReactNode, useDeferredValue, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, ProgressBar, Surface, Text, Tooltip } from 'react-native-paper';
+import { Button, Chip, IconButton, ProgressBar, Surface, Text } from 'react-native-paper';
+import { IconTooltip } from '../IconTooltip';
 
 import {
   DEFAULT_PACK_FILTER,
@@ -123,7 +124,7 @@ function StackCard({
             </Text>
           </View>
         </Pressable>
-        <Tooltip title={favoriteLabel}>
+        <IconTooltip title={favoriteLabel}>
           <IconButton
             icon={favorite ? 'star' : 'star-outline'}
             iconColor={theme.colors.secondary}
@@ -133,7 +134,7 @@ function StackCard({
             accessibilityState={{ disabled: !canOrganize, checked: favorite }}
             testID={`${testID}.favorite`}
           />
-        </Tooltip>
+        </IconTooltip>
         <MaterialCommunityIcons
           name={expanded ? 'chevron-up' : 'chevron-down'}
           size={24}
@@ -253,7 +254,7 @@ function SortMenu({ sort, onSort }: { sort: PackSort; onSort: (sort: PackSort) =
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.sortMenu}>
-      <Tooltip title="Sort items">
+      <IconTooltip title="Sort items">
         <Button
           mode="text"
           onPress={() => setOpen((value) => !value)}
@@ -263,7 +264,7 @@ function SortMenu({ sort, onSort }: { sort: PackSort; onSort: (sort: PackSort) =
         >
           {`Sort: ${sort} ▾`}
         </Button>
-      </Tooltip>
+      </IconTooltip>
       {open && (
         <Surface
           style={[

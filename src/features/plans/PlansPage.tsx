@@ -2,7 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Button, Checkbox, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { IconTooltip } from '../IconTooltip';
+import { CompanionDialog } from '../CompanionDialog';
 
 import type { CompanionController } from '../../data/account/companionController';
 import type { WorkshopRecipe } from '../../data/account/companionModels';
@@ -63,9 +65,9 @@ export function outfitCount(count: number): string {
 function NotesDialog({ initial, close }: { initial: string; close: (text?: string) => void }) {
   const [text, setText] = useState(initial);
   return (
-    <Dialog visible onDismiss={() => close()} testID="notes">
-      <Dialog.Title>Your field notes</Dialog.Title>
-      <Dialog.Content>
+    <CompanionDialog label="Your field notes" visible onDismiss={() => close()} testID="notes">
+      <CompanionDialog.Title>Your field notes</CompanionDialog.Title>
+      <CompanionDialog.Content>
         <CompanionTextField
           placeholder="A recipe idea, a route, a place to return…"
           accessibilityLabel="Your field notes"
@@ -77,8 +79,8 @@ function NotesDialog({ initial, close }: { initial: string; close: (text?: strin
           style={styles.notesField}
           testID="notes.text"
         />
-      </Dialog.Content>
-      <Dialog.Actions>
+      </CompanionDialog.Content>
+      <CompanionDialog.Actions>
         <Button onPress={() => close()} testID="notes.cancel">
           Cancel
         </Button>
@@ -86,8 +88,8 @@ function NotesDialog({ initial, close }: { initial: string; close: (text?: strin
         <Button onPress={() => close(text)} testID="notes.save">
           Save notes
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </CompanionDialog.Actions>
+    </CompanionDialog>
   );
 }
 
@@ -123,7 +125,7 @@ function TaskCard({ task, screen, planner }: { task: SessionTask; screen: Screen
           {task.title}
         </Text>
       </Pressable>
-      <Tooltip title="Delete task">
+      <IconTooltip title="Delete task">
         <IconButton
           icon="close"
           iconColor={theme.nerin.mutedText}
@@ -131,7 +133,7 @@ function TaskCard({ task, screen, planner }: { task: SessionTask; screen: Screen
           accessibilityLabel="Delete task"
           testID={`${testID}.delete`}
         />
-      </Tooltip>
+      </IconTooltip>
     </PageCard>
   );
 }
@@ -175,7 +177,7 @@ function UnavailablePlans({
                 {`${batches.get(id) ?? 0} planned attempts`}
               </Text>
             </View>
-            <Tooltip title="Remove unavailable plan">
+            <IconTooltip title="Remove unavailable plan">
               <IconButton
                 icon="close"
                 iconColor={theme.nerin.mutedText}
@@ -183,7 +185,7 @@ function UnavailablePlans({
                 accessibilityLabel="Remove unavailable plan"
                 testID={`plans.unavailable.${index + 1}.remove`}
               />
-            </Tooltip>
+            </IconTooltip>
           </View>
         ))}
     </PageCard>
@@ -338,7 +340,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
               {`${attempts} attempts · ${recipe.profession}`}
             </Text>
           </View>
-          <Tooltip title={`Remove ${recipe.name} from plan`}>
+          <IconTooltip title={`Remove ${recipe.name} from plan`}>
             <IconButton
               icon="close"
               iconColor={theme.nerin.mutedText}
@@ -346,7 +348,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
               accessibilityLabel={`Remove ${recipe.name} from plan`}
               testID={`plans.recipe.${recipe.id}.remove`}
             />
-          </Tooltip>
+          </IconTooltip>
         </PageCard>
       ))}
 

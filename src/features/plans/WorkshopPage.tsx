@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Button, Chip, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { IconTooltip } from '../IconTooltip';
 
 import type { CompanionController } from '../../data/account/companionController';
 import type { WorkshopRecipe } from '../../data/account/companionModels';
@@ -151,7 +152,7 @@ function RecipeCard({ recipe, rowKey, planned, planReady, expanded, onToggle, sc
         Have / need for one attempt. Station, capacity, and success are checked in the game.
       </Text>
       <View style={styles.planRow}>
-        <Tooltip title={removeLabel}>
+        <IconTooltip title={removeLabel}>
           <IconButton
             icon="minus-circle-outline"
             disabled={!canRemove}
@@ -159,7 +160,7 @@ function RecipeCard({ recipe, rowKey, planned, planReady, expanded, onToggle, sc
             accessibilityLabel={removeLabel}
             testID={`${testID}.remove`}
           />
-        </Tooltip>
+        </IconTooltip>
         <Text variant="bodyMedium" style={[styles.flex, onSurface]} testID={`${testID}.planned`}>
           {`${planned} planned attempts`}
         </Text>
