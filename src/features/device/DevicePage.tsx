@@ -103,7 +103,7 @@ function AppTile({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={app.label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={[
         styles.tile,
         {

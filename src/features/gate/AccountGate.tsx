@@ -20,6 +20,7 @@ import { TitleBar } from '../TitleBar';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useNotifier } from '../useNotifier';
 import { CompanionTextField } from '../CompanionTextField';
+import { PressableCard } from '../PageParts';
 import { characterCard } from './characterCard';
 
 export const SESSION_UNAVAILABLE = 'Unable to access the saved session. Please try again.';
@@ -394,16 +395,12 @@ function CharacterList({ state }: { state: AccountGateState }) {
       {characters.map((character, index) => {
         const card = characterCard(character, index);
         return (
-          <Card
+          <PressableCard
             key={card.key}
-            mode="outlined"
+            label={[card.name, card.subtitle]}
             onPress={() => void state.selectCharacter(card.id)}
             disabled={busy}
-            style={[
-              styles.card,
-              { backgroundColor: theme.nerin.card.background, borderColor: theme.nerin.card.borderColor },
-            ]}
-            accessibilityLabel={`${card.name}, ${card.subtitle}`}
+            style={styles.card}
             testID={`gate.character.${card.id ?? 'none'}`}
           >
             <Card.Title
@@ -413,7 +410,7 @@ function CharacterList({ state }: { state: AccountGateState }) {
               right={() => <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />}
               rightStyle={styles.chevron}
             />
-          </Card>
+          </PressableCard>
         );
       })}
       <View style={styles.listActions}>
@@ -452,7 +449,7 @@ const styles = StyleSheet.create({
   intro: { marginBottom: 20 },
   block: { marginBottom: 16 },
   busy: { height: 3, marginBottom: 16 },
-  field: { marginBottom: 12 },
+  field: { marginBottom: 16 },
   card: { marginBottom: 12, borderRadius: 20 },
   chevron: { marginRight: 12 },
   portrait: { width: PORTRAIT_SIZE, height: PORTRAIT_SIZE, alignItems: 'center', justifyContent: 'center' },

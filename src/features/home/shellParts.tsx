@@ -1,10 +1,10 @@
 import { createContext, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import type { CompanionController } from '../../data/account/companionController';
 import type { ArchiveView, PushedRouteName } from '../navigation/routes';
-import { Panel, PageMessage, usePullToRefresh } from '../PageParts';
+import { Panel, PageMessage, PressableCard, usePullToRefresh } from '../PageParts';
 import { TravelerMetricsView } from '../TravelerMetricsView';
 import { useCompanionTheme } from '../useCompanionTheme';
 
@@ -107,13 +107,7 @@ interface TileProps {
 export function Tile({ icon, title, subtitle, onPress, prominent = false, testID }: TileProps) {
   const theme = useCompanionTheme();
   return (
-    <Card
-      mode="outlined"
-      onPress={onPress}
-      style={[styles.tile, { backgroundColor: theme.nerin.card.background, borderColor: theme.nerin.card.borderColor }]}
-      accessibilityLabel={`${title}. ${subtitle}`}
-      testID={testID ?? `tile.${title}`}
-    >
+    <PressableCard label={[title, subtitle]} onPress={onPress} style={styles.tile} testID={testID ?? `tile.${title}`}>
       <View style={[styles.tileRow, { padding: prominent ? 24 : 16 }]}>
         <Icon source={icon} size={prominent ? 32 : 24} color={prominent ? theme.colors.primary : theme.nerin.mint} />
         <View style={styles.tileText}>
@@ -124,7 +118,7 @@ export function Tile({ icon, title, subtitle, onPress, prominent = false, testID
         </View>
         <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 
@@ -160,7 +154,8 @@ export function WindowPanel({ controller, enter, entering }: ShellOps) {
       {/* Until room artwork is published here, the location shows the art view's unavailable box. */}
       <View
         style={[styles.locationArt, { backgroundColor: theme.nerin.shell.artBackdrop }]}
-        accessibilityLabel={traveler?.location ?? 'Cendrel'}
+        role="img"
+        aria-label={traveler?.location ?? 'Cendrel'}
       >
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           Location artwork unavailable
@@ -203,10 +198,10 @@ export function TravellerCard({ controller, select }: ShellOps) {
     );
   }
   return (
-    <Card
-      mode="outlined"
+    <PressableCard
+      label={[`${traveler.name} · Level ${traveler.level}`, snapshotLabel(controller), refreshLabel(controller)]}
       onPress={() => select(4)}
-      style={[styles.tile, { backgroundColor: theme.nerin.card.background, borderColor: theme.nerin.card.borderColor }]}
+      style={styles.tile}
       testID="shell.travelerCard"
     >
       <View style={[styles.tileRow, { padding: 16 }]}>
@@ -220,7 +215,7 @@ export function TravellerCard({ controller, select }: ShellOps) {
         </View>
         <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 
@@ -304,7 +299,8 @@ const styles = StyleSheet.create({
   wideLeft: { flex: 3 },
   wideRight: { flex: 2 },
   window: { borderWidth: 1, borderRadius: 24, overflow: 'hidden', marginBottom: 14 },
-  locationArt: { aspectRatio: 16 / 9, alignItems: 'center', justifyContent: 'center' },
+  // Capped, so a wide column on a tablet does not turn the picture into most of the screen.
+  locationArt: { aspectRatio: 16 / 9, maxHeight: 240, alignItems: 'center', justifyContent: 'center' },
   windowBody: { padding: 20 },
   small12: { fontSize: 12, marginTop: 4 },
   enter: { marginTop: 16, alignSelf: 'stretch' },

@@ -348,7 +348,7 @@ function RosterCard({
           disabled={!enabled}
           accessibilityRole="button"
           accessibilityLabel={player.name}
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           testID={`${testID}.meet`}
         >
           <View style={styles.cardRow}>

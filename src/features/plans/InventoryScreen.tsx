@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useDeferredValue, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,11 +11,12 @@ import type { InventoryItem, InventorySnapshot } from '../../data/account/compan
 import { useCompanion } from '../session';
 import { bonusText, stackPresentation } from './itemPresentations';
 import {
-  chipStyle,
+  chipRowProps,
   ItemArt,
   ItemCard,
   PageCard,
   SectionHeading,
+  SelectChip,
   UnavailablePanel,
   uniqueRowKeys,
   useExpandedRows,
@@ -208,18 +209,16 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
           style={styles.gap}
           testID="inventory.search"
         />
-        <View style={styles.chipRow}>
-          <Chip
+        <View style={styles.chipRow} {...chipRowProps('Filter inventory')}>
+          <SelectChip
             selected={equippedOnly}
             showSelectedCheck
             disabled={!inventory.equipmentAvailable}
             onPress={() => setEquippedOnly((value) => !value)}
-            style={chipStyle(theme, equippedOnly)}
-            accessibilityState={{ selected: equippedOnly, disabled: !inventory.equipmentAvailable }}
             testID="inventory.equippedOnly"
           >
             Equipped only
-          </Chip>
+          </SelectChip>
         </View>
         {stacks.length === 0 ? (
           <Text variant="bodyMedium" style={muted}>

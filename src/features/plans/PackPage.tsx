@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { type ReactElement, type ReactNode, useDeferredValue, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, ProgressBar, Surface, Text } from 'react-native-paper';
+import { Button, IconButton, ProgressBar, Surface, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 
 import {
@@ -21,11 +21,12 @@ import type { EquipmentSlot, InventoryItem, InventorySnapshot } from '../../data
 import { ItemPresentation } from '../../data/plans/itemPresentation';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
 import {
-  chipStyle,
+  chipRowProps,
   CompanionListFrame,
   ItemArt,
   PageCard,
   PageMessage,
+  SelectChip,
   uniqueRowKeys,
   useExpandedRows,
 } from '../PageParts';
@@ -111,7 +112,7 @@ function StackCard({
           style={styles.cardHeadPress}
           onPress={() => onToggleExpanded(rowKey)}
           accessibilityRole="button"
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           testID={`${testID}.toggle`}
         >
           <ItemArt presentation={presentation} size={48} />
@@ -131,7 +132,6 @@ function StackCard({
             disabled={!canOrganize}
             onPress={onFavorite}
             accessibilityLabel={favoriteLabel}
-            accessibilityState={{ disabled: !canOrganize, checked: favorite }}
             testID={`${testID}.favorite`}
           />
         </IconTooltip>
@@ -165,20 +165,18 @@ function StackCard({
           <Text variant="labelMedium" style={[muted, styles.collectionLabel]}>
             Personal collection
           </Text>
-          <View style={styles.chipRow}>
+          <View style={styles.chipRow} {...chipRowProps('Personal collection')}>
             {PACK_COLLECTIONS.map((chip) => (
-              <Chip
+              <SelectChip
                 key={chip}
                 selected={collection === chip}
                 showSelectedCheck
                 disabled={!canOrganize}
                 onPress={() => onGroup(chip)}
-                style={chipStyle(theme, collection === chip)}
-                accessibilityState={{ selected: collection === chip, disabled: !canOrganize }}
                 testID={`${testID}.group.${chip}`}
               >
                 {chip}
-              </Chip>
+              </SelectChip>
             ))}
           </View>
           {!organizable && (
@@ -202,7 +200,7 @@ function EquipmentSlots({ inventory }: { inventory: InventorySnapshot }) {
         style={styles.sectionHead}
         onPress={() => setOpen((value) => !value)}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID="pack.equipment.toggle"
       >
         <Text variant="titleMedium" style={[styles.flex, { color: theme.colors.onSurface }]}>
@@ -259,7 +257,7 @@ function SortMenu({ sort, onSort }: { sort: PackSort; onSort: (sort: PackSort) =
           mode="text"
           onPress={() => setOpen((value) => !value)}
           accessibilityHint="Sort items"
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           testID="pack.sort"
         >
           {`Sort: ${sort} ▾`}
@@ -379,19 +377,17 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
           autoCorrect={false}
           testID="pack.search"
         />
-        <View style={styles.chipRow}>
+        <View style={styles.chipRow} {...chipRowProps('Filter your pack')}>
           {PACK_FILTERS.map((chip) => (
-            <Chip
+            <SelectChip
               key={chip}
               selected={filter === chip}
               showSelectedCheck
               onPress={() => setFilter(chip)}
-              style={chipStyle(theme, filter === chip)}
-              accessibilityState={{ selected: filter === chip }}
               testID={`pack.filter.${chip}`}
             >
               {chip}
-            </Chip>
+            </SelectChip>
           ))}
         </View>
         <View style={styles.countRow}>

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 import { CompanionDialog } from '../CompanionDialog';
 
@@ -111,12 +111,18 @@ function TaskCard({ task, screen, planner }: { task: SessionTask; screen: Screen
       <Pressable
         style={styles.taskPress}
         onPress={toggle}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: task.done }}
-        accessibilityLabel={task.title}
+        role="checkbox"
+        aria-checked={task.done}
+        aria-label={task.title}
         testID={`${testID}.done`}
       >
-        <Checkbox.Android status={task.done ? 'checked' : 'unchecked'} color={theme.nerin.mint} />
+        {/* Only the picture of the box: the row itself is the one checkbox. */}
+        <MaterialCommunityIcons
+          name={task.done ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={task.done ? theme.nerin.mint : theme.nerin.mutedText}
+          style={styles.taskBox}
+        />
         <Text
           variant="bodyLarge"
           style={[styles.flex, { color: theme.colors.onSurface }, task.done && styles.struck]}
@@ -157,7 +163,7 @@ function UnavailablePlans({
         style={styles.sectionHead}
         onPress={() => setOpen((value) => !value)}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID="plans.unavailable.toggle"
       >
         <Text variant="titleMedium" style={[styles.flex, { color: theme.colors.onSurface }]}>
@@ -168,7 +174,7 @@ function UnavailablePlans({
       {open &&
         // The ids mean nothing to the user, so the rows are numbered instead.
         ids.map((id, index) => (
-          <View key={id} style={styles.row} testID={`plans.unavailable.${index + 1}`}>
+          <View key={id} style={[styles.row, styles.unavailableRow]} testID={`plans.unavailable.${index + 1}`}>
             <View style={styles.flex}>
               <Text variant="titleSmall" style={{ color: theme.colors.onSurface }}>
                 {`Unloaded recipe ${index + 1}`}
@@ -281,7 +287,10 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
           <ProgressBar
             progress={done / tasks.length}
             color={theme.nerin.mint}
-            style={[styles.progress, { borderRadius: theme.nerin.progress.radius }]}
+            style={[
+              styles.progress,
+              { borderRadius: theme.nerin.progress.radius, backgroundColor: theme.nerin.progress.track },
+            ]}
             testID="plans.progress.bar"
           />
         </Panel>
@@ -433,6 +442,9 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   section: { marginBottom: 14, paddingBottom: 4 },
   taskPress: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 6 },
+  taskBox: { margin: 6 },
+  // In line with the section's heading above them.
+  unavailableRow: { paddingLeft: 16 },
   struck: { textDecorationLine: 'line-through' },
   noteText: { marginTop: 8 },
   recipeCard: { padding: 12, gap: 12 },

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useDeferredValue, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 
 import type { CompanionController } from '../../data/account/companionController';
@@ -10,12 +10,13 @@ import { RECIPE_ATTEMPTS_LIMIT } from '../../data/plans/companionPlanner';
 import { useCompanion } from '../session';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
 import {
-  chipStyle,
+  chipRowProps,
   CompanionListFrame,
   ItemArt,
   ItemCard,
   PageMessage,
   Panel,
+  SelectChip,
   uniqueRowKeys,
   useExpandedRows,
 } from '../PageParts';
@@ -123,7 +124,7 @@ function RecipeCard({ recipe, rowKey, planned, planReady, expanded, onToggle, sc
         </Text>
       )}
       <Text variant="bodyMedium" style={onSurface}>
-        {`Your skill ${recipe.skill} · Trivial at ${recipe.trivialSkill}`}
+        {`Skill needed ${recipe.skill} · Trivial at ${recipe.trivialSkill}`}
       </Text>
       {!recipe.canAttempt && (
         <Text variant="bodyMedium" style={warm}>
@@ -233,40 +234,34 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
         style={styles.search}
         testID="workshop.search"
       />
-      <View style={styles.chipRow}>
+      <View style={styles.chipRow} {...chipRowProps('Filter recipes')}>
         {[ALL_PROFESSIONS, ...professions].map((chip) => (
-          <Chip
+          <SelectChip
             key={chip}
             selected={profession === chip}
             showSelectedCheck
             onPress={() => setProfession(chip)}
-            style={chipStyle(theme, profession === chip)}
-            accessibilityState={{ selected: profession === chip }}
             testID={`workshop.profession.${chip}`}
           >
             {chip}
-          </Chip>
+          </SelectChip>
         ))}
-        <Chip
+        <SelectChip
           selected={materialsReadyOnly}
           showSelectedCheck
           onPress={() => setMaterialsReadyOnly((value) => !value)}
-          style={chipStyle(theme, materialsReadyOnly)}
-          accessibilityState={{ selected: materialsReadyOnly }}
           testID="workshop.materialsReady"
         >
           Materials ready
-        </Chip>
-        <Chip
+        </SelectChip>
+        <SelectChip
           selected={skillReadyOnly}
           showSelectedCheck
           onPress={() => setSkillReadyOnly((value) => !value)}
-          style={chipStyle(theme, skillReadyOnly)}
-          accessibilityState={{ selected: skillReadyOnly }}
           testID="workshop.skillReady"
         >
           Skill ready
-        </Chip>
+        </SelectChip>
       </View>
       {failed && (
         <PageMessage
