@@ -59,16 +59,6 @@ async function viaHome(page: Page, control: string, shown: string): Promise<void
   await page.getByTestId(shown).first().waitFor();
 }
 
-async function signedInHome(page: Page): Promise<void> {
-  await field(page, 'gate.account').fill('ashwick');
-  await field(page, 'gate.password').fill(demoPassword('ashwick'));
-  await page.getByTestId('gate.signIn').click();
-  const maren = page.getByTestId('gate.character.101');
-  await maren.or(page.getByTestId('homeShell')).first().waitFor();
-  if (await maren.isVisible()) await maren.click();
-  await page.getByTestId('homeShell').waitFor();
-}
-
 describe('accessibility of every reached screen', () => {
   let browser: Browser;
   before(async () => {
@@ -84,16 +74,25 @@ describe('accessibility of every reached screen', () => {
       const page = await openApp(browser, theme.options);
       await page.getByTestId('gate.account').first().waitFor();
       assert.equal(
-        await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="gate.account"]')!).color !== ''),
+        await page.evaluate(
+          () => getComputedStyle(document.querySelector('[data-testid="gate.account"]')!).color !== '',
+        ),
         true,
       );
-      await expectNoSeriousAxeFindings(page, `the gate (${theme.name})`);
+      // Every screen is checked before the test fails, so one run lists everything there is to fix.
+      const failures: string[] = [];
+      const check = async (where: string) => {
+        await expectNoSeriousAxeFindings(page, `${where} (${theme.name})`).catch((error: Error) => {
+          failures.push(error.message);
+        });
+      };
+      await check('the gate');
 
       await field(page, 'gate.account').fill('ashwick');
       await field(page, 'gate.password').fill(demoPassword('ashwick'));
       await page.getByTestId('gate.signIn').click();
       await page.getByTestId('gate.character.101').waitFor();
-      await expectNoSeriousAxeFindings(page, `the character list (${theme.name})`);
+      await check('the character list');
       await page.getByTestId('gate.character.101').click();
       await page.getByTestId('homeShell').waitFor();
       assert.equal(
@@ -105,9 +104,10 @@ describe('accessibility of every reached screen', () => {
         await page.reload();
         await page.getByTestId('homeShell').waitFor();
         await screen.open(page);
-        await expectNoSeriousAxeFindings(page, `${screen.name} (${theme.name})`);
+        await check(screen.name);
       }
       await page.context().close();
+      assert.deepEqual(failures, []);
     });
   }
 
@@ -119,7 +119,10 @@ describe('accessibility of every reached screen', () => {
     await page.keyboard.type('ashwick');
     // Enter moves on to the password, and Enter there signs in.
     await page.keyboard.press('Enter');
-    assert.equal(await page.getByRole('textbox', { name: 'Password' }).evaluate((el) => el === document.activeElement), true);
+    assert.equal(
+      await page.getByRole('textbox', { name: 'Password' }).evaluate((el) => el === document.activeElement),
+      true,
+    );
     await page.keyboard.type(demoPassword('ashwick'));
     await page.keyboard.press('Enter');
 
@@ -134,7 +137,8 @@ describe('accessibility of every reached screen', () => {
       await control.focus();
       await page.keyboard.press('Enter');
       await page.waitForFunction(
-        (name) => document.querySelector(`[role="tab"][aria-label="${name}"]`)?.getAttribute('aria-selected') === 'true',
+        (name) =>
+          document.querySelector(`[role="tab"][aria-label="${name}"]`)?.getAttribute('aria-selected') === 'true',
         tab,
       );
     }
@@ -161,7 +165,8 @@ describe('accessibility of every reached screen', () => {
     await page.keyboard.press('Enter');
     await page.waitForFunction(
       () =>
-        document.querySelector('[role="checkbox"][aria-label="Sharpen the blade"]')?.getAttribute('aria-checked') === 'true',
+        document.querySelector('[role="checkbox"][aria-label="Sharpen the blade"]')?.getAttribute('aria-checked') ===
+        'true',
     );
 
     // Escape closes a dialog and hands the focus back to what opened it.

@@ -26,8 +26,7 @@ export async function expectNoSeriousAxeFindings(page: Page, where: string): Pro
   const present = await page.evaluate(() => 'axe' in window);
   if (!present) await page.addScriptTag({ content: axeSource });
   const findings = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<unknown> } })
-      .axe;
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<unknown> } }).axe;
     const result = (await axe.run(document, { resultTypes: ['violations'] })) as { violations: unknown[] };
     return result.violations;
   });
@@ -40,7 +39,9 @@ export async function expectNoSeriousAxeFindings(page: Page, where: string): Pro
     `${finding.impact} ${finding.id}: ${finding.help}`,
     ...finding.nodes
       .slice(0, 5)
-      .map((node) => `    ${JSON.stringify(node.target)} ${node.html.slice(0, 160)}\n      ${node.failureSummary ?? ''}`),
+      .map(
+        (node) => `    ${JSON.stringify(node.target)} ${node.html.slice(0, 160)}\n      ${node.failureSummary ?? ''}`,
+      ),
   ]);
   throw new Error(`axe found ${serious.length} serious or critical rule(s) on ${where}:\n${lines.join('\n')}`);
 }

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { ChangeNotifier } from '../../core/changeNotifier';
@@ -355,7 +355,8 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
                 autoCorrect={false}
                 spellCheck={false}
                 autoCapitalize="none"
-                autoComplete="password"
+                // The browser's name for the hint is "current-password"; Android's is "password".
+                autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
                 textContentType="password"
                 importantForAutofill="yes"
                 returnKeyType="done"
