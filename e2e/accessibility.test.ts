@@ -43,7 +43,7 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] 
     },
   },
   { name: 'the device page', open: (page) => viaHome(page, 'shell.device', 'device.page') },
-  ...['Quest journal', 'Atlas of Cendrel', 'Living world', 'Compendium'].map((tile) => ({
+  ...['Quest journal', 'Atlas', 'Compendium'].map((tile) => ({
     name: `the archive's ${tile}`,
     open: async (page: Page) => {
       await page.getByTestId('nerin-tab-Archive').click();
@@ -57,6 +57,15 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] 
 async function viaHome(page: Page, control: string, shown: string): Promise<void> {
   await page.getByTestId(control).click();
   await page.getByTestId(shown).first().waitFor();
+}
+
+/** After signing in: the gate's character list, reached through the account button if the gate reopened a character. */
+async function toCharacterList(page: Page): Promise<void> {
+  const maren = page.getByTestId('gate.character.101');
+  const home = page.getByTestId('homeShell');
+  await maren.or(home).first().waitFor();
+  if (await home.isVisible()) await page.getByTestId('shell.account').click();
+  await maren.waitFor();
 }
 
 describe('accessibility of every reached screen', () => {
@@ -91,7 +100,7 @@ describe('accessibility of every reached screen', () => {
       await field(page, 'gate.account').fill('ashwick');
       await field(page, 'gate.password').fill(demoPassword('ashwick'));
       await page.getByTestId('gate.signIn').click();
-      await page.getByTestId('gate.character.101').waitFor();
+      await toCharacterList(page);
       await check('the character list');
       await page.getByTestId('gate.character.101').click();
       await page.getByTestId('homeShell').waitFor();
@@ -103,7 +112,12 @@ describe('accessibility of every reached screen', () => {
       for (const screen of SCREENS) {
         await page.reload();
         await page.getByTestId('homeShell').waitFor();
-        await screen.open(page);
+        try {
+          await screen.open(page);
+        } catch (error) {
+          failures.push(`${screen.name} (${theme.name}) could not be reached: ${(error as Error).message}`);
+          continue;
+        }
         await check(screen.name);
       }
       await page.context().close();
@@ -126,7 +140,14 @@ describe('accessibility of every reached screen', () => {
     await page.keyboard.type(demoPassword('ashwick'));
     await page.keyboard.press('Enter');
 
+    // Signing in reopens the last character; the account button leads back to the list.
+    const home = page.getByTestId('homeShell');
     const maren = page.getByRole('button', { name: /^Maren Ashwick\. / });
+    await maren.or(home).first().waitFor();
+    if (await home.isVisible()) {
+      await page.getByRole('button', { name: 'Switch character or sign out' }).focus();
+      await page.keyboard.press('Enter');
+    }
     await maren.waitFor();
     await maren.focus();
     await page.keyboard.press('Enter');

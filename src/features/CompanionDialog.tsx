@@ -57,10 +57,11 @@ export function CompanionDialog({
       event.preventDefault();
       dismiss.current?.();
     };
-    document.addEventListener('keydown', onKey);
+    // In the capture phase: a text field of the dialog keeps its key presses to itself.
+    document.addEventListener('keydown', onKey, true);
     return () => {
       clearTimeout(timer);
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
       if (before !== null && before.isConnected) before.focus();
     };
   }, [visible, dismissable]);
