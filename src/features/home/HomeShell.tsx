@@ -131,7 +131,8 @@ export function HomeShell() {
       <View
         style={[styles.rule, { gap: broken ? 18 : 0 }]}
         accessible
-        accessibilityLabel={broken ? 'Snapshot connection unavailable' : 'Viewing a read-only snapshot'}
+        role="img"
+        aria-label={broken ? 'Snapshot connection unavailable' : 'Viewing a read-only snapshot'}
         testID="shell.rule"
       >
         <View style={[styles.ruleHalf, { backgroundColor: theme.nerin.shell.ruleViolet }]} />

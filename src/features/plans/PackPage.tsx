@@ -257,7 +257,8 @@ function SortMenu({ sort, onSort }: { sort: PackSort; onSort: (sort: PackSort) =
           mode="text"
           onPress={() => setOpen((value) => !value)}
           accessibilityHint="Sort items"
-          aria-expanded={open}
+          // Paper's button puts aria-* props on its outer frame, where the web forbids them.
+          accessibilityState={{ expanded: open }}
           testID="pack.sort"
         >
           {`Sort: ${sort} ▾`}
