@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -39,6 +39,8 @@ export function CompanionDialog({
   const theme = useCompanionTheme();
   const frame = theme.nerin.dialog;
   const box = useRef<View>(null);
+  // Read while rendering, before a field inside the dialog takes the focus as it mounts.
+  const [before] = useState(focusedElement);
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -46,7 +48,6 @@ export function CompanionDialog({
 
   useEffect(() => {
     if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const before = focusedElement();
     const node = box.current as unknown as HTMLElement | null;
     // After the modal has mounted its content, so a field's own autofocus gets the first say.
     const timer = setTimeout(() => {
@@ -64,7 +65,7 @@ export function CompanionDialog({
       document.removeEventListener('keydown', onKey, true);
       if (before !== null && before.isConnected) before.focus();
     };
-  }, [visible, dismissable]);
+  }, [visible, dismissable, before]);
 
   return (
     <Dialog
