@@ -42,6 +42,8 @@ export interface NerinThemeExtras {
   art: { background: string; borderWidth: number; borderColor: string; radius: number; minRadius: number };
   /** Drop-down menus drawn by the app (the pack's sort menu). */
   menu: { background: string; borderWidth: number; borderColor: string; radius: number };
+  /** A dialog's surface and frame, and the scrim over the page behind it. */
+  dialog: { background: string; borderWidth: number; borderColor: string; radius: number; scrim: string };
   /** Errors written in text on the page (sign-in failures). */
   errorText: string;
   /** The sky picture's frame and the colour behind it while it is painted. */
@@ -176,6 +178,13 @@ function dark(): CompanionThemeData {
       },
       art: { background: '#1D1D2A', borderWidth: 1, borderColor: '#30303E', radius: 12, minRadius: 6 },
       menu: { background: '#1D1D2A', borderWidth: 0, borderColor: '#30303E', radius: 12 },
+      dialog: {
+        background: '#12131B',
+        borderWidth: 1,
+        borderColor: '#30303E',
+        radius: 24,
+        scrim: 'rgba(8, 9, 14, 0.78)',
+      },
       errorText: '#DE7B89',
       sky: { fallback: '#152C3D', radius: 28 },
       webAppBackground: '#0C1B17',
@@ -222,6 +231,13 @@ function highContrast(): CompanionThemeData {
       panel: { background: '#111111', borderWidth: 1.5, borderColor: '#DDDDDD', radius: 24, emphasis: null },
       art: { ...base.nerin.art, background: '#000000', borderColor: '#DDDDDD' },
       menu: { ...base.nerin.menu, background: '#111111', borderWidth: 1.5, borderColor: '#DDDDDD' },
+      dialog: {
+        background: '#111111',
+        borderWidth: 1.5,
+        borderColor: '#DDDDDD',
+        radius: 24,
+        scrim: 'rgba(0, 0, 0, 0.85)',
+      },
       shell: highContrastShellColors,
     },
   };

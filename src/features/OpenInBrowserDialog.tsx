@@ -1,4 +1,5 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { CompanionDialog } from './CompanionDialog';
 
 import type { NoticeHost } from './NoticeHost';
 
@@ -13,22 +14,22 @@ function hostOf(address: string): string {
 
 function OpenInBrowserDialog({ address, close }: { address: string; close: (yes?: boolean) => void }) {
   return (
-    <Dialog visible onDismiss={() => close(false)} testID="openInBrowser">
-      <Dialog.Title>Open in your browser?</Dialog.Title>
-      <Dialog.Content>
+    <CompanionDialog label="Open in your browser?" visible onDismiss={() => close(false)} testID="openInBrowser">
+      <CompanionDialog.Title>Open in your browser?</CompanionDialog.Title>
+      <CompanionDialog.Content>
         <Text variant="bodyMedium" testID="openInBrowser.host">
           {hostOf(address)}
         </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
+      </CompanionDialog.Content>
+      <CompanionDialog.Actions>
         <Button onPress={() => close(false)} testID="openInBrowser.stay">
           Stay here
         </Button>
         <Button onPress={() => close(true)} testID="openInBrowser.open">
           Open browser
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </CompanionDialog.Actions>
+    </CompanionDialog>
   );
 }
 

@@ -235,8 +235,7 @@ export function Tile({ icon, title, subtitle, onPress, prominent = false, testID
     <Pressable
       onPress={onPress}
       style={[cardStyle(theme), styles.card]}
-      accessibilityRole="button"
-      accessibilityLabel={`${title}. ${subtitle}`}
+      {...pressableCardProps(title, subtitle)}
       testID={testID ?? `tile.${title}`}
     >
       <View style={[styles.tileRow, prominent ? styles.tileProminent : styles.tilePlain]}>
@@ -534,6 +533,96 @@ export function chipStyle(theme: CompanionThemeData, selected: boolean): ViewSty
   };
 }
 
+/** The role and name of a pressable card: announced as a button by one label, its texts in reading order. */
+export function pressableCardProps(...texts: readonly (string | undefined)[]): {
+  role: 'button';
+  'aria-label': string;
+} {
+  return {
+    role: 'button',
+    'aria-label': texts.filter((text): text is string => text !== undefined && text !== '').join('. '),
+  };
+}
+
+/** What a row of `SelectChip`s is announced as: a named group of choices. */
+export function chipRowProps(label: string): { role: 'group'; 'aria-label': string } {
+  return { role: 'group', 'aria-label': label };
+}
+
+export interface PressableCardProps {
+  /** The texts the card is announced by, in reading order (a title and its line); empty ones are left out. */
+  label: readonly (string | undefined)[];
+  onPress: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** A card in the theme's card look that is one button, named by its texts (`pressableCardProps`). */
+export function PressableCard({ label, onPress, disabled = false, style, testID, children }: PressableCardProps) {
+  const theme = useCompanionTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      {...pressableCardProps(...label)}
+      aria-disabled={disabled}
+      style={({ pressed }) => [cardStyle(theme), styles.pressableCard, style, pressed && styles.pressed]}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export interface SelectChipProps {
+  selected: boolean;
+  onPress: () => void;
+  children: string;
+  /** A glyph before the label; a check mark takes its place while selected when `showSelectedCheck`. */
+  icon?: IconName;
+  showSelectedCheck?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A filter chip in the app's chip look, announced as a choice of its row (`chipRowProps`) that is
+ * selected or not; on the web the state reaches the page as `aria-selected`.
+ */
+export function SelectChip({
+  selected,
+  onPress,
+  children,
+  icon,
+  showSelectedCheck = false,
+  disabled = false,
+  style,
+  testID,
+}: SelectChipProps) {
+  const theme = useCompanionTheme();
+  const glyph: IconName | undefined = selected && showSelectedCheck ? 'check' : icon;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      role="option"
+      aria-selected={selected}
+      aria-disabled={disabled}
+      aria-label={children}
+      style={[chipStyle(theme, selected), styles.selectChip, disabled && styles.disabled, style]}
+      testID={testID}
+    >
+      {glyph !== undefined && <MaterialCommunityIcons name={glyph} size={18} color={theme.colors.onSurface} />}
+      <Text variant="labelLarge" style={{ color: theme.colors.onSurface }}>
+        {children}
+      </Text>
+    </Pressable>
+  );
+}
+
 /**
  * One list key per row. Stacks without id are keyed by name, and two of them may share one; the
  * later ones get a counter so each row keeps its own cell and its own expanded state.
@@ -583,8 +672,8 @@ export function ItemCard({ testID, presentation, rowKey, expanded, onToggle, tit
       <Pressable
         style={styles.itemCardHead}
         onPress={() => onToggle(rowKey)}
-        accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        role="button"
+        aria-expanded={expanded}
         testID={`${testID}.toggle`}
       >
         {/* The small picture is part of the card's own tap; the large one below enlarges. */}
@@ -695,7 +784,6 @@ export function SearchField({ label, onChange, placeholder, style, testID }: Sea
   return (
     <CompanionTextField
       label={label}
-      accessibilityLabel={label}
       value={text}
       onChangeText={change}
       placeholder={placeholder}
@@ -815,4 +903,15 @@ const styles = StyleSheet.create({
   itemDetails: { paddingHorizontal: 16, paddingBottom: 16, gap: 6 },
   centered: { alignItems: 'center', marginBottom: 8 },
   art: { alignItems: 'center', justifyContent: 'center' },
+  selectChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 32,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  disabled: { opacity: 0.38 },
+  pressableCard: { overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
 });

@@ -4,16 +4,15 @@ import { Text } from 'react-native-paper';
 
 import { useCompanionTheme } from './useCompanionTheme';
 
-/** The bar at the top of the gate and the shell: "NERIN" in spaced capitals, then the actions. */
+/** The bar at the top of the gate and the shell: the heading "NERIN" in spaced capitals, then the actions. */
 export function TitleBar({ actions, testID }: { actions?: ReactNode; testID?: string }) {
   const theme = useCompanionTheme();
   return (
-    <View
-      style={[styles.bar, { backgroundColor: theme.nerin.titleBar.background }]}
-      accessibilityRole="header"
-      testID={testID ?? 'titleBar'}
-    >
-      <Text style={[styles.title, { color: theme.nerin.titleBar.foreground }]}>NERIN</Text>
+    <View style={[styles.bar, { backgroundColor: theme.nerin.titleBar.background }]} testID={testID ?? 'titleBar'}>
+      {/* The heading is the title alone; the actions beside it keep their own names. */}
+      <Text role="heading" style={[styles.title, { color: theme.nerin.titleBar.foreground }]}>
+        NERIN
+      </Text>
       <View style={styles.actions}>{actions}</View>
     </View>
   );

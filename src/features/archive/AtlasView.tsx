@@ -129,7 +129,7 @@ export function RegionCard({
         <TouchableRipple
           onPress={onToggle}
           accessibilityRole="button"
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           accessibilityLabel={region.name}
           testID={`${testID}.toggle`}
           style={styles.regionHeader}

@@ -2,12 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Menu, ProgressBar, Surface, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Appbar, Button, Menu, ProgressBar, Surface, Text, TouchableRipple } from 'react-native-paper';
+
+import { IconTooltip } from '../IconTooltip';
 
 import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from '../../data/catalog/cendrelTools';
 import type { CendrelToolsService } from '../../data/catalog/cendrelToolsService';
 import { CendrelSky } from '../art/CendrelSky';
-import { PageMessage, RowList, SearchField, chipStyle } from '../PageParts';
+import { chipRowProps, type IconName, PageMessage, RowList, SearchField, SelectChip } from '../PageParts';
 import { RoomArt } from '../art/RoomArt';
 import { useCompanionTheme } from '../useCompanionTheme';
 import {
@@ -205,7 +207,7 @@ export function CompendiumPage({ service, toolsOrigin, onOpenEntry, onOpenTools 
         style={styles.search}
         testID="compendium.search"
       />
-      <View style={styles.chips} testID="compendium.chips">
+      <View style={styles.chips} {...chipRowProps('Filter discoveries')} testID="compendium.chips">
         <FilterChip
           label="Everything"
           icon="asterisk"
@@ -288,7 +290,7 @@ export function CompendiumPage({ service, toolsOrigin, onOpenEntry, onOpenTools 
       <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
         {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
         <Appbar.Content title="Compendium" color={theme.nerin.titleBar.foreground} />
-        <Tooltip title="Refresh public catalog">
+        <IconTooltip title="Refresh public catalog">
           <Appbar.Action
             icon="refresh"
             onPress={() => refresh()}
@@ -296,19 +298,19 @@ export function CompendiumPage({ service, toolsOrigin, onOpenEntry, onOpenTools 
             accessibilityLabel="Refresh public catalog"
             testID="compendium.refresh"
           />
-        </Tooltip>
+        </IconTooltip>
         <Menu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={
-            <Tooltip title="Cendrel Tools">
+            <IconTooltip title="Cendrel Tools">
               <Appbar.Action
                 icon="dots-vertical"
                 onPress={() => setMenuOpen(true)}
                 accessibilityLabel="Cendrel Tools"
                 testID="compendium.menu"
               />
-            </Tooltip>
+            </IconTooltip>
           }
         >
           <Menu.Item
@@ -357,24 +359,22 @@ function FilterChip({
   testID,
 }: {
   label: string;
-  icon: string;
+  icon: IconName;
   selected: boolean;
   onPress: () => void;
   testID: string;
 }) {
-  const theme = useCompanionTheme();
   return (
-    <Chip
+    <SelectChip
       icon={icon}
       selected={selected}
       showSelectedCheck={false}
       onPress={onPress}
-      style={[styles.chip, chipStyle(theme, selected)]}
-      accessibilityState={{ selected }}
+      style={styles.chip}
       testID={testID}
     >
       {label}
-    </Chip>
+    </SelectChip>
   );
 }
 
@@ -413,7 +413,7 @@ function RegionMenu({
         style={[styles.regionField, { borderColor: theme.nerin.textField.outline }]}
         accessibilityRole="button"
         accessibilityLabel="Region"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID="compendium.region"
       >
         <MaterialCommunityIcons name="map-marker-outline" size={20} color={theme.nerin.mutedIcon} />

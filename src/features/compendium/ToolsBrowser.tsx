@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
+import { IconTooltip } from '../IconTooltip';
 
 import { isToolsUrl } from '../../data/catalog/publicBytes';
 import type { Browsers } from '../../platform/browsers/types';
@@ -118,7 +119,7 @@ export function ToolsBrowser({ address, toolsOrigin, WebView = null }: ToolsBrow
       <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
         {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
         <Appbar.Content title="Cendrel Tools" color={theme.nerin.titleBar.foreground} />
-        <Tooltip title="Previous website page">
+        <IconTooltip title="Previous website page">
           <Appbar.Action
             icon="arrow-left-circle-outline"
             disabled={!hasWebView}
@@ -126,8 +127,8 @@ export function ToolsBrowser({ address, toolsOrigin, WebView = null }: ToolsBrow
             accessibilityLabel="Previous website page"
             testID="toolsBrowser.back"
           />
-        </Tooltip>
-        <Tooltip title="Reload website">
+        </IconTooltip>
+        <IconTooltip title="Reload website">
           <Appbar.Action
             icon="reload"
             disabled={!hasWebView}
@@ -135,15 +136,15 @@ export function ToolsBrowser({ address, toolsOrigin, WebView = null }: ToolsBrow
             accessibilityLabel="Reload website"
             testID="toolsBrowser.reload"
           />
-        </Tooltip>
-        <Tooltip title="Open Cendrel Tools in browser">
+        </IconTooltip>
+        <IconTooltip title="Open Cendrel Tools in browser">
           <Appbar.Action
             icon="open-in-new"
             onPress={() => launch(pageUri.current)}
             accessibilityLabel="Open Cendrel Tools in browser"
             testID="toolsBrowser.external"
           />
-        </Tooltip>
+        </IconTooltip>
       </Appbar.Header>
       <Text variant="bodySmall" style={[styles.caption, { color: theme.colors.onSurfaceVariant }]}>
         {`${toolsHost(toolsOrigin)} · Public community observations`}

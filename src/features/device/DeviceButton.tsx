@@ -1,5 +1,6 @@
 import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { IconTooltip } from '../IconTooltip';
 
 import { useCompanionTheme } from '../useCompanionTheme';
 import { DEVICE_ROUTE } from './deviceRoute';
@@ -9,7 +10,7 @@ export function DeviceButton({ testID = 'deviceButton' }: { testID?: string }) {
   const theme = useCompanionTheme();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
-    <Tooltip title="Apps & device">
+    <IconTooltip title="Apps & device">
       <IconButton
         icon="apps"
         iconColor={theme.nerin.titleBar.foreground}
@@ -17,6 +18,6 @@ export function DeviceButton({ testID = 'deviceButton' }: { testID?: string }) {
         onPress={() => navigation.dispatch(StackActions.push(DEVICE_ROUTE))}
         testID={testID}
       />
-    </Tooltip>
+    </IconTooltip>
   );
 }

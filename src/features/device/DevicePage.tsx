@@ -11,7 +11,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Appbar, Button, Dialog, ProgressBar, Text } from 'react-native-paper';
+import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
+import { CompanionDialog } from '../CompanionDialog';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type DeviceApp, encodeBase64 } from '../../data/device/deviceApp';
@@ -55,9 +56,9 @@ export interface DevicePageProps {
 
 function SetUpHomeDialog({ close }: { close: (choice?: boolean) => void }) {
   return (
-    <Dialog visible onDismiss={() => close()} testID="device.homeDialog">
-      <Dialog.Title>Use Nerin Home?</Dialog.Title>
-      <Dialog.Content>
+    <CompanionDialog label="Use Nerin Home?" visible onDismiss={() => close()} testID="device.homeDialog">
+      <CompanionDialog.Title>Use Nerin Home?</CompanionDialog.Title>
+      <CompanionDialog.Content>
         <Text variant="bodyMedium" testID="device.homeDialog.text">
           {[
             'Nerin will become your Home screen. Pressing Home will open Nerin, with your Android apps and device controls available here.',
@@ -65,16 +66,16 @@ function SetUpHomeDialog({ close }: { close: (choice?: boolean) => void }) {
             'You can switch back at any time using Apps & device → Change Home app. Android will ask you to choose Nerin next.',
           ].join('\n\n')}
         </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
+      </CompanionDialog.Content>
+      <CompanionDialog.Actions>
         <Button onPress={() => close()} testID="device.homeDialog.cancel">
           Cancel
         </Button>
         <Button onPress={() => close(true)} testID="device.homeDialog.choose">
           Choose Nerin
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </CompanionDialog.Actions>
+    </CompanionDialog>
   );
 }
 
@@ -102,7 +103,7 @@ function AppTile({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={app.label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={[
         styles.tile,
         {

@@ -52,8 +52,8 @@ describe('start-up', () => {
     renderApp(demo);
     await settled();
     expect(screen.getByText('Welcome to Cendrel')).toBeTruthy();
-    expect(screen.getByTestId('gate.account')).toBeTruthy();
-    expect(screen.getByTestId('gate.password')).toBeTruthy();
+    expect(screen.getByLabelText('Account name')).toBe(screen.getByTestId('gate.account'));
+    expect(screen.getByLabelText('Password')).toBe(screen.getByTestId('gate.password'));
     expect(screen.getByText('Sign in')).toBeTruthy();
   });
 });
@@ -147,8 +147,9 @@ describe('the account menu and sign-out', () => {
     fireEvent.press(screen.getByTestId('shell.account'));
     expect(await screen.findByText('Choose your character')).toBeTruthy();
     await settled();
-    expect(screen.getByText('Level 31 · warden')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('gate.character.102'));
+    // Each card is one button named by the character's name and its line.
+    const torvald = screen.getByRole('button', { name: 'Torvald Brunnerhelm. Level 31 · warden' });
+    fireEvent.press(torvald);
     expect(await screen.findByText('Torvald Brunnerhelm · Level 31', {}, { timeout: 5000 })).toBeTruthy();
   });
 

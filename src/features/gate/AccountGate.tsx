@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { ChangeNotifier } from '../../core/changeNotifier';
@@ -16,11 +16,11 @@ import { popForSignOut, pushAndWait, type StackNavigation } from '../navigation/
 import { ROUTES } from '../navigation/routes';
 import { useSession } from '../session';
 import { DeviceButton } from '../device/DeviceButton';
-import { RaceArt } from '../PageParts';
 import { TitleBar } from '../TitleBar';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useNotifier } from '../useNotifier';
 import { CompanionTextField } from '../CompanionTextField';
+import { PressableCard, RaceArt } from '../PageParts';
 import { characterCard } from './characterCard';
 
 export const SESSION_UNAVAILABLE = 'Unable to access the saved session. Please try again.';
@@ -359,7 +359,8 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
                 autoCorrect={false}
                 spellCheck={false}
                 autoCapitalize="none"
-                autoComplete="password"
+                // The browser's name for the hint is "current-password"; Android's is "password".
+                autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
                 textContentType="password"
                 importantForAutofill="yes"
                 returnKeyType="done"
@@ -399,16 +400,12 @@ function CharacterList({ state }: { state: AccountGateState }) {
       {characters.map((character, index) => {
         const card = characterCard(character, index);
         return (
-          <Card
+          <PressableCard
             key={card.key}
-            mode="outlined"
+            label={[card.name, card.subtitle]}
             onPress={() => void state.selectCharacter(card.id)}
             disabled={busy}
-            style={[
-              styles.card,
-              { backgroundColor: theme.nerin.card.background, borderColor: theme.nerin.card.borderColor },
-            ]}
-            accessibilityLabel={`${card.name}, ${card.subtitle}`}
+            style={styles.card}
             testID={`gate.character.${card.id ?? 'none'}`}
           >
             <Card.Title
@@ -420,7 +417,7 @@ function CharacterList({ state }: { state: AccountGateState }) {
               right={() => <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />}
               rightStyle={styles.chevron}
             />
-          </Card>
+          </PressableCard>
         );
       })}
       <View style={styles.listActions}>
@@ -449,7 +446,7 @@ const styles = StyleSheet.create({
   intro: { marginBottom: 20 },
   block: { marginBottom: 16 },
   busy: { height: 3, marginBottom: 16 },
-  field: { marginBottom: 12 },
+  field: { marginBottom: 16 },
   card: { marginBottom: 12, borderRadius: 20 },
   chevron: { marginRight: 12 },
   listActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 4 },

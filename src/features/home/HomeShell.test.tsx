@@ -183,7 +183,7 @@ describe('refreshing', () => {
     showShell(controller);
     await refreshed(controller);
     const rule = screen.getByTestId('shell.rule');
-    expect(rule.props.accessibilityLabel).toBe(label);
+    expect(screen.getByRole('img', { name: label })).toBe(rule);
     expect(StyleSheet.flatten(rule.props.style).gap).toBe(gap);
     fireEvent.press(screen.getByTestId('nerin-tab-World'));
     const status = screen.getByTestId('shell.sessionStatus');

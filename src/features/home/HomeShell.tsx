@@ -1,7 +1,8 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { IconTooltip } from '../IconTooltip';
 
 import { useAppServices } from '../appServices';
 import { ROUTES } from '../navigation/routes';
@@ -103,7 +104,7 @@ export function HomeShell() {
         actions={
           <>
             <DeviceButton testID="shell.device" />
-            <Tooltip title="Refresh Nerin">
+            <IconTooltip title="Refresh Nerin">
               <IconButton
                 icon={
                   controller.refreshing
@@ -115,22 +116,23 @@ export function HomeShell() {
                 accessibilityLabel="Refresh Nerin"
                 testID="shell.refresh"
               />
-            </Tooltip>
-            <Tooltip title="Switch character or sign out">
+            </IconTooltip>
+            <IconTooltip title="Switch character or sign out">
               <IconButton
                 icon="account-switch-outline"
                 onPress={accountMenu}
                 accessibilityLabel="Switch character or sign out"
                 testID="shell.account"
               />
-            </Tooltip>
+            </IconTooltip>
           </>
         }
       />
       <View
         style={[styles.rule, { gap: broken ? 18 : 0 }]}
         accessible
-        accessibilityLabel={broken ? 'Snapshot connection unavailable' : 'Viewing a read-only snapshot'}
+        role="img"
+        aria-label={broken ? 'Snapshot connection unavailable' : 'Viewing a read-only snapshot'}
         testID="shell.rule"
       >
         <View style={[styles.ruleHalf, { backgroundColor: theme.nerin.shell.ruleViolet }]} />

@@ -51,7 +51,6 @@ function NavItem({ label, icon, selected, onPress, style, labelLines, testID }: 
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
       aria-selected={selected}
       accessibilityLabel={label}
       style={style}
@@ -142,7 +141,6 @@ export function ScrollingBar({ current, onSelect, height }: NavProps & { height:
               key={`nerin-nav-${label}`}
               onPress={() => onSelect(index)}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
               aria-selected={selected}
               accessibilityLabel={label}
               style={[styles.textTab, selected && { backgroundColor: theme.nerin.shell.selectedTextTab }]}

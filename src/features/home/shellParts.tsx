@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import type { CompanionController } from '../../data/account/companionController';
 import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
 import { LocationArt } from '../art/LocationArt';
 import type { ArchiveView, PushedRouteName } from '../navigation/routes';
-import { Panel, PageMessage, usePullToRefresh } from '../PageParts';
+import { Panel, PageMessage, PressableCard, usePullToRefresh } from '../PageParts';
 import { TravelerMetricsView } from '../TravelerMetricsView';
 import { useCompanionTheme } from '../useCompanionTheme';
 
@@ -109,13 +109,7 @@ interface TileProps {
 export function Tile({ icon, title, subtitle, onPress, prominent = false, testID }: TileProps) {
   const theme = useCompanionTheme();
   return (
-    <Card
-      mode="outlined"
-      onPress={onPress}
-      style={[styles.tile, { backgroundColor: theme.nerin.card.background, borderColor: theme.nerin.card.borderColor }]}
-      accessibilityLabel={`${title}. ${subtitle}`}
-      testID={testID ?? `tile.${title}`}
-    >
+    <PressableCard label={[title, subtitle]} onPress={onPress} style={styles.tile} testID={testID ?? `tile.${title}`}>
       <View style={[styles.tileRow, { padding: prominent ? 24 : 16 }]}>
         <Icon source={icon} size={prominent ? 32 : 24} color={prominent ? theme.colors.primary : theme.nerin.mint} />
         <View style={styles.tileText}>
@@ -126,7 +120,7 @@ export function Tile({ icon, title, subtitle, onPress, prominent = false, testID
         </View>
         <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 
@@ -176,10 +170,10 @@ export function TravellerCard({ controller, select }: ShellOps) {
     );
   }
   return (
-    <Card
-      mode="outlined"
+    <PressableCard
+      label={[`${traveler.name} · Level ${traveler.level}`, snapshotLabel(controller), refreshLabel(controller)]}
       onPress={() => select(4)}
-      style={[styles.tile, { backgroundColor: theme.nerin.card.background, borderColor: theme.nerin.card.borderColor }]}
+      style={styles.tile}
       testID="shell.travelerCard"
     >
       <View style={[styles.tileRow, { padding: 16 }]}>
@@ -198,7 +192,7 @@ export function TravellerCard({ controller, select }: ShellOps) {
         </View>
         <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 

@@ -25,10 +25,11 @@ export interface PaperIconProps {
   testID?: string;
 }
 
-// Paper's own renderer hides its icons from accessibility the same way.
+// Hidden from accessibility: the control around an icon carries the name. (An unnamed "img" on the
+// web would be a picture without a text.)
 const hidden =
   Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
+    ? ({ 'aria-hidden': true, focusable: false } as const)
     : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
 
 /** Paper's icons drawn from the subset: `<PaperProvider settings={{ icon: PaperIcon }}>`. */

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, ProgressBar, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Button, IconButton, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { IconTooltip } from '../IconTooltip';
 
 import type { CompanionController } from '../../data/account/companionController';
 import type { OnlinePlayer, WorldRoster } from '../../data/account/companionModels';
@@ -307,7 +308,7 @@ function PinnedCard({
                 {presence}
               </Text>
             </View>
-            <Tooltip title={`Unpin ${name}`}>
+            <IconTooltip title={`Unpin ${name}`}>
               <IconButton
                 icon="star"
                 iconColor={theme.colors.secondary}
@@ -315,7 +316,7 @@ function PinnedCard({
                 accessibilityLabel={`Unpin ${name}`}
                 testID={`${testID}.unpin`}
               />
-            </Tooltip>
+            </IconTooltip>
           </View>
         </TouchableRipple>
       </PageCard>
@@ -347,7 +348,7 @@ function RosterCard({
           disabled={!enabled}
           accessibilityRole="button"
           accessibilityLabel={player.name}
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           testID={`${testID}.meet`}
         >
           <View style={styles.cardRow}>
@@ -360,7 +361,7 @@ function RosterCard({
                 {`Level ${player.level} · ${player.race} ${player.characterClass}`}
               </Text>
             </View>
-            <Tooltip title={tip}>
+            <IconTooltip title={tip}>
               <IconButton
                 icon={pinned ? 'star' : 'star-outline'}
                 iconColor={theme.colors.secondary}
@@ -369,7 +370,7 @@ function RosterCard({
                 accessibilityLabel={tip}
                 testID={`${testID}.${pinned ? 'unpin' : 'pin'}`}
               />
-            </Tooltip>
+            </IconTooltip>
           </View>
         </TouchableRipple>
       </PageCard>

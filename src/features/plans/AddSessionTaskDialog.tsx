@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText } from 'react-native-paper';
+import { Button, HelperText } from 'react-native-paper';
+import { CompanionDialog } from '../CompanionDialog';
 
 import type { CompanionController } from '../../data/account/companionController';
 import { TASK_TITLE_LIMIT } from '../../data/plans/companionPlanner';
@@ -16,9 +17,9 @@ function AddTaskDialog({ initial, close }: { initial: string; close: (text?: str
     if (trimmed !== '') close(trimmed);
   };
   return (
-    <Dialog visible onDismiss={() => close()} testID="addTask">
-      <Dialog.Title>Add to your next session</Dialog.Title>
-      <Dialog.Content>
+    <CompanionDialog label="Add to your next session" visible onDismiss={() => close()} testID="addTask">
+      <CompanionDialog.Title>Add to your next session</CompanionDialog.Title>
+      <CompanionDialog.Content>
         <CompanionTextField
           label="What would you like to do?"
           value={text}
@@ -33,16 +34,16 @@ function AddTaskDialog({ initial, close }: { initial: string; close: (text?: str
         <HelperText type="info" style={styles.counter} testID="addTask.counter">
           {`${text.length}/${TASK_TITLE_LIMIT}`}
         </HelperText>
-      </Dialog.Content>
-      <Dialog.Actions>
+      </CompanionDialog.Content>
+      <CompanionDialog.Actions>
         <Button onPress={() => close()} testID="addTask.cancel">
           Cancel
         </Button>
         <Button onPress={confirm} testID="addTask.add">
           Add task
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </CompanionDialog.Actions>
+    </CompanionDialog>
   );
 }
 

@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
+import { IconTooltip } from '../IconTooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { CompanionController } from '../../data/account/companionController';
@@ -10,11 +11,12 @@ import type { InventoryItem, InventorySnapshot } from '../../data/account/compan
 import { useCompanion } from '../session';
 import { bonusText, stackPresentation } from './itemPresentations';
 import {
-  chipStyle,
+  chipRowProps,
   ItemArt,
   ItemCard,
   PageCard,
   SectionHeading,
+  SelectChip,
   UnavailablePanel,
   uniqueRowKeys,
   useExpandedRows,
@@ -236,18 +238,16 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
           style={styles.gap}
           testID="inventory.search"
         />
-        <View style={styles.chipRow}>
-          <Chip
+        <View style={styles.chipRow} {...chipRowProps('Filter inventory')}>
+          <SelectChip
             selected={equippedOnly}
             showSelectedCheck
             disabled={!inventory.equipmentAvailable}
             onPress={() => setEquippedOnly((value) => !value)}
-            style={chipStyle(theme, equippedOnly)}
-            accessibilityState={{ selected: equippedOnly, disabled: !inventory.equipmentAvailable }}
             testID="inventory.equippedOnly"
           >
             Equipped only
-          </Chip>
+          </SelectChip>
         </View>
         {stacks.length === 0 ? (
           <Text variant="bodyMedium" style={muted}>
@@ -286,7 +286,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
       <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
         {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
         <Appbar.Content title="Inventory & equipment" color={theme.nerin.titleBar.foreground} />
-        <Tooltip title="Refresh inventory">
+        <IconTooltip title="Refresh inventory">
           <Appbar.Action
             icon="refresh"
             onPress={refresh}
@@ -294,7 +294,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
             accessibilityLabel="Refresh inventory"
             testID="inventory.refresh"
           />
-        </Tooltip>
+        </IconTooltip>
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
         <FlashList

@@ -98,7 +98,11 @@ describe('the pack list', () => {
     fireEvent.changeText(screen.getByTestId('pack.search'), search);
     expect(listedNames()).toEqual(names);
     expect(screen.getByTestId('pack.count')).toHaveTextContent(`${names.length} stacks`);
-    expect(screen.getByTestId(`pack.filter.${filter}`)).toBeSelected();
+    // The chosen chip is the one choice of its row announced as selected.
+    const row = screen.getByLabelText('Filter your pack');
+    expect(within(row).getAllByRole('option', { selected: true })).toEqual([
+      within(row).getByRole('option', { name: filter }),
+    ]);
   });
 
   it('with nothing to list reads 0 stacks and says so, and still offers the equipment', async () => {

@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, type ReactElement, type ReactNode, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, ProgressBar, Surface, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, ProgressBar, Surface, Text } from 'react-native-paper';
+import { IconTooltip } from '../IconTooltip';
 
 import {
   DEFAULT_PACK_FILTER,
@@ -20,11 +21,12 @@ import type { EquipmentSlot, InventoryItem, InventorySnapshot } from '../../data
 import { ItemPresentation } from '../../data/plans/itemPresentation';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
 import {
-  chipStyle,
+  chipRowProps,
   CompanionListFrame,
   ItemArt,
   PageCard,
   PageMessage,
+  SelectChip,
   uniqueRowKeys,
   useExpandedRows,
 } from '../PageParts';
@@ -70,7 +72,6 @@ interface StackCardLook {
   muted: { color: string };
   star: string;
   chevron: string;
-  chip: { selected: ReturnType<typeof chipStyle>; plain: ReturnType<typeof chipStyle> };
 }
 
 function stackCardLook(theme: CompanionThemeData): StackCardLook {
@@ -79,7 +80,6 @@ function stackCardLook(theme: CompanionThemeData): StackCardLook {
     muted: { color: theme.colors.onSurfaceVariant },
     star: theme.colors.secondary,
     chevron: theme.nerin.mutedText,
-    chip: { selected: chipStyle(theme, true), plain: chipStyle(theme, false) },
   };
 }
 
@@ -134,7 +134,7 @@ const StackCard = memo(function StackCard({
           style={styles.cardHeadPress}
           onPress={() => onToggleExpanded(rowKey)}
           accessibilityRole="button"
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           testID={`${testID}.toggle`}
         >
           {/* Part of the card's own tap; the large picture below enlarges. */}
@@ -149,17 +149,16 @@ const StackCard = memo(function StackCard({
             {isNewStack(newStackIds, id) && <NewStackMark testID={`${testID}.new`} />}
           </View>
         </Pressable>
-        <Tooltip title={favoriteLabel}>
+        <IconTooltip title={favoriteLabel}>
           <IconButton
             icon={favorite ? 'star' : 'star-outline'}
             iconColor={look.star}
             disabled={!canOrganize}
             onPress={onFavorite}
             accessibilityLabel={favoriteLabel}
-            accessibilityState={{ disabled: !canOrganize, checked: favorite }}
             testID={`${testID}.favorite`}
           />
-        </Tooltip>
+        </IconTooltip>
         <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={look.chevron} />
       </View>
       {expanded && (
@@ -186,20 +185,18 @@ const StackCard = memo(function StackCard({
           <Text variant="labelMedium" style={[muted, styles.collectionLabel]}>
             Personal collection
           </Text>
-          <View style={styles.chipRow}>
+          <View style={styles.chipRow} {...chipRowProps('Personal collection')}>
             {PACK_COLLECTIONS.map((chip) => (
-              <Chip
+              <SelectChip
                 key={chip}
                 selected={collection === chip}
                 showSelectedCheck
                 disabled={!canOrganize}
                 onPress={() => onGroup(chip)}
-                style={collection === chip ? look.chip.selected : look.chip.plain}
-                accessibilityState={{ selected: collection === chip, disabled: !canOrganize }}
                 testID={`${testID}.group.${chip}`}
               >
                 {chip}
-              </Chip>
+              </SelectChip>
             ))}
           </View>
           {!organizable && (
@@ -223,7 +220,7 @@ function EquipmentSlots({ inventory }: { inventory: InventorySnapshot }) {
         style={styles.sectionHead}
         onPress={() => setOpen((value) => !value)}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID="pack.equipment.toggle"
       >
         <Text variant="titleMedium" style={[styles.flex, { color: theme.colors.onSurface }]}>
@@ -275,17 +272,18 @@ function SortMenu({ sort, onSort }: { sort: PackSort; onSort: (sort: PackSort) =
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.sortMenu}>
-      <Tooltip title="Sort items">
+      <IconTooltip title="Sort items">
         <Button
           mode="text"
           onPress={() => setOpen((value) => !value)}
           accessibilityHint="Sort items"
+          // Paper's button puts aria-* props on its outer frame, where the web forbids them.
           accessibilityState={{ expanded: open }}
           testID="pack.sort"
         >
           {`Sort: ${sort} ▾`}
         </Button>
-      </Tooltip>
+      </IconTooltip>
       {open && (
         <Surface
           style={[
@@ -427,19 +425,17 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
           autoCorrect={false}
           testID="pack.search"
         />
-        <View style={styles.chipRow}>
+        <View style={styles.chipRow} {...chipRowProps('Filter your pack')}>
           {PACK_FILTERS.map((chip) => (
-            <Chip
+            <SelectChip
               key={chip}
               selected={filter === chip}
               showSelectedCheck
               onPress={() => setFilter(chip)}
-              style={chipStyle(theme, filter === chip)}
-              accessibilityState={{ selected: filter === chip }}
               testID={`pack.filter.${chip}`}
             >
               {chip}
-            </Chip>
+            </SelectChip>
           ))}
         </View>
         <View style={styles.countRow}>

@@ -169,6 +169,14 @@ describe('tasks', () => {
     expect(stored().tasks).toEqual([{ id: '2', title: 'Find the bell', done: true }]);
   });
 
+  it('announces each task as one checkbox by its title, checked once ticked', async () => {
+    await show({ plans: workedPlan });
+    expect(screen.getAllByRole('checkbox')).toHaveLength(2);
+    expect(screen.getByRole('checkbox', { name: 'Find the bell', checked: false })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Find the bell' })));
+    expect(screen.getByRole('checkbox', { name: 'Find the bell', checked: true })).toBeTruthy();
+  });
+
   it('adds a task from the dialog, trimmed', async () => {
     const { stored } = await show();
     expect(screen.getByText('Start with one small adventure')).toBeTruthy();

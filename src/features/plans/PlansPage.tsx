@@ -2,7 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { IconTooltip } from '../IconTooltip';
+import { CompanionDialog } from '../CompanionDialog';
 
 import type { CompanionController } from '../../data/account/companionController';
 import type { WorkshopRecipe } from '../../data/account/companionModels';
@@ -63,9 +65,9 @@ export function outfitCount(count: number): string {
 function NotesDialog({ initial, close }: { initial: string; close: (text?: string) => void }) {
   const [text, setText] = useState(initial);
   return (
-    <Dialog visible onDismiss={() => close()} testID="notes">
-      <Dialog.Title>Your field notes</Dialog.Title>
-      <Dialog.Content>
+    <CompanionDialog label="Your field notes" visible onDismiss={() => close()} testID="notes">
+      <CompanionDialog.Title>Your field notes</CompanionDialog.Title>
+      <CompanionDialog.Content>
         <CompanionTextField
           placeholder="A recipe idea, a route, a place to return…"
           accessibilityLabel="Your field notes"
@@ -77,8 +79,8 @@ function NotesDialog({ initial, close }: { initial: string; close: (text?: strin
           style={styles.notesField}
           testID="notes.text"
         />
-      </Dialog.Content>
-      <Dialog.Actions>
+      </CompanionDialog.Content>
+      <CompanionDialog.Actions>
         <Button onPress={() => close()} testID="notes.cancel">
           Cancel
         </Button>
@@ -86,8 +88,8 @@ function NotesDialog({ initial, close }: { initial: string; close: (text?: strin
         <Button onPress={() => close(text)} testID="notes.save">
           Save notes
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </CompanionDialog.Actions>
+    </CompanionDialog>
   );
 }
 
@@ -109,12 +111,18 @@ function TaskCard({ task, screen, planner }: { task: SessionTask; screen: Screen
       <Pressable
         style={styles.taskPress}
         onPress={toggle}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: task.done }}
-        accessibilityLabel={task.title}
+        role="checkbox"
+        aria-checked={task.done}
+        aria-label={task.title}
         testID={`${testID}.done`}
       >
-        <Checkbox.Android status={task.done ? 'checked' : 'unchecked'} color={theme.nerin.mint} />
+        {/* Only the picture of the box: the row itself is the one checkbox. */}
+        <MaterialCommunityIcons
+          name={task.done ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={task.done ? theme.nerin.mint : theme.nerin.mutedText}
+          style={styles.taskBox}
+        />
         <Text
           variant="bodyLarge"
           style={[styles.flex, { color: theme.colors.onSurface }, task.done && styles.struck]}
@@ -123,7 +131,7 @@ function TaskCard({ task, screen, planner }: { task: SessionTask; screen: Screen
           {task.title}
         </Text>
       </Pressable>
-      <Tooltip title="Delete task">
+      <IconTooltip title="Delete task">
         <IconButton
           icon="close"
           iconColor={theme.nerin.mutedText}
@@ -131,7 +139,7 @@ function TaskCard({ task, screen, planner }: { task: SessionTask; screen: Screen
           accessibilityLabel="Delete task"
           testID={`${testID}.delete`}
         />
-      </Tooltip>
+      </IconTooltip>
     </PageCard>
   );
 }
@@ -155,7 +163,7 @@ function UnavailablePlans({
         style={styles.sectionHead}
         onPress={() => setOpen((value) => !value)}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID="plans.unavailable.toggle"
       >
         <Text variant="titleMedium" style={[styles.flex, { color: theme.colors.onSurface }]}>
@@ -166,7 +174,7 @@ function UnavailablePlans({
       {open &&
         // The ids mean nothing to the user, so the rows are numbered instead.
         ids.map((id, index) => (
-          <View key={id} style={styles.row} testID={`plans.unavailable.${index + 1}`}>
+          <View key={id} style={[styles.row, styles.unavailableRow]} testID={`plans.unavailable.${index + 1}`}>
             <View style={styles.flex}>
               <Text variant="titleSmall" style={{ color: theme.colors.onSurface }}>
                 {`Unloaded recipe ${index + 1}`}
@@ -175,7 +183,7 @@ function UnavailablePlans({
                 {`${batches.get(id) ?? 0} planned attempts`}
               </Text>
             </View>
-            <Tooltip title="Remove unavailable plan">
+            <IconTooltip title="Remove unavailable plan">
               <IconButton
                 icon="close"
                 iconColor={theme.nerin.mutedText}
@@ -183,7 +191,7 @@ function UnavailablePlans({
                 accessibilityLabel="Remove unavailable plan"
                 testID={`plans.unavailable.${index + 1}.remove`}
               />
-            </Tooltip>
+            </IconTooltip>
           </View>
         ))}
     </PageCard>
@@ -279,7 +287,10 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
           <ProgressBar
             progress={done / tasks.length}
             color={theme.nerin.mint}
-            style={[styles.progress, { borderRadius: theme.nerin.progress.radius }]}
+            style={[
+              styles.progress,
+              { borderRadius: theme.nerin.progress.radius, backgroundColor: theme.nerin.progress.track },
+            ]}
             testID="plans.progress.bar"
           />
         </Panel>
@@ -338,7 +349,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
               {`${attempts} attempts · ${recipe.profession}`}
             </Text>
           </View>
-          <Tooltip title={`Remove ${recipe.name} from plan`}>
+          <IconTooltip title={`Remove ${recipe.name} from plan`}>
             <IconButton
               icon="close"
               iconColor={theme.nerin.mutedText}
@@ -346,7 +357,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
               accessibilityLabel={`Remove ${recipe.name} from plan`}
               testID={`plans.recipe.${recipe.id}.remove`}
             />
-          </Tooltip>
+          </IconTooltip>
         </PageCard>
       ))}
 
@@ -431,6 +442,9 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: 'row', alignItems: 'center' },
   section: { marginBottom: 14, paddingBottom: 4 },
   taskPress: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 6 },
+  taskBox: { margin: 6 },
+  // In line with the section's heading above them.
+  unavailableRow: { paddingLeft: 16 },
   struck: { textDecorationLine: 'line-through' },
   noteText: { marginTop: 8 },
   recipeCard: { padding: 12, gap: 12 },

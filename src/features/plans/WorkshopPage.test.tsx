@@ -145,7 +145,7 @@ describe('a recipe card', () => {
 
     fireEvent.press(screen.getByTestId('workshop.recipe.arrows.toggle'));
     const details = screen.getByTestId('workshop.recipe.arrows.details');
-    expect(within(details).getByText('Your skill 10 · Trivial at 40')).toBeTruthy();
+    expect(within(details).getByText('Skill needed 10 · Trivial at 40')).toBeTruthy();
     expect(within(details).getByText('Each successful craft produces 1.')).toBeTruthy();
     expect(within(details).queryByText('More skill is needed before you can attempt this recipe.')).toBeNull();
     const short = screen.getByTestId('workshop.recipe.arrows.material.feather.count');

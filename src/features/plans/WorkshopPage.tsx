@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { IconTooltip } from '../IconTooltip';
 
 import type { CompanionController } from '../../data/account/companionController';
 import type { WorkshopRecipe } from '../../data/account/companionModels';
@@ -9,12 +10,13 @@ import { RECIPE_ATTEMPTS_LIMIT } from '../../data/plans/companionPlanner';
 import { useCompanion } from '../session';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
 import {
-  chipStyle,
+  chipRowProps,
   CompanionListFrame,
   ItemArt,
   ItemCard,
   PageMessage,
   Panel,
+  SelectChip,
   uniqueRowKeys,
   useExpandedRows,
 } from '../PageParts';
@@ -138,7 +140,7 @@ const RecipeCard = memo(function RecipeCard({
         </Text>
       )}
       <Text variant="bodyMedium" style={onSurface}>
-        {`Your skill ${recipe.skill} · Trivial at ${recipe.trivialSkill}`}
+        {`Skill needed ${recipe.skill} · Trivial at ${recipe.trivialSkill}`}
       </Text>
       {!recipe.canAttempt && (
         <Text variant="bodyMedium" style={warm}>
@@ -167,7 +169,7 @@ const RecipeCard = memo(function RecipeCard({
         Have / need for one attempt. Station, capacity, and success are checked in the game.
       </Text>
       <View style={styles.planRow}>
-        <Tooltip title={removeLabel}>
+        <IconTooltip title={removeLabel}>
           <IconButton
             icon="minus-circle-outline"
             disabled={!canRemove}
@@ -175,7 +177,7 @@ const RecipeCard = memo(function RecipeCard({
             accessibilityLabel={removeLabel}
             testID={`${testID}.remove`}
           />
-        </Tooltip>
+        </IconTooltip>
         <Text variant="bodyMedium" style={[styles.flex, onSurface]} testID={`${testID}.planned`}>
           {`${planned} planned attempts`}
         </Text>
@@ -282,40 +284,34 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
         style={styles.search}
         testID="workshop.search"
       />
-      <View style={styles.chipRow}>
+      <View style={styles.chipRow} {...chipRowProps('Filter recipes')}>
         {[ALL_PROFESSIONS, ...professions].map((chip) => (
-          <Chip
+          <SelectChip
             key={chip}
             selected={profession === chip}
             showSelectedCheck
             onPress={() => setProfession(chip)}
-            style={chipStyle(theme, profession === chip)}
-            accessibilityState={{ selected: profession === chip }}
             testID={`workshop.profession.${chip}`}
           >
             {chip}
-          </Chip>
+          </SelectChip>
         ))}
-        <Chip
+        <SelectChip
           selected={materialsReadyOnly}
           showSelectedCheck
           onPress={() => setMaterialsReadyOnly((value) => !value)}
-          style={chipStyle(theme, materialsReadyOnly)}
-          accessibilityState={{ selected: materialsReadyOnly }}
           testID="workshop.materialsReady"
         >
           Materials ready
-        </Chip>
-        <Chip
+        </SelectChip>
+        <SelectChip
           selected={skillReadyOnly}
           showSelectedCheck
           onPress={() => setSkillReadyOnly((value) => !value)}
-          style={chipStyle(theme, skillReadyOnly)}
-          accessibilityState={{ selected: skillReadyOnly }}
           testID="workshop.skillReady"
         >
           Skill ready
-        </Chip>
+        </SelectChip>
       </View>
       {failed && (
         <PageMessage

@@ -112,7 +112,8 @@ function SlotDropDown({
         ]}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${current.text}`}
-        accessibilityState={{ expanded: open, disabled }}
+        aria-expanded={open}
+        aria-disabled={disabled}
         testID={`${testID}.face`}
       >
         <EntryFace entry={current} muted={current.value === ''} />

@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { IconTooltip } from '../IconTooltip';
+import { CompanionDialog } from '../CompanionDialog';
 
 import type { CompanionController } from '../../data/account/companionController';
 import { OutfitReview } from '../../data/plans/companionOutfits';
@@ -17,20 +19,20 @@ import { NOT_IN_SNAPSHOT, outfitPieces, UNAVAILABLE_PIECE, wearTask } from './wa
 
 function DeleteDialog({ name, close }: { name: string; close: (yes?: boolean) => void }) {
   return (
-    <Dialog visible onDismiss={() => close()} testID="wardrobe.delete">
-      <Dialog.Title>Delete this outfit plan?</Dialog.Title>
-      <Dialog.Content>
+    <CompanionDialog label="Delete this outfit plan?" visible onDismiss={() => close()} testID="wardrobe.delete">
+      <CompanionDialog.Title>Delete this outfit plan?</CompanionDialog.Title>
+      <CompanionDialog.Content>
         <Text variant="bodyLarge">{name}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
+      </CompanionDialog.Content>
+      <CompanionDialog.Actions>
         <Button onPress={() => close(false)} testID="wardrobe.delete.keep">
           Keep
         </Button>
         <Button onPress={() => close(true)} testID="wardrobe.delete.confirm">
           Delete
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </CompanionDialog.Actions>
+    </CompanionDialog>
   );
 }
 
@@ -121,7 +123,7 @@ function OutfitCard({ outfit, controller, screen, onEdit, renderPortrait }: Outf
           Plan to wear
         </Button>
         <View style={styles.fill} />
-        <Tooltip title={deleteLabel}>
+        <IconTooltip title={deleteLabel}>
           <IconButton
             icon="delete-outline"
             iconColor={theme.nerin.mutedText}
@@ -129,7 +131,7 @@ function OutfitCard({ outfit, controller, screen, onEdit, renderPortrait }: Outf
             accessibilityLabel={deleteLabel}
             testID={`${testID}.delete`}
           />
-        </Tooltip>
+        </IconTooltip>
       </View>
     </PageCard>
   );

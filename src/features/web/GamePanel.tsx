@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { IconTooltip } from '../IconTooltip';
+import { CompanionDialog } from '../CompanionDialog';
 
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { CLIENT_PATH, decideNavigation, parseAddress, type WebOrigins } from '../../data/web/addressRules';
@@ -105,16 +107,16 @@ export default function GamePanel({ session, placement, deps }: GamePanelProps) 
     const ask = async (url: string) => {
       const host = parseAddress(url)?.host ?? url;
       const choice = await notices.dialog<'open'>((close) => (
-        <Dialog visible onDismiss={() => close()} testID="gamePanel.openOutside">
-          <Dialog.Title>Open in your browser?</Dialog.Title>
-          <Dialog.Content>
+        <CompanionDialog label="Open in your browser?" visible onDismiss={() => close()} testID="gamePanel.openOutside">
+          <CompanionDialog.Title>Open in your browser?</CompanionDialog.Title>
+          <CompanionDialog.Content>
             <Text variant="bodyMedium">{host}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+          </CompanionDialog.Content>
+          <CompanionDialog.Actions>
             <Button onPress={() => close()}>Stay here</Button>
             <Button onPress={() => close('open')}>Open browser</Button>
-          </Dialog.Actions>
-        </Dialog>
+          </CompanionDialog.Actions>
+        </CompanionDialog>
       ));
       if (choice === 'open' && open) await openOutsideRef.current(url);
     };
@@ -175,7 +177,7 @@ export default function GamePanel({ session, placement, deps }: GamePanelProps) 
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="gamePanel">
       <View style={[styles.bar, { backgroundColor: theme.nerin.titleBar.background }]} accessibilityRole="header">
         <Text style={[styles.title, { color: theme.nerin.titleBar.foreground }]}>Veldmoor</Text>
-        <Tooltip title="Reload game">
+        <IconTooltip title="Reload game">
           <IconButton
             icon="refresh"
             disabled={webView === undefined}
@@ -183,15 +185,15 @@ export default function GamePanel({ session, placement, deps }: GamePanelProps) 
             accessibilityLabel="Reload game"
             testID="gamePanel.reload"
           />
-        </Tooltip>
-        <Tooltip title="Open game in browser">
+        </IconTooltip>
+        <IconTooltip title="Open game in browser">
           <IconButton
             icon="open-in-new"
             onPress={() => void openOutside(startAddress)}
             accessibilityLabel="Open game in browser"
             testID="gamePanel.openBrowser"
           />
-        </Tooltip>
+        </IconTooltip>
       </View>
       {progress < 100 && error === undefined && (
         <ProgressBar

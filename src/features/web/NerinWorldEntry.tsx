@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+import { CompanionDialog } from '../CompanionDialog';
 
 import type { CompanionController } from '../../data/account/companionController';
 import type { Browsers } from '../../platform/browsers/types';
@@ -55,16 +56,16 @@ export async function enterCendrel(
   const title = online ? ONLINE_TITLE : OFFLINE_TITLE;
   const text = online ? ONLINE_TEXT : OFFLINE_TEXT;
   const choice = await screen.notices.dialog<'open'>((close) => (
-    <Dialog visible onDismiss={() => close()} testID="worldEntry">
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
+    <CompanionDialog label={title} visible onDismiss={() => close()} testID="worldEntry">
+      <CompanionDialog.Title>{title}</CompanionDialog.Title>
+      <CompanionDialog.Content>
         <Text variant="bodyMedium">{text}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
+      </CompanionDialog.Content>
+      <CompanionDialog.Actions>
         <Button onPress={() => close()}>Stay here</Button>
         <Button onPress={() => close('open')}>Open client</Button>
-      </Dialog.Actions>
-    </Dialog>
+      </CompanionDialog.Actions>
+    </CompanionDialog>
   ));
   if (choice !== 'open' || !screen.shown) return;
   const opened = await launchCendrelClient(deps.browsers, gameClientUrl(deps.gameOrigin));
