@@ -30,6 +30,14 @@ export const EXTRA_ICON_NAMES: readonly string[] = [
   // The line icons of "Since your last look", a record keyed by line (SinceLastLookCard's `ICONS`).
   'star-four-points-outline',
   'heart-pulse',
+  // The compendium's category icons (CompendiumPage's `CATEGORY_ICONS`).
+  'compass-outline',
+  'account-multiple',
+  'paw',
+  'leaf',
+  'tools',
+  'book-open-variant',
+  'diamond-stone',
 ];
 
 export interface IconUse {
