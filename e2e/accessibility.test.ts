@@ -79,12 +79,12 @@ describe('accessibility of every reached screen', () => {
   });
 
   for (const theme of THEMES) {
-    // Reported, not yet enforced: the findings this walk still lists are open in issue 18 (option
-    // chips outside a list box, unnamed field adornments and progress bars, nested buttons in the
-    // roster, card names that join their lines). Drop the `todo` once it passes.
+    // Reported, not yet enforced: the walk still finds option chips outside a list box, unnamed
+    // field adornments and progress bars, nested buttons in the roster and card names that join
+    // their lines. Drop the `todo` once it passes.
     it(
       `has no serious or critical axe findings in the ${theme.name} theme at phone width`,
-      { todo: 'open findings, issue 18' },
+      { todo: 'axe findings still open' },
       async () => {
         const page = await openApp(browser, theme.options);
         await page.getByTestId('gate.account').first().waitFor();
