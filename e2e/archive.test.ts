@@ -50,6 +50,11 @@ describe('archive', () => {
     await signIn(page);
     await openFromArchiveTab(page, 'Atlas');
     await page.getByTestId('archive.atlas.retry').waitFor();
+    // The archive refreshes once as it opens; the retry is enabled when that refresh has ended, so
+    // the atlas that comes back below is the retry's, not the opening refresh's.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="archive.atlas.retry"]')?.getAttribute('aria-disabled') !== 'true',
+    );
 
     await resetFaults();
     await page.getByTestId('archive.atlas.retry').click();

@@ -90,6 +90,8 @@ const server = await serveStatic(join(root, 'dist'), APP_PORT);
 
 const tests = readdirSync(join(root, 'e2e'))
   .filter((name) => name.endsWith('.test.ts'))
+  // NERIN_E2E_ONLY="archive,pack" runs only the files whose names contain one of the words.
+  .filter((name) => !process.env.NERIN_E2E_ONLY || process.env.NERIN_E2E_ONLY.split(',').some((w) => name.includes(w)))
   .map((name) => join('e2e', name));
 // Asynchronous on purpose: the static server lives in this process and must keep answering.
 const runner = spawn('npx', ['tsx', '--test', '--test-concurrency=1', ...tests], {
