@@ -149,6 +149,10 @@ describe('art in the screens', () => {
     await page.getByTestId('nerin-tab-Archive').click();
     await page.getByTestId('tile.Compendium').click();
     await field(page, 'compendium.search').fill('brindlecross market');
+    // The result list is deferred: wait for the narrowed count, so the tap lands on a settled list.
+    await shown(page, 'compendium.results')
+      .getByText(/^(1 discovery|\d discoveries)$/)
+      .waitFor();
     await shown(page, 'compendium.entry.rooms|lv-market').click();
     const scene = shown(page, 'compendiumDetail.scene');
     await scene.getByTestId('compendiumDetail.scene.image').waitFor();

@@ -71,6 +71,10 @@ describe('compendium', () => {
     const page = await openApp(browser);
     await openCompendium(page);
     await field(page, 'compendium.search').fill('brindlecross market');
+    // The result list is deferred: wait for the narrowed count, so the tap lands on a settled list.
+    await shown(page, 'compendium.results')
+      .getByText(/^(1 discovery|\d discoveries)$/)
+      .waitFor();
     await card(page, 'rooms|lv-market').click();
     await shown(page, 'compendiumDetail.name').getByText('Brindlecross Market').waitFor();
     await shown(page, 'compendiumDetail.exit.north').getByText('north · Brindlecross Gate').waitFor();
