@@ -219,6 +219,43 @@ describe('ToolsCatalog.fromJson', () => {
     expect(entry(catalog, 'npcs|mira').places.map((place) => place.roomId)).toEqual(order);
   });
 
+  // Only numbered rooms, and no other "rooms" member: the written order may be found by searching
+  // for digit keys, which a digit key elsewhere, or a room id written another way, must not mislead.
+  it.each([
+    {
+      name: 'numbered ids, not in number order',
+      rooms: [named('12'), named('3'), named('0')],
+      order: ['12', '3', '0'],
+    },
+    {
+      name: 'a nested digit key naming a later room',
+      rooms: [`"12":{"name":"A","zone":"z","x":{"3":1},"npcs":[{"name":"Mira"}]}`, named('3')],
+      order: ['12', '3'],
+    },
+    {
+      name: 'a nested digit key standing where an escaped room id was written',
+      rooms: [named('\\u0033'), `"12":{"name":"A","zone":"z","x":{"3":1},"npcs":[{"name":"Mira"}]}`],
+      order: ['3', '12'],
+    },
+    {
+      name: 'a digit key inside a text',
+      rooms: [`"7":{"name":"A","zone":"z","note":"\\"5\\": no","npcs":[{"name":"Mira"}]}`, named('5')],
+      order: ['7', '5'],
+    },
+    {
+      name: 'a key ending in quoted digits',
+      rooms: [`"7":{"name":"A","zone":"z","say \\"5":1,"npcs":[{"name":"Mira"}]}`, named('5')],
+      order: ['7', '5'],
+    },
+    { name: 'a repeated id', rooms: [named('5'), named('2'), named('5', 'Again')], order: ['5', '2'] },
+    { name: 'white space before the colon', rooms: [named('9').replace(':', ' \n:'), named('1')], order: ['9', '1'] },
+  ])('keeps the written order of numbered rooms: $name', ({ rooms, order }) => {
+    const text = `{"regions":[{"id":"z","name":"Zone"}],"rooms":{${rooms.join(',')}}}`;
+    const catalog = ToolsCatalog.fromJson(JSON.parse(text), ORIGINS, text);
+    expect([...catalog.places.keys()]).toEqual(order);
+    expect(entry(catalog, 'npcs|mira').places.map((place) => place.roomId)).toEqual(order);
+  });
+
   it.each([
     { name: '"rooms" is an array', document: { rooms: [], regions: [] } },
     { name: '"rooms" is missing', document: { regions: [] } },

@@ -562,6 +562,10 @@ export function isRoomSceneUrl(text: string, gameOrigin: string): boolean {
 
 const ARRAY_INDEX = /^(?:0|[1-9][0-9]{0,9})$/;
 
+function isArrayIndex(key: string): boolean {
+  return ARRAY_INDEX.test(key) && Number(key) < 4_294_967_295;
+}
+
 /**
  * The room ids in the order the text wrote them. A parsed object lists keys that look like array
  * indexes first, in number order; only then is the text scanned for the written order.
@@ -569,15 +573,37 @@ const ARRAY_INDEX = /^(?:0|[1-9][0-9]{0,9})$/;
 function roomOrder(rooms: ToolsJson, sourceText: string | undefined): string[] {
   const keys = Object.keys(rooms);
   if (sourceText === undefined) return keys;
-  let indexLike = false;
-  for (const key of keys) {
-    if (ARRAY_INDEX.test(key) && Number(key) < 4_294_967_295) {
-      indexLike = true;
-      break;
-    }
-  }
-  if (!indexLike) return keys;
-  const written = memberKeys(sourceText, 'rooms');
+  let indexLike = 0;
+  for (const key of keys) if (isArrayIndex(key)) indexLike += 1;
+  if (indexLike === 0) return keys;
+  const written =
+    (indexLike === keys.length ? numberedKeysAsWritten(sourceText, keys) : undefined) ??
+    memberKeys(sourceText, 'rooms');
   // The scan is of the same text; should it ever disagree with the parse, the parse's keys stand.
   return written !== undefined && written.length === keys.length ? written : keys;
+}
+
+// A key written as plain digits: the opening quote, the digits, the closing quote, then the colon.
+const DIGIT_KEY = /"(0|[1-9][0-9]{0,9})"[ \t\n\r]*:/g;
+
+/**
+ * The written order of `keys`, every one of them an array index, when the text writes each of them as
+ * a key exactly once and writes no other digit key anywhere; otherwise undefined, and the caller walks
+ * the structure instead. One search of the engine's own finds every candidate, where walking the
+ * structure visits every string of the document.
+ *
+ * A text without a "\u003" escape (the one other way to write a digit) writes each room id as one
+ * such match, as its key in "rooms". When the matches are exactly the room ids, each once, there is
+ * no other match (a key elsewhere, a quoted key inside a text), so they are those keys, in order.
+ */
+function numberedKeysAsWritten(json: string, keys: readonly string[]): string[] | undefined {
+  if (json.includes('\\u003')) return undefined;
+  const wanted = new Set(keys);
+  const written: string[] = [];
+  DIGIT_KEY.lastIndex = 0;
+  for (let match = DIGIT_KEY.exec(json); match !== null; match = DIGIT_KEY.exec(json)) {
+    if (!wanted.delete(match[1])) return undefined;
+    written.push(match[1]);
+  }
+  return written.length === keys.length ? written : undefined;
 }

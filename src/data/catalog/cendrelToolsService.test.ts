@@ -344,3 +344,79 @@ describe('appearance map', () => {
     expect(catalog.entries).toHaveLength(3);
   });
 });
+
+describe('decoding while the catalog downloads', () => {
+  // A site of its own that sends the catalog file in pieces of a few bytes with a pause between
+  // them, so multi-byte characters and malformed sequences fall across the pieces the app sees.
+  let piecewise: LocalServer;
+  let served: { manifest: string; path: string; file: Buffer };
+
+  beforeAll(async () => {
+    piecewise = await LocalServer.start((request, response) => {
+      if (request.url === '/api/v1/manifest') return void response.end(served.manifest);
+      if (request.url !== served.path) {
+        response.writeHead(404);
+        return void response.end();
+      }
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const file = served.file;
+      const send = (from: number): void => {
+        if (from >= file.length) return void response.end();
+        response.write(file.subarray(from, from + 3));
+        setTimeout(() => send(from + 3), 1);
+      };
+      send(0);
+    });
+  });
+
+  afterAll(async () => {
+    await piecewise.close();
+  });
+
+  function serve(published: Buffer, file: Buffer = published): void {
+    const digest = sha256(published);
+    const key = `catalogs/1714564800-${digest}.json`;
+    served = {
+      manifest: JSON.stringify({ key, sha256: digest, bytes: published.length }),
+      path: `/api/v1/${key}`,
+      file,
+    };
+    piecewise.requests.length = 0;
+  }
+
+  const content = Buffer.from(CATALOG);
+  const malformed = Buffer.concat([
+    Buffer.from('{"rooms":{},"regions":[],"x":"'),
+    Buffer.from([0xe2, 0x82]),
+    Buffer.from('"}'),
+  ]);
+
+  it.each([
+    { name: 'whole, once the download ends', decodeWhileDownloading: false },
+    { name: 'piece by piece', decodeWhileDownloading: true },
+  ])('decodes $name to the same catalog, with the same order of failures', async ({ decodeWhileDownloading }) => {
+    const load = () =>
+      new CendrelToolsService({
+        fetch,
+        digest: digestService,
+        toolsOrigin: piecewise.origin,
+        gameOrigin: 'https://game.example',
+        decodeWhileDownloading,
+      }).load();
+
+    serve(content);
+    const catalog = await load();
+    expect(catalog.entries.map((entry) => entry.name)).toEqual(['Café Noir', 'Old Mill', 'Old Mill Keeper']);
+
+    // Malformed UTF-8 under the right digest is a decoding error; under the wrong one, an integrity failure.
+    serve(malformed);
+    await expect(load()).rejects.toMatchObject({ name: 'TypeError' });
+    serve(malformed, Buffer.from(malformed).fill(0x20, 0, 1));
+    await expect(load()).rejects.toThrow('Public catalog integrity check failed');
+    // A sequence cut off by the end of the file is malformed too.
+    const cut = Buffer.concat([Buffer.from('{"rooms":{},"regions":[]}  '), Buffer.from([0xc3])]);
+    serve(cut);
+    await expect(load()).rejects.toMatchObject({ name: 'TypeError' });
+    expect(piecewise.requests.map((request) => request.url)).not.toContain('/api/v1/appearance');
+  });
+});

@@ -26,6 +26,8 @@ export interface CendrelToolsServiceOptions {
   gameOrigin: string;
   /** Replaces the 20-second limit of each download; for tests. */
   timeoutMs?: number;
+  /** Replaces the digest service's choice of decoding the catalog while it downloads; for tests. */
+  decodeWhileDownloading?: boolean;
 }
 
 /**
@@ -60,16 +62,34 @@ export class CendrelToolsService {
     }
 
     // The digest is worked out off the main thread (WebCrypto, or the native hash) while the text is
-    // decoded in one call, parsed and indexed; the catalog is believed only once length and digest
-    // match. A file that fails the check is reported as the integrity failure it is, even when it would
-    // not decode, parse or index either.
-    const bytes = await this._publicGet(`${base}/api/v1/${key}`, size);
+    // parsed and indexed; the text itself is decoded piece by piece during the download where the
+    // network is read on another thread, and in one call once it ends where it is not. The catalog is
+    // believed only once length and digest match: a file that fails the check is reported as the
+    // integrity failure it is, even when it would not decode, parse or index either.
+    const pieces = (this._options.decodeWhileDownloading ?? digest.decodeWhileDownloading) ? digest.utf8Stream() : null;
+    let undecodable: { error: unknown } | undefined;
+    const bytes = await this._publicGet(
+      `${base}/api/v1/${key}`,
+      size,
+      pieces === null
+        ? undefined
+        : (chunk) => {
+            if (undecodable !== undefined) return;
+            try {
+              pieces.write(chunk);
+            } catch (error) {
+              // Kept for after the digest; the rest of the download is still read and hashed.
+              undecodable = { error };
+            }
+          },
+    );
     if (bytes.length !== size) throw new FormatError(INTEGRITY_FAILED);
     const digesting = digest.sha256Hex(bytes);
     let catalog: ToolsCatalog | undefined;
     let unreadable: { error: unknown } | undefined;
     try {
-      const catalogText = digest.decodeUtf8(bytes);
+      if (undecodable !== undefined) throw undecodable.error;
+      const catalogText = pieces === null ? digest.decodeUtf8(bytes) : pieces.end();
       catalog = ToolsCatalog.fromJson(JSON.parse(catalogText), { toolsOrigin, gameOrigin }, catalogText);
     } catch (error) {
       unreadable = { error };

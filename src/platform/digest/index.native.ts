@@ -15,6 +15,11 @@ const native = nativeUtf8Decoder(globalThis.TextDecoder);
  * and strict, and otherwise through the engine's native URI decoder.
  */
 export const digestService = {
+  // Joining decoded pieces costs about what the engine's native decoder costs for the whole text, so
+  // with it the text is decoded in one call at the end. The percent-escape fallback costs several
+  // times a join, and expo/fetch reads the network natively, so without the native decoder the
+  // pieces are decoded while the rest of the download is on its way.
+  decodeWhileDownloading: native === null,
   async sha256Hex(bytes: Uint8Array): Promise<string> {
     return hexOf(await digest(CryptoDigestAlgorithm.SHA256, bytes as Uint8Array<ArrayBuffer>));
   },

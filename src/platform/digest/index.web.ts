@@ -9,6 +9,9 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
  * `crypto.subtle.digest` runs off the main thread there, so a caller can decode while it hashes.
  */
 export const digestService = {
+  // Measured in Chromium and Node on an 8 MiB catalog: joining the decoded pieces costs about what
+  // decoding the whole download in one call costs, so decoding while downloading saves nothing.
+  decodeWhileDownloading: false,
   async sha256Hex(bytes: Uint8Array): Promise<string> {
     return hexOf(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
   },

@@ -16,6 +16,12 @@ export interface DigestService {
    * still busy. The same rules as `decodeUtf8` over all pieces together, wherever they were split.
    */
   utf8Stream(): Utf8Stream;
+  /**
+   * True where decoding the pieces of a download as they arrive (`utf8Stream`) costs this thread less
+   * than one `decodeUtf8` once the download ends: the HTTP client reads the network outside this
+   * thread, and joining the decoded pieces costs less than decoding the whole.
+   */
+  readonly decodeWhileDownloading: boolean;
 }
 
 export interface Utf8Stream {
