@@ -4,6 +4,9 @@
  *
  *   npx tsx scripts/bench/catalog.ts [--rounds N] [--node-only] [--chromium-only]
  *
+ * runs the catalog figures alone and ends with the same table as `npm run bench` (min / median / max
+ * of the per-round ratios, goal, met).
+ *
  * Chromium is Debian's (/usr/bin/chromium, or CHROMIUM_PATH). Figures are ratios to the platform's
  * own primitives, measured interleaved in one process; they are printed, not asserted.
  */
@@ -18,6 +21,7 @@ import { digestService } from '../../src/platform/digest/index.web';
 import { decodeUtf8ThroughUri } from '../../src/platform/digest/utf8';
 import { LocalServer } from '../../src/testing/localServer';
 import { abab, catalogFigures, formatFigures, type Ratio } from './catalogFigures';
+import { type Figure, formatTable } from './table';
 
 const FRAME_MS = 16;
 
@@ -156,6 +160,16 @@ async function main(): Promise<void> {
   if (result.chromium.length > 0) {
     console.log(formatFigures(`\nChromium ${result.chromiumVersion ?? ''}`, result.chromium, FRAME_MS));
   }
+  const rows = (platform: string, ratios: readonly Ratio[]): Figure[] =>
+    ratios.map((ratio) => ({
+      name: `${platform}: ${ratio.name}`,
+      values: ratio.ratios,
+      goal: ratio.target === undefined ? undefined : { op: '<=', value: ratio.target },
+      note: `median A ${ratio.medianA.toFixed(2)} ms, B ${ratio.medianB.toFixed(2)} ms`,
+    }));
+  console.log(
+    `\n${formatTable([...rows('Node', [...result.node, ...result.decoding]), ...rows('Chromium', result.chromium)])}`,
+  );
 }
 
 if (require.main === module) {

@@ -212,10 +212,9 @@ export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]>
           'application/json',
         );
         await crypto.subtle.digest('SHA-256', body as Uint8Array<ArrayBuffer>);
-        const catalog = ToolsCatalog.fromJson(
-          JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body)),
-          origins,
-        );
+        const decoded = new TextDecoder('utf-8', { fatal: true }).decode(body);
+        // With the text, as load() builds it, so rooms keep their written order the same way.
+        const catalog = ToolsCatalog.fromJson(JSON.parse(decoded), origins, decoded);
         // load() ends by reading the appearance map; the reference does the same step.
         const appearance = await publicBytes(
           fetch,
