@@ -10,15 +10,16 @@
  * Chromium is Debian's (/usr/bin/chromium, or CHROMIUM_PATH). Figures are ratios to the platform's
  * own primitives, measured interleaved in one process; they are printed, not asserted.
  */
+import { spawn } from 'node:child_process';
 import { cpus } from 'node:os';
 
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { catalogBytes, largeCatalogDocument, manyEntriesCatalogDocument } from '../../demo/largeCatalog';
-import { startDemoWorld } from '../../demo/index';
 import { digestService } from '../../src/platform/digest/index.web';
 import { decodeUtf8ThroughUri } from '../../src/platform/digest/utf8';
+import type { ToolsOrigins } from '../../src/data/catalog/cendrelTools';
 import { LocalServer } from '../../src/testing/localServer';
 import { abab, catalogFigures, formatFigures, type Ratio } from './catalogFigures';
 import { type Figure, formatTable } from './table';
@@ -59,6 +60,38 @@ async function decodeFigures(bytes: Uint8Array, rounds: number): Promise<Ratio[]
   return figures;
 }
 
+/**
+ * The demo world with the benchmark catalog in a process of its own: in this one, answering the
+ * download would take turns on the very thread whose work the figures compare.
+ */
+async function startWorld(appOrigins: string[]): Promise<{ origins: ToolsOrigins; close(): Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', `${__dirname}/catalogWorld.ts`, JSON.stringify(appOrigins)],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const line = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (data: Buffer) => {
+      text += data.toString('utf8');
+      if (text.includes('\n')) resolve(text.slice(0, text.indexOf('\n')));
+    });
+    child.once('exit', (code) => reject(new Error(`the benchmark world ended early (exit code ${String(code)})`)));
+  });
+  return {
+    origins: JSON.parse(line) as ToolsOrigins,
+    async close() {
+      child.stdin.end();
+      const timer = setTimeout(() => child.kill(), 5_000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
 export interface CatalogBenchResult {
   node: Ratio[];
   decoding: Ratio[];
@@ -92,12 +125,8 @@ export async function runCatalogBench(
     response.writeHead(200, { 'content-type': route[0] });
     response.end(route[1]);
   });
-  const world = await startDemoWorld({
-    ports: { api: 0, game: 0, tools: 0 },
-    appOrigins: [pages.origin],
-    catalog: (gameOrigin) => catalogBytes(largeCatalogDocument({ gameOrigin })),
-  });
-  const origins = { toolsOrigin: world.toolsOrigin, gameOrigin: world.gameOrigin };
+  const world = await startWorld([pages.origin]);
+  const origins = world.origins;
   try {
     if (which.node !== false) {
       result.node = await catalogFigures({
@@ -108,7 +137,7 @@ export async function runCatalogBench(
         rounds,
         pipelineTarget: 2.5,
       });
-      const bytes = catalogBytes(largeCatalogDocument({ gameOrigin: world.gameOrigin }));
+      const bytes = catalogBytes(largeCatalogDocument({ gameOrigin: origins.gameOrigin }));
       result.decoding = await decodeFigures(bytes, rounds);
     }
     if (which.chromium !== false) {
