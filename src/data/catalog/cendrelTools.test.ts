@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { isRoomSceneUrl, parseIsoDateTime, ToolsCatalog, ToolsCategory, type ToolsEntry } from './cendrelTools';
+import { type JsonMap, parseJson } from '../../core/orderedJson';
 import type { ToolsJson } from '../../core/toolsReaders';
 
 const ORIGINS = { toolsOrigin: 'https://tools.example', gameOrigin: 'https://game.example' };
@@ -596,5 +597,37 @@ describe('isRoomSceneUrl', () => {
   it('takes the port from a configured loopback origin', () => {
     expect(isRoomSceneUrl(`http://127.0.0.1:8451${path}`, 'http://127.0.0.1:8451')).toBe(true);
     expect(isRoomSceneUrl(`http://127.0.0.1${path}`, 'http://127.0.0.1:8451')).toBe(false);
+  });
+});
+
+describe('room order against the order-keeping reader', () => {
+  const LONG = process.env.NERIN_LONG === '1';
+  // Ids that look like indexes, that do not, and digits written as escapes; values that hide digit
+  // keys (nested, quoted inside a text, at the end of a longer key) where a search might take them.
+  const id = fc.constantFrom('0', '3', '5', '12', '4294967294', '4294967295', '012', 'a', 'r1', '\\u0033', '1\\u0032');
+  const member = fc.constantFrom(
+    '',
+    ',"x":{"3":1}',
+    ',"x":{"12" : {"5":[]}}',
+    ',"note":"\\"5\\": no"',
+    ',"say \\"0":1',
+    ',"exits":{"north":"12"}',
+  );
+  const space = fc.constantFrom('', ' ', '\n');
+  const room = fc.record({ id, before: space, after: space, member });
+
+  it('keeps the order in which the text wrote the rooms, whatever their ids', () => {
+    fc.assert(
+      fc.property(fc.array(room, { maxLength: 8 }), (rooms) => {
+        const members = rooms.map(
+          (r, index) => `"${r.id}"${r.before}:${r.after}{"name":"Room ${index}","zone":"z"${r.member}}`,
+        );
+        const text = `{"regions":[],"rooms":{${members.join(',')}}}`;
+        const written = [...((parseJson(text) as JsonMap).get('rooms') as JsonMap).keys()];
+        const catalog = ToolsCatalog.fromJson(JSON.parse(text), ORIGINS, text);
+        expect([...catalog.places.keys()]).toEqual(written);
+      }),
+      { numRuns: LONG ? 20_000 : 300 },
+    );
   });
 });
