@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { digestService } from '../../platform/digest/index.web';
+import { Utf8PieceDecoder } from '../../platform/digest/utf8';
 import { type Handler, LocalServer } from '../../testing/localServer';
 import { CendrelToolsService } from './cendrelToolsService';
 
@@ -392,31 +393,40 @@ describe('decoding while the catalog downloads', () => {
   ]);
 
   it.each([
-    { name: 'whole, once the download ends', decodeWhileDownloading: false },
-    { name: 'piece by piece', decodeWhileDownloading: true },
-  ])('decodes $name to the same catalog, with the same order of failures', async ({ decodeWhileDownloading }) => {
-    const load = () =>
-      new CendrelToolsService({
-        fetch,
-        digest: digestService,
-        toolsOrigin: piecewise.origin,
-        gameOrigin: 'https://game.example',
-        decodeWhileDownloading,
-      }).load();
+    { name: 'whole, once the download ends', decodeWhileDownloading: false, digest: digestService },
+    { name: 'piece by piece', decodeWhileDownloading: true, digest: digestService },
+    {
+      // Android without a native strict decoder.
+      name: 'piece by piece through percent escapes',
+      decodeWhileDownloading: true,
+      digest: { ...digestService, utf8Stream: () => new Utf8PieceDecoder() },
+    },
+  ])(
+    'decodes $name to the same catalog, with the same order of failures',
+    async ({ decodeWhileDownloading, digest }) => {
+      const load = () =>
+        new CendrelToolsService({
+          fetch,
+          digest,
+          toolsOrigin: piecewise.origin,
+          gameOrigin: 'https://game.example',
+          decodeWhileDownloading,
+        }).load();
 
-    serve(content);
-    const catalog = await load();
-    expect(catalog.entries.map((entry) => entry.name)).toEqual(['Café Noir', 'Old Mill', 'Old Mill Keeper']);
+      serve(content);
+      const catalog = await load();
+      expect(catalog.entries.map((entry) => entry.name)).toEqual(['Café Noir', 'Old Mill', 'Old Mill Keeper']);
 
-    // Malformed UTF-8 under the right digest is a decoding error; under the wrong one, an integrity failure.
-    serve(malformed);
-    await expect(load()).rejects.toMatchObject({ name: 'TypeError' });
-    serve(malformed, Buffer.from(malformed).fill(0x20, 0, 1));
-    await expect(load()).rejects.toThrow('Public catalog integrity check failed');
-    // A sequence cut off by the end of the file is malformed too.
-    const cut = Buffer.concat([Buffer.from('{"rooms":{},"regions":[]}  '), Buffer.from([0xc3])]);
-    serve(cut);
-    await expect(load()).rejects.toMatchObject({ name: 'TypeError' });
-    expect(piecewise.requests.map((request) => request.url)).not.toContain('/api/v1/appearance');
-  });
+      // Malformed UTF-8 under the right digest is a decoding error; under the wrong one, an integrity failure.
+      serve(malformed);
+      await expect(load()).rejects.toMatchObject({ name: 'TypeError' });
+      serve(malformed, Buffer.from(malformed).fill(0x20, 0, 1));
+      await expect(load()).rejects.toThrow('Public catalog integrity check failed');
+      // A sequence cut off by the end of the file is malformed too.
+      const cut = Buffer.concat([Buffer.from('{"rooms":{},"regions":[]}  '), Buffer.from([0xc3])]);
+      serve(cut);
+      await expect(load()).rejects.toMatchObject({ name: 'TypeError' });
+      expect(piecewise.requests.map((request) => request.url)).not.toContain('/api/v1/appearance');
+    },
+  );
 });
