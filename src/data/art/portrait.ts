@@ -1,7 +1,7 @@
 import type { CharacterSummary, InventorySnapshot } from '../account/companionModels';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { LruCache } from '../../core/lruCache';
-import { type Json, type JsonMap, cloneJson, fromPlain, stringifyJson } from '../../core/orderedJson';
+import { type Json, type JsonMap, stringifyJson } from '../../core/orderedJson';
 import { OutfitReview } from '../plans/companionOutfits';
 import type { OutfitPlan } from '../plans/companionPlanner';
 
@@ -42,19 +42,9 @@ export function portraitSlot(name: string): string {
   return Object.prototype.hasOwnProperty.call(PORTRAIT_SLOT_NAMES, written) ? PORTRAIT_SLOT_NAMES[written] : written;
 }
 
-/**
- * A JSON object in member order. An object read by the order-keeping reader (a Map) keeps the
- * order it was sent in; a plain object has already had its integer-like keys moved to the front.
- */
-function orderedObject(value: unknown): JsonMap | undefined {
-  if (value instanceof Map) return cloneJson(value as JsonMap) as JsonMap;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  return fromPlain(value) as JsonMap;
-}
-
 /** The snapshot without an outfit: the character's appearance object as the API sent it. */
 export function appearanceSnapshot(character: CharacterSummary | null | undefined): JsonMap | undefined {
-  return character === null || character === undefined ? undefined : orderedObject(character.appearance);
+  return character?.orderedAppearance;
 }
 
 /**
@@ -71,7 +61,8 @@ export function portraitSnapshot(
   if (character === null || character === undefined) return undefined;
   const review = new OutfitReview(plan, inventory);
   if (review.available.size === 0) return undefined;
-  const snapshot: JsonMap = orderedObject(character.appearance) ?? new Map();
+  // Both copies are the snapshot's own, in the order the API wrote them.
+  const snapshot: JsonMap = character.orderedAppearance ?? new Map();
   const traits = snapshot.get('traits');
   const items: Json[] = [];
   for (const [slot, stack] of review.available) {
@@ -81,7 +72,7 @@ export function portraitSnapshot(
         ['item_key', stack.itemKey ?? ''],
         ['name', stack.name],
         ['category', stack.category.toLowerCase()],
-        ['visual', orderedObject(stack.visual) ?? new Map()],
+        ['visual', stack.orderedVisual],
         ['source', 'outfit_preview'],
       ]),
     );
