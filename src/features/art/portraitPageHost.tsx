@@ -30,7 +30,7 @@ const pageText = new SharedOnce(async () => {
  * else, messages are taken only from that origin with the web view's key, and every call runs
  * only while the web view shows that page.
  */
-function portraitWebView(Host: ComponentType<WebViewHostProps>) {
+function portraitWebView(Host: ComponentType<WebViewHostProps>, readPage: () => Promise<string>) {
   return function PortraitWebView({
     address,
     allowNavigation,
@@ -49,7 +49,7 @@ function portraitWebView(Host: ComponentType<WebViewHostProps>) {
 
     useEffect(() => {
       let open = true;
-      pageText.get().then(
+      readPage().then(
         (html) => {
           if (open) openLocalPage(controller, html, address, (url) => handlers.current.allowNavigation(url));
         },
@@ -83,9 +83,13 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 /**
  * Android's portrait page host on the app's web-view host (`WebViewHost` of src/platform/webview,
- * handed in from main); none without one, and the canvas then shows the race art.
+ * handed in from main); none without one, and the canvas then shows the race art. `readPage`
+ * gives the page's text (the asset's, unless a test hands in its own).
  */
-export function portraitPageHost(Host?: ComponentType<WebViewHostProps>): PortraitPageHostService | undefined {
+export function portraitPageHost(
+  Host?: ComponentType<WebViewHostProps>,
+  readPage: () => Promise<string> = () => pageText.get(),
+): PortraitPageHostService | undefined {
   if (Host === undefined) return undefined;
-  return { Host: portraitWebView(Host), address: PORTRAIT_PAGE_ADDRESS } satisfies PortraitPageHostService;
+  return { Host: portraitWebView(Host, readPage), address: PORTRAIT_PAGE_ADDRESS } satisfies PortraitPageHostService;
 }

@@ -130,6 +130,9 @@ const framePageHost = {
 } satisfies PortraitPageHostService;
 
 /** The web target's portrait page host, the same-origin iframe; it needs no web-view host. */
-export function portraitPageHost(_host?: ComponentType<WebViewHostProps>): PortraitPageHostService | undefined {
+export function portraitPageHost(
+  _host?: ComponentType<WebViewHostProps>,
+  _readPage?: () => Promise<string>,
+): PortraitPageHostService | undefined {
   return framePageHost;
 }
