@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, picture } from './browser';
+import { checkAurovaneBilling } from './bridgeChecks';
 import { signIn } from './demo';
 
 const gameOrigin = process.env.NERIN_GAME_ORIGIN ?? 'http://127.0.0.1:8451';
@@ -46,24 +47,7 @@ describe('the embedded web apps in the app', () => {
     await page.getByTestId('tile.Aurovane').click();
     await page.getByTestId('route.Aurovane').waitFor();
     const frame = pageFrame(page, 'tolvanir');
-    await frame.getByTestId('tolvanir.status').getByText('Connected as Maren Ashwick.').waitFor();
-    assert.match(await frame.getByTestId('tolvanir.detail').innerText(), /^Boost /);
-    assert.ok(page.frames().some((candidate) => candidate.url() === `${gameOrigin}/nerin/aurovane/`));
-
-    const tab = page.context().waitForEvent('page');
-    await frame.getByTestId('tolvanir.billing').click();
-    const opened = await tab;
-    await opened.waitForLoadState();
-    assert.equal(opened.url(), `${gameOrigin}/slots/aurovane/checkout?plan=demo`);
-    await frame.getByTestId('tolvanir.status').getByText('Billing opened.').waitFor();
-
-    const pagesBefore = page.context().pages().length;
-    await frame.getByTestId('tolvanir.badBilling').click();
-    await frame
-      .getByTestId('tolvanir.status')
-      .getByText('invalid_url: This billing link could not be opened.')
-      .waitFor();
-    assert.equal(page.context().pages().length, pagesBefore);
+    await checkAurovaneBilling(page, frame, gameOrigin);
     await page.context().close();
   });
 

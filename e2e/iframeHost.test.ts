@@ -6,6 +6,7 @@ import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, launchBrowser } from './browser';
+import { checkAurovaneBilling } from './bridgeChecks';
 import { demoApiOrigin, demoPassword } from './demo';
 
 const gameOrigin = process.env.NERIN_GAME_ORIGIN ?? 'http://127.0.0.1:8451';
@@ -149,23 +150,6 @@ describe('iframe web-view host with the demo Tolvanir app', () => {
   it('the Aurovane entry loads "/nerin/aurovane/"; an allowed billing link opens a tab, another is "invalid_url"', async () => {
     const page = await openHarness(browser, { app: 'tolvanir', path: '/nerin/aurovane/' });
     const frame = page.frameLocator('[data-testid="host.frame"]');
-    await frame.getByTestId('tolvanir.status').getByText('Connected as Maren Ashwick.').waitFor();
-    assert.match(await frame.getByTestId('tolvanir.detail').innerText(), /^Boost /);
-    assert.ok(page.frames().some((candidate) => candidate.url() === `${gameOrigin}/nerin/aurovane/`));
-
-    const tab = page.context().waitForEvent('page');
-    await frame.getByTestId('tolvanir.billing').click();
-    const opened = await tab;
-    await opened.waitForLoadState();
-    assert.equal(opened.url(), `${gameOrigin}/slots/aurovane/checkout?plan=demo`);
-    await frame.getByTestId('tolvanir.status').getByText('Billing opened.').waitFor();
-
-    const pagesBefore = page.context().pages().length;
-    await frame.getByTestId('tolvanir.badBilling').click();
-    await frame
-      .getByTestId('tolvanir.status')
-      .getByText('invalid_url: This billing link could not be opened.')
-      .waitFor();
-    assert.equal(page.context().pages().length, pagesBefore);
+    await checkAurovaneBilling(page, frame, gameOrigin);
   });
 });

@@ -117,6 +117,8 @@ export function VmrCompanionApp({
   const [embeddedWeb] = useState<EmbeddedWeb | null>(() =>
     web === undefined ? null : { services: web, placement: new GameViewPlacement() },
   );
+  // Android's portrait runs on the app's web-view host; the web target's is its own iframe.
+  const [portraitServices] = useState(() => appPortraitServices(web?.vintrel.Host));
   const game = session.game;
   const gameLayer = embeddedWeb !== null && game !== null && embeddedWeb.services.game.embedded;
   const [services] = useState<AppServices>(() => ({
@@ -175,7 +177,7 @@ export function VmrCompanionApp({
                         theme={navigationTheme}
                         documentTitle={{ formatter: () => APP_TITLE }}
                       >
-                        <PortraitServicesContext.Provider value={appPortraitServices}>
+                        <PortraitServicesContext.Provider value={portraitServices}>
                           <Stack.Navigator initialRouteName={GATE_ROUTE} screenOptions={{ headerShown: false }}>
                             {routeNames.map((name) => (
                               <Stack.Screen key={name} name={name} component={routeScreens[name] as never} />

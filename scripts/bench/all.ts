@@ -23,6 +23,7 @@ import type { Ratio } from './catalogFigures';
 import { extendingSearchRatios } from './extendFigures';
 import { buildExports, serveGzip } from './exports';
 import { lighthouseRounds } from './lighthouse';
+import { recordReadRatios } from './records';
 import { type Figure, formatTable, median } from './table';
 
 const DELAY_MS = 400;
@@ -173,6 +174,9 @@ async function main(): Promise<void> {
     goal: { op: '<=', value: 0.3 },
     note: extending.note,
   });
+
+  console.log('record reads…');
+  figures.push(...catalogRows('Node', await recordReadRatios(rounds * 3)));
 
   console.log('catalog (Node and Chromium)…');
   const catalog = await runCatalogBench(rounds);

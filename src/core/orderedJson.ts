@@ -95,7 +95,7 @@ const ESCAPED_OR_CONTROL = /[\\\u0000-\u001f]/;
  * structure is walked here; runs of string content are found with `indexOf` and left to the
  * engine, which matters on a phone's interpreter.
  */
-export function parseJson(text: string): Json {
+export function parseJson(text: string, maxDepth: number = MAX_JSON_DEPTH): Json {
   let at = 0;
   const fail = (): never => {
     throw new SyntaxError(`Invalid JSON at position ${at}.`);
@@ -125,7 +125,7 @@ export function parseJson(text: string): Json {
   let depth = 0;
   const deeper = (): void => {
     depth += 1;
-    if (depth > MAX_JSON_DEPTH) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels.`);
+    if (depth > maxDepth) throw new SyntaxError(`JSON nested deeper than ${maxDepth} levels.`);
   };
   const value = (): Json => {
     const c = space();
@@ -198,4 +198,81 @@ export function parseJson(text: string): Json {
   space();
   if (at !== text.length) fail();
   return result;
+}
+
+/** Keys that look like integers: a plain object lists them first, whatever their written place. */
+const INTEGER_LIKE = /^(?:0|[1-9]\d*)$/;
+
+/**
+ * Whether a value decoded by `JSON.parse` may list members in another order than they were
+ * written: some object in it has an integer-like key. Walked with a loop, so any depth is safe.
+ */
+export function mayBeReordered(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item !== 'object' || item === null) continue;
+    if (Array.isArray(item)) {
+      for (const element of item) pending.push(element);
+      continue;
+    }
+    for (const key of Object.keys(item)) {
+      if (INTEGER_LIKE.test(key)) return true;
+      pending.push((item as Record<string, unknown>)[key]);
+    }
+  }
+  return false;
+}
+
+/**
+ * A JSON text read the quick way (`JSON.parse`, for the typed readers), whose order-keeping
+ * reading is made only when a reader asks for it: reading every answer into Maps costs several
+ * times as much, and only free-form members with integer-like keys need it.
+ */
+export class JsonDocument {
+  readonly value: unknown;
+  private _ordered: Json | undefined;
+  private _orderedRead = false;
+
+  /**
+   * Fails as `JSON.parse` does. `orderedDepth` is how deep the order-keeping reading may nest:
+   * the answer's own levels above the free-form members it is asked for, plus theirs.
+   */
+  constructor(
+    private readonly _text: string,
+    private readonly _orderedDepth: number = MAX_JSON_DEPTH + 4,
+  ) {
+    this.value = JSON.parse(_text);
+  }
+
+  /**
+   * The same text with its objects as Maps in written order, read once; undefined when the text
+   * nests deeper than `orderedDepth` somewhere (a free-form member nobody reads), in which case
+   * callers keep the plain reading's order.
+   */
+  ordered(): Json | undefined {
+    if (!this._orderedRead) {
+      this._orderedRead = true;
+      try {
+        this._ordered = parseJson(this._text, this._orderedDepth);
+      } catch {
+        this._ordered = undefined;
+      }
+    }
+    return this._ordered;
+  }
+}
+
+/** Where a record finds a member's written form in its answer, if it was read from one. */
+export type WrittenMember = () => Json | undefined;
+
+/**
+ * A free-form object member in the order it was written. `plain` is the record's own copy of it;
+ * only when that copy may have moved keys is the written form asked for, and it is taken when it
+ * is an object (it always is for the same text). Undefined when `plain` is undefined.
+ */
+export function writtenObject(plain: object | undefined, written: WrittenMember | undefined): JsonMap | undefined {
+  if (plain === undefined || written === undefined || !mayBeReordered(plain)) return undefined;
+  const member = written();
+  return member instanceof Map ? member : undefined;
 }

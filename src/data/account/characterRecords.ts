@@ -3,6 +3,7 @@ import * as z from 'zod/mini';
 import { SharedOnce } from '../../core/sharedOnce';
 import { isJsonObject, readStrict, strict } from '../../core/strictReader';
 import { copyJsonWithin } from '../../core/jsonCopy';
+import { type JsonMap, type WrittenMember, cloneJson, fromPlain, writtenObject } from '../../core/orderedJson';
 import { type JsonObject, clampUnit, isInteger, tooDeep } from './recordHelpers';
 import type { TextSlot } from './secureSlots';
 
@@ -166,6 +167,8 @@ export interface CharacterSummaryFields {
   hasXpPercent: boolean;
   xpPercent: number;
   appearance?: JsonObject;
+  /** The appearance in the order the API wrote it, where `appearance` may list it otherwise. */
+  writtenAppearance?: JsonMap;
   vitals?: TravelerVitals;
 }
 
@@ -189,6 +192,7 @@ export class CharacterSummary {
   readonly xpPercent: number;
   readonly appearance: Readonly<JsonObject> | undefined;
   readonly vitals: TravelerVitals | undefined;
+  private readonly _writtenAppearance: JsonMap | undefined;
 
   constructor(fields: CharacterSummaryFields) {
     this.id = fields.id;
@@ -206,12 +210,27 @@ export class CharacterSummary {
     this.hasXpPercent = fields.hasXpPercent;
     this.xpPercent = fields.xpPercent;
     this.appearance = fields.appearance;
+    this._writtenAppearance = fields.appearance === undefined ? undefined : fields.writtenAppearance;
     this.vitals = fields.vitals;
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): CharacterSummary {
+  /**
+   * Reads the character answer. `ordered` gives the same answer with its objects in written
+   * order (`JsonDocument.ordered`); it is asked only when the appearance has integer-like keys,
+   * which a plain object moves to the front.
+   */
+  static fromJson(json: unknown, ordered?: WrittenMember): CharacterSummary {
     const read = readStrict(characterSchema, json, 'character');
+    const appearance = isJsonObject(read.appearance)
+      ? Object.freeze(copyJsonWithin(read.appearance, () => tooDeep('character', 'appearance')))
+      : undefined;
+    const written =
+      ordered &&
+      (() => {
+        const answer = ordered();
+        return answer instanceof Map ? answer.get('appearance') : undefined;
+      });
     const percent = read.xp_percent;
     const hasXpPercent = typeof percent === 'number' && Number.isFinite(percent);
     return new CharacterSummary({
@@ -229,11 +248,18 @@ export class CharacterSummary {
       xpToNextLevel: read.xp_to_next_level,
       hasXpPercent,
       xpPercent: hasXpPercent ? clampUnit(percent) : 0,
-      appearance: isJsonObject(read.appearance)
-        ? Object.freeze(copyJsonWithin(read.appearance, () => tooDeep('character', 'appearance')))
-        : undefined,
+      appearance,
+      writtenAppearance: writtenObject(appearance, written),
       vitals: read.vitals ? TravelerVitals.fromJson(read.vitals) : undefined,
     });
+  }
+
+  /** The appearance object as the API wrote it, members in their order, as a copy of its own. */
+  get orderedAppearance(): JsonMap | undefined {
+    if (this.appearance === undefined) return undefined;
+    return (
+      this._writtenAppearance === undefined ? fromPlain(this.appearance) : cloneJson(this._writtenAppearance)
+    ) as JsonMap;
   }
 
   get displayVitals(): TravelerVitals | undefined {

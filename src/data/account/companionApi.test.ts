@@ -1,4 +1,5 @@
 import { ApiException } from '../../core/errors';
+import { stringifyJson } from '../../core/orderedJson';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { LocalServer, sendJson } from '../../testing/localServer';
 import { API_TIMEOUT_MS, CompanionApi, TravelerSelection, DeviceTokenStore } from './companionApi';
@@ -94,6 +95,18 @@ describe('request transport', () => {
     const api = await signedIn();
     await api.request('characters/7/workshop?offset=40');
     expect(server.requestsTo('characters/7/workshop?offset=40')).toHaveLength(1);
+  });
+
+  it('answers the document too: the plain reading, and the written member order on request', async () => {
+    const text = '{"b":1,"10":{"2":"x","1":"y"},"2":[2.5]}';
+    server.on('GET', 'characters/7', (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' }).end(text);
+    });
+    const api = await signedIn();
+    const document = await api.requestDocument('characters/7');
+    expect(document?.value).toEqual(JSON.parse(text));
+    expect(stringifyJson(document!.ordered()!)).toBe(text);
+    await expect(api.request('characters/7')).resolves.toEqual(JSON.parse(text));
   });
 
   it('answers nothing for 204', async () => {
@@ -200,6 +213,9 @@ describe('request transport', () => {
     });
     const api = await signedIn();
     expect((await failure(api.request('odd'))).message).toBe('The companion service returned an unreadable response.');
+    expect((await failure(api.requestDocument('odd'))).message).toBe(
+      'The companion service returned an unreadable response.',
+    );
   });
 
   it('does not retry a 429', async () => {

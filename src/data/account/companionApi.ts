@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../core/changeNotifier';
 import { type Clock, systemClock } from '../../core/clock';
 import { boundedFetch } from '../../core/boundedFetch';
 import { ApiException, TimeoutError } from '../../core/errors';
+import { JsonDocument } from '../../core/orderedJson';
 import { SerialQueue } from '../../core/serialQueue';
 import { isJsonObject } from '../../core/strictReader';
 import type { FetchFunction } from '../../platform/fetch/types';
@@ -56,6 +57,11 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 /** Strict UTF-8 (a malformed sequence throws) followed by JSON parsing. */
 export function decodeJson(bytes: Uint8Array): unknown {
   return JSON.parse(utf8.decode(bytes));
+}
+
+/** `decodeJson`, keeping the text for an order-keeping reading when a reader asks for one. */
+export function decodeDocument(bytes: Uint8Array): JsonDocument {
+  return new JsonDocument(utf8.decode(bytes));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -248,7 +254,19 @@ export class CompanionApi extends ChangeNotifier {
   // --- requests --------------------------------------------------------------------------------
 
   /** An authenticated call under "/api/v1/"; answers the decoded JSON, or nothing for 204. */
-  async request(path: string, { method = 'GET', body }: RequestOptions = {}): Promise<unknown> {
+  async request(path: string, options: RequestOptions = {}): Promise<unknown> {
+    return (await this.requestDocument(path, options))?.value;
+  }
+
+  /**
+   * `request`, answering the decoded document: its `value` is what `request` answers, and its
+   * `ordered()` reads the same text again with every object's members in written order, for the
+   * records that must keep it (the portrait's appearance and item visuals).
+   */
+  async requestDocument(
+    path: string,
+    { method = 'GET', body }: RequestOptions = {},
+  ): Promise<JsonDocument | undefined> {
     const generation = this._generation;
     let token = this._token;
     const expired = this._expiresAt !== undefined && this._clock.now() >= this._expiresAt;
@@ -265,7 +283,7 @@ export class CompanionApi extends ChangeNotifier {
       this._checkGeneration(generation);
       if (response.status === 401) await this._reject(generation);
     }
-    return this._decode(response, path);
+    return this._decodeDocument(response, path);
   }
 
   private _checkGeneration(generation: number): void {
@@ -305,14 +323,22 @@ export class CompanionApi extends ChangeNotifier {
     }
   }
 
-  private _decode(response: ApiResponse, path: string, { auth = true }: { auth?: boolean } = {}): unknown {
+  private _decode(response: ApiResponse, path: string, options: { auth?: boolean } = {}): unknown {
+    return this._decodeDocument(response, path, options)?.value;
+  }
+
+  private _decodeDocument(
+    response: ApiResponse,
+    path: string,
+    { auth = true }: { auth?: boolean } = {},
+  ): JsonDocument | undefined {
     const { status } = response;
     if (status === 401) throw new ApiException('unauthorized', auth ? SAVED_LOGIN_EXPIRED : WRONG_CREDENTIALS);
     if (status === 429) throw new ApiException('interrupted', TOO_MANY);
     if (status >= 200 && status <= 299) {
       if (status === 204) return undefined;
       try {
-        return decodeJson(response.body);
+        return decodeDocument(response.body);
       } catch {
         throw new ApiException('interrupted', UNREADABLE);
       }

@@ -1,3 +1,4 @@
+import type { JsonDocument, WrittenMember } from '../../core/orderedJson';
 import { isJsonObject } from '../../core/strictReader';
 import {
   AtlasSnapshot,
@@ -13,6 +14,11 @@ import {
 /** The one call of `CompanionApi` the repository needs. */
 export interface ApiRequester {
   request(path: string, options?: { method?: string; body?: unknown }): Promise<unknown>;
+  /**
+   * The same call answering the decoded document, whose order-keeping reading the records with
+   * free-form members use (`CompanionApi` has it; a stand-in without it answers plain JSON).
+   */
+  requestDocument?(path: string, options?: { method?: string; body?: unknown }): Promise<JsonDocument | undefined>;
 }
 
 /**
@@ -32,16 +38,30 @@ export class ApiCompanionRepository {
     return reader(answer);
   }
 
+  /**
+   * `_read` for records that keep free-form members in written order: the reader gets the plain
+   * answer and the way to its order-keeping reading, which it asks for only where order was lost.
+   */
+  private async _readOrdered<T>(path: string, reader: (json: unknown, ordered?: WrittenMember) => T): Promise<T> {
+    if (this._api.requestDocument === undefined) return this._read(path, (json) => reader(json));
+    const document = await this._api.requestDocument(path, { method: 'GET' });
+    const answer = document?.value;
+    if (!isJsonObject(answer)) throw new TypeError(`Unreadable answer of "${path}": expected a JSON object.`);
+    return reader(answer, () => document?.ordered());
+  }
+
   private get _character(): string {
     return `characters/${this.characterId}`;
   }
 
   loadSelectedCharacter(): Promise<CharacterSummary> {
-    return this._read(this._character, (json) => CharacterSummary.fromJson(json));
+    return this._readOrdered(this._character, (json, ordered) => CharacterSummary.fromJson(json, ordered));
   }
 
   loadInventory(): Promise<InventorySnapshot> {
-    return this._read(`${this._character}/inventory`, (json) => InventorySnapshot.fromJson(json));
+    return this._readOrdered(`${this._character}/inventory`, (json, ordered) =>
+      InventorySnapshot.fromJson(json, ordered),
+    );
   }
 
   loadNerinNetwork(): Promise<NerinNetworkSnapshot> {

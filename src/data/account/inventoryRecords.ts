@@ -3,6 +3,7 @@ import * as z from 'zod/mini';
 import { isJsonObject, mapped, readStrict, strict } from '../../core/strictReader';
 import { ItemPresentation } from '../plans/itemPresentation';
 import { copyJsonWithin } from '../../core/jsonCopy';
+import { type JsonMap, type WrittenMember, cloneJson, fromPlain, writtenObject } from '../../core/orderedJson';
 import { type JsonObject, frozenList, tooDeep } from './recordHelpers';
 
 // Inventory
@@ -25,6 +26,8 @@ export interface InventoryItemFields {
   iconUrl?: string;
   tier?: number;
   visual: JsonObject;
+  /** The visual in the order the API wrote it, where `visual` may list it otherwise. */
+  writtenVisual?: JsonMap;
   equippedSlots: readonly string[];
   compatibleSlots: readonly string[];
   slot?: string;
@@ -53,6 +56,7 @@ export class InventoryItem {
   readonly armorClass: number;
   readonly inventorySlots: number;
   readonly bonuses: ReadonlyMap<string, number>;
+  private readonly _writtenVisual: JsonMap | undefined;
 
   constructor(fields: InventoryItemFields) {
     this.name = fields.name;
@@ -65,6 +69,7 @@ export class InventoryItem {
     this.iconUrl = fields.iconUrl;
     this.tier = fields.tier;
     this.visual = Object.freeze(copyJsonWithin(fields.visual, () => tooDeep('inventory', 'visual')));
+    this._writtenVisual = fields.writtenVisual;
     this.equippedSlots = frozenList(fields.equippedSlots);
     this.compatibleSlots = frozenList(fields.compatibleSlots);
     this.slot = fields.slot;
@@ -72,6 +77,11 @@ export class InventoryItem {
     this.inventorySlots = fields.inventorySlots;
     this.bonuses = new Map(fields.bonuses);
     Object.freeze(this);
+  }
+
+  /** The visual object as the API wrote it, members in their order, as a copy of its own. */
+  get orderedVisual(): JsonMap {
+    return (this._writtenVisual === undefined ? fromPlain(this.visual) : cloneJson(this._writtenVisual)) as JsonMap;
   }
 
   /**
@@ -116,25 +126,24 @@ const inventoryItemSchema = mapped(
     equipped_slots: z.array(strict.text()),
     equipment: z.nullish(equipmentSchema),
   }),
-  (item) =>
-    new InventoryItem({
-      name: item.name,
-      description: item.description,
-      category: item.category,
-      quantity: item.quantity,
-      id: item.id,
-      itemKey: item.item_key,
-      iconId: item.icon_id,
-      iconUrl: item.icon_url,
-      tier: item.tier,
-      visual: isJsonObject(item.visual) ? item.visual : {},
-      equippedSlots: item.equipped_slots,
-      compatibleSlots: item.equipment?.compatible_slots ?? [],
-      slot: item.equipment?.slot,
-      armorClass: item.equipment?.armor_class ?? 0,
-      inventorySlots: item.equipment?.inventory_slots ?? 0,
-      bonuses: new Map(Object.entries(item.equipment?.bonuses ?? {})),
-    }),
+  (item): InventoryItemFields => ({
+    name: item.name,
+    description: item.description,
+    category: item.category,
+    quantity: item.quantity,
+    id: item.id,
+    itemKey: item.item_key,
+    iconId: item.icon_id,
+    iconUrl: item.icon_url,
+    tier: item.tier,
+    visual: isJsonObject(item.visual) ? item.visual : {},
+    equippedSlots: item.equipped_slots,
+    compatibleSlots: item.equipment?.compatible_slots ?? [],
+    slot: item.equipment?.slot,
+    armorClass: item.equipment?.armor_class ?? 0,
+    inventorySlots: item.equipment?.inventory_slots ?? 0,
+    bonuses: new Map(Object.entries(item.equipment?.bonuses ?? {})),
+  }),
 );
 
 export interface EquipmentSlotFields {
@@ -230,9 +239,25 @@ export class InventorySnapshot {
     Object.freeze(this);
   }
 
-  static fromJson(json: unknown): InventorySnapshot {
+  /**
+   * Reads the inventory answer. `ordered` gives the same answer with its objects in written order
+   * (`JsonDocument.ordered`); it is asked only for a stack whose visual has integer-like keys,
+   * which a plain object moves to the front.
+   */
+  static fromJson(json: unknown, ordered?: WrittenMember): InventorySnapshot {
     const read = readStrict(inventorySchema, json, 'inventory');
-    return new InventorySnapshot(read.equipment_available === true, read.items, read.slots);
+    const items = read.items.map((fields, index) => {
+      const written =
+        ordered &&
+        (() => {
+          const answer = ordered();
+          const list = answer instanceof Map ? answer.get('items') : undefined;
+          const item = Array.isArray(list) ? list[index] : undefined;
+          return item instanceof Map ? item.get('visual') : undefined;
+        });
+      return new InventoryItem({ ...fields, writtenVisual: writtenObject(fields.visual, written) });
+    });
+    return new InventorySnapshot(read.equipment_available === true, items, read.slots);
   }
 }
 

@@ -4,6 +4,8 @@ import { LruCache } from '../../core/lruCache';
 import { type JsonMap, parseJson } from '../../core/orderedJson';
 import { OutfitPlan } from '../plans/companionPlanner';
 import { LocalServer } from '../../testing/localServer';
+import { ApiCompanionRepository } from '../account/companionRepository';
+import { AccountServer } from '../account/testing/accountServer';
 import {
   PORTRAIT_MESSAGE_LIMIT,
   PORTRAIT_PNG_LIMIT,
@@ -120,16 +122,6 @@ describe('portraitSnapshot', () => {
 });
 
 describe('portrait identity', () => {
-  it('keeps the member order the appearance was sent in, integer-like keys included', () => {
-    const sent = '{"traits":{"hair":"short"},"10":"ten","2":"two","race":"human"}';
-    // The record as it would be if its reader kept the appearance in the order-keeping form.
-    const ordered = new CharacterSummary({
-      ...character(),
-      appearance: parseJson(sent) as unknown as Record<string, unknown>,
-    });
-    expect(portraitIdentity(appearanceSnapshot(ordered) as JsonMap)).toBe(sent);
-  });
-
   it.each([
     {
       name: 'members in the same order are one portrait',
@@ -156,6 +148,84 @@ describe('portrait identity', () => {
   it('is nothing for a character without an appearance object', () => {
     expect(appearanceSnapshot(character())).toBeUndefined();
     expect(appearanceSnapshot(character({ appearance: [1] }))).toBeUndefined();
+  });
+});
+
+describe('portrait identity of records read from the API', () => {
+  let server: AccountServer;
+  const sent = { character: '', inventory: '' };
+
+  beforeAll(async () => {
+    server = await AccountServer.start();
+    for (const [path, which] of [
+      ['characters/7', 'character'],
+      ['characters/7/inventory', 'inventory'],
+    ] as const) {
+      server.on('GET', path, (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end(sent[which]);
+      });
+    }
+  });
+  afterAll(() => server.close());
+
+  /** The character and its pack as the app reads them, from answers written with these texts. */
+  async function readFromApi(appearance: string, visual: string) {
+    sent.character = `{"id":7,"name":"Ashe","level":3,"race":"wood_elf","source":"live","appearance":${appearance}}`;
+    sent.inventory =
+      '{"items":[{"id":"s1","name":"Hood","description":"","category":"Armor","quantity":1,' +
+      `"item_key":"hood","equipped_slots":[],"visual":${visual}}],"slots":[]}`;
+    const api = server.api();
+    await api.login('ashe', 'secret-pass');
+    const repository = new ApiCompanionRepository(api, 7);
+    const [character, pack] = await Promise.all([repository.loadSelectedCharacter(), repository.loadInventory()]);
+    const snapshot = portraitSnapshot(character, pack, outfit([['Head', 's1']])) as JsonMap;
+    return {
+      own: portraitIdentity(appearanceSnapshot(character) as JsonMap),
+      outfit: portraitIdentity(snapshot),
+      snapshot,
+    };
+  }
+
+  it.each([
+    { name: 'integer-like keys written "10" before "2"', appearance: '{"10":"ten","2":"two","build":"tall"}' },
+    { name: 'a text key before an integer-like one', appearance: '{"b":1,"1":2}' },
+    { name: 'integer-like keys inside a nested object', appearance: '{"traits":{"9":"scar","1":"freckles"}}' },
+    { name: 'no integer-like keys', appearance: '{"build":"tall","hair":"red"}' },
+  ])('keeps the written order: $name', async ({ appearance }) => {
+    const visual = appearance.replace('"build":"tall"', '"model":"hood"');
+    const read = await readFromApi(appearance, visual);
+    expect(read.own).toBe(appearance);
+    expect(read.outfit.startsWith(appearance.slice(0, -1))).toBe(true);
+    expect(read.outfit).toContain(`"visual":${visual},"source":"outfit_preview"`);
+  });
+
+  it.each([
+    { name: 'a text key and an integer-like one', a: '{"b":1,"1":2}', b: '{"1":2,"b":1}' },
+    { name: 'two integer-like keys', a: '{"10":"x","2":"y"}', b: '{"2":"y","10":"x"}' },
+  ])('members in another order are another portrait: $name', async ({ a, b }) => {
+    const first = await readFromApi(a, a);
+    const second = await readFromApi(b, b);
+    expect(first.own).not.toBe(second.own);
+    expect(first.outfit).not.toBe(second.outfit);
+  });
+
+  it('two reads of one answer are one portrait: the second view takes the first one’s cache entry', async () => {
+    const cache = new LruCache<string, Uint8Array>({ maxEntries: 16 });
+    const views = [];
+    for (let view = 0; view < 2; view += 1) {
+      const { snapshot } = await readFromApi('{"10":"ten","2":"two"}', '{"3":"c","1":"a"}');
+      const drawing = new PortraitDrawing(snapshot, { art: noArt, cache });
+      if (view === 0) {
+        drawing.attachPage({ call: () => undefined });
+        drawing.handleMessage(JSON.stringify({ type: 'ready' }));
+        drawing.handleMessage(JSON.stringify({ type: 'rendered', ticket: 1, png: pngAddress(PNG) }));
+      }
+      views.push(drawing);
+    }
+    expect(views[1].image).toEqual(PNG);
+    expect(views[1].pageWanted).toBe(false);
+    expect(cache.size).toBe(1);
+    views.forEach((drawing) => drawing.dispose());
   });
 });
 

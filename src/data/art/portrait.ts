@@ -1,7 +1,8 @@
 import type { CharacterSummary, InventorySnapshot } from '../account/companionModels';
+import { encodeBase64, readBase64 } from '../../core/base64';
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { LruCache } from '../../core/lruCache';
-import { type Json, type JsonMap, cloneJson, fromPlain, stringifyJson } from '../../core/orderedJson';
+import { type Json, type JsonMap, stringifyJson } from '../../core/orderedJson';
 import { OutfitReview } from '../plans/companionOutfits';
 import type { OutfitPlan } from '../plans/companionPlanner';
 
@@ -42,19 +43,9 @@ export function portraitSlot(name: string): string {
   return Object.prototype.hasOwnProperty.call(PORTRAIT_SLOT_NAMES, written) ? PORTRAIT_SLOT_NAMES[written] : written;
 }
 
-/**
- * A JSON object in member order. An object read by the order-keeping reader (a Map) keeps the
- * order it was sent in; a plain object has already had its integer-like keys moved to the front.
- */
-function orderedObject(value: unknown): JsonMap | undefined {
-  if (value instanceof Map) return cloneJson(value as JsonMap) as JsonMap;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  return fromPlain(value) as JsonMap;
-}
-
 /** The snapshot without an outfit: the character's appearance object as the API sent it. */
 export function appearanceSnapshot(character: CharacterSummary | null | undefined): JsonMap | undefined {
-  return character === null || character === undefined ? undefined : orderedObject(character.appearance);
+  return character?.orderedAppearance;
 }
 
 /**
@@ -71,7 +62,8 @@ export function portraitSnapshot(
   if (character === null || character === undefined) return undefined;
   const review = new OutfitReview(plan, inventory);
   if (review.available.size === 0) return undefined;
-  const snapshot: JsonMap = orderedObject(character.appearance) ?? new Map();
+  // Both copies are the snapshot's own, in the order the API wrote them.
+  const snapshot: JsonMap = character.orderedAppearance ?? new Map();
   const traits = snapshot.get('traits');
   const items: Json[] = [];
   for (const [slot, stack] of review.available) {
@@ -81,7 +73,7 @@ export function portraitSnapshot(
         ['item_key', stack.itemKey ?? ''],
         ['name', stack.name],
         ['category', stack.category.toLowerCase()],
-        ['visual', orderedObject(stack.visual) ?? new Map()],
+        ['visual', stack.orderedVisual],
         ['source', 'outfit_preview'],
       ]),
     );
@@ -156,53 +148,12 @@ export function artMimeType(uri: string): string {
   return 'image/webp';
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_VALUES = new Int16Array(128).fill(-1);
-for (let i = 0; i < BASE64.length; i += 1) BASE64_VALUES[BASE64.charCodeAt(i)] = i;
-
-export function encodeBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    text +=
-      BASE64[a >> 2] +
-      BASE64[((a & 3) << 4) | (b >> 4)] +
-      (i + 1 < bytes.length ? BASE64[((b & 15) << 2) | (c >> 6)] : '=') +
-      (i + 2 < bytes.length ? BASE64[c & 63] : '=');
-    if (text.length >= 8192) {
-      parts.push(text);
-      text = '';
-    }
-  }
-  parts.push(text);
-  return parts.join('');
-}
+/** The app's base64 codec, as the canvas uses it. */
+export { encodeBase64 };
 
 /** Strict base64 (padded, no white space); undefined for anything else or beyond `limit` bytes. */
 export function decodeBase64(text: string, limit: number): Uint8Array | undefined {
-  if (text.length % 4 !== 0) return undefined;
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const length = (text.length / 4) * 3 - padding;
-  if (length > limit) return undefined;
-  const bytes = new Uint8Array(length);
-  let out = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    const last = i + 4 === text.length;
-    const values = [0, 1, 2, 3].map((k) => {
-      const code = text.charCodeAt(i + k);
-      if (last && code === 0x3d && k >= 4 - padding) return 0;
-      return code < 128 ? BASE64_VALUES[code] : -1;
-    });
-    if (values.some((value) => value < 0)) return undefined;
-    const chunk = (values[0] << 18) | (values[1] << 12) | (values[2] << 6) | values[3];
-    bytes[out++] = chunk >> 16;
-    if (out < length) bytes[out++] = (chunk >> 8) & 255;
-    if (out < length) bytes[out++] = chunk & 255;
-  }
-  return bytes;
+  return readBase64(text, limit);
 }
 
 // --- the canvas --------------------------------------------------------------------------------

@@ -18,7 +18,7 @@ import { ArtPlaceholder } from '../PageParts';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useNotifier } from '../useNotifier';
 import { PixelImage } from './PixelImage';
-import { defaultPortraitPageHost } from './portraitPageHost';
+import { portraitPageHost } from './portraitPageHost';
 
 /**
  * What a platform must provide to run the portrait page: a view that loads exactly `address`,
@@ -68,7 +68,7 @@ export interface PortraitServices {
 const NO_ART: PortraitArtSource = { resolve: () => null, load: () => Promise.reject(new Error('No artwork source.')) };
 
 export const PortraitServicesContext = createContext<PortraitServices>({
-  pageHost: defaultPortraitPageHost,
+  pageHost: portraitPageHost(),
   art: NO_ART,
   RaceArt: RaceArtPlaceholder,
 });

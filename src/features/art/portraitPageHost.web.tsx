@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { type ComponentType, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PortraitPage } from '../../data/art/portrait';
+import type { WebViewHostProps } from '../../platform/webview/types';
 import type { PortraitPageHostProps, PortraitPageHostService } from './PortraitCanvas';
 
 /** The page as the export serves it: Metro gives an asset's path on the app's own origin. */
@@ -120,10 +121,18 @@ const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 let address: string | undefined;
 
-export const defaultPortraitPageHost: PortraitPageHostService | undefined = {
+const framePageHost = {
   Host: PortraitFrame,
   get address() {
     address ??= pageAddress();
     return address;
   },
 } satisfies PortraitPageHostService;
+
+/** The web target's portrait page host, the same-origin iframe; it needs no web-view host. */
+export function portraitPageHost(
+  _host?: ComponentType<WebViewHostProps>,
+  _readPage?: () => Promise<string>,
+): PortraitPageHostService | undefined {
+  return framePageHost;
+}

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { StateError } from '../../core/errors';
+import { checkLocalPageAddress } from './localPages';
 import type {
   NavigationRequest,
   WebViewCallbacks,
@@ -122,7 +123,12 @@ export class WebViewController extends ChangeNotifier implements WebViewControll
     this.notifyListeners();
   }
 
+  /**
+   * Loads the app's own page text. The page takes the origin of `baseUrl`, so only the fixed
+   * addresses of the app's pages are accepted (`isLocalPageAddress`); any other throws.
+   */
   loadHtml(html: string, baseUrl: string): void {
+    checkLocalPageAddress(baseUrl);
     this._source = { html, baseUrl };
     this._loadCount += 1;
     this.notifyListeners();

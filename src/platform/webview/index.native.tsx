@@ -1,29 +1,14 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { originOf, type WebViewController } from './controller';
+import { originOf } from './controller';
+import { hostStyles, useControllerVersion } from './hostParts';
 import type { WebViewHostProps } from './types';
 
 export * from './types';
 export { WebViewController, webViewById } from './controller';
 
 export const embeddedWebView = true;
-
-function useVersion(controller: WebViewController): number {
-  const version = useRef(0);
-  return useSyncExternalStore(
-    (change) => {
-      const listener = () => {
-        version.current += 1;
-        change();
-      };
-      controller.addListener(listener);
-      return () => controller.removeListener(listener);
-    },
-    () => version.current,
-  );
-}
 
 /**
  * react-native-webview, set up around its known traps:
@@ -38,7 +23,7 @@ function useVersion(controller: WebViewController): number {
  *   credentials.
  */
 export function WebViewHost({ controller, backgroundColor, testID }: WebViewHostProps) {
-  useVersion(controller);
+  useControllerVersion(controller);
   const view = useRef<WebView | null>(null);
 
   useEffect(
@@ -64,7 +49,7 @@ export function WebViewHost({ controller, backgroundColor, testID }: WebViewHost
       key={controller.loadCount}
       ref={view}
       testID={testID}
-      style={[styles.fill, backgroundColor !== undefined && { backgroundColor }]}
+      style={[hostStyles.fill, backgroundColor !== undefined && { backgroundColor }]}
       source={'uri' in source ? { uri: source.uri } : { html: source.html, baseUrl: source.baseUrl }}
       originWhitelist={['*']}
       javaScriptEnabled
@@ -100,7 +85,5 @@ export function WebViewHost({ controller, backgroundColor, testID }: WebViewHost
     />
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const webViewHost = { WebViewHost, embeddedWebView } satisfies import('./types').WebViewHostModule;

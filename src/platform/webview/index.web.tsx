@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
 
-import { originOf, type WebViewController } from './controller';
+import { originOf } from './controller';
+import { hostStyles, useControllerVersion } from './hostParts';
 import type { WebViewHostProps } from './types';
 
 export * from './types';
@@ -9,21 +10,6 @@ export { WebViewController, webViewById } from './controller';
 
 /** A browser iframe stands in for the web view wherever the page is on an origin we know. */
 export const embeddedWebView = false;
-
-function useVersion(controller: WebViewController): number {
-  const version = useRef(0);
-  return useSyncExternalStore(
-    (change) => {
-      const listener = () => {
-        version.current += 1;
-        change();
-      };
-      controller.addListener(listener);
-      return () => controller.removeListener(listener);
-    },
-    () => version.current,
-  );
-}
 
 /**
  * The web target's web view: an iframe. A host cannot reach into a cross-origin frame, so the
@@ -34,7 +20,7 @@ function useVersion(controller: WebViewController): number {
  * rule as every other navigation.
  */
 export function WebViewHost({ controller, backgroundColor, testID }: WebViewHostProps) {
-  useVersion(controller);
+  useControllerVersion(controller);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const source = controller.source;
   const src = source !== undefined && 'uri' in source ? source.uri : undefined;
@@ -96,7 +82,7 @@ export function WebViewHost({ controller, backgroundColor, testID }: WebViewHost
   };
 
   return (
-    <View style={[styles.fill, backgroundColor !== undefined && { backgroundColor }]} testID={testID}>
+    <View style={[hostStyles.fill, backgroundColor !== undefined && { backgroundColor }]} testID={testID}>
       {src !== undefined || srcDoc !== undefined ? (
         <iframe
           key={`${loadCount}.${reloads}`}
@@ -114,7 +100,5 @@ export function WebViewHost({ controller, backgroundColor, testID }: WebViewHost
     </View>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
 
 export const webViewHost = { WebViewHost, embeddedWebView } satisfies import('./types').WebViewHostModule;
