@@ -18,10 +18,9 @@ import {
   SectionHeading,
   SelectChip,
   UnavailablePanel,
-  uniqueRowKeys,
-  useExpandedRows,
   usePullToRefresh,
 } from '../PageParts';
+import { useListRows } from '../listRows';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { CompanionTextField } from '../CompanionTextField';
 
@@ -97,6 +96,11 @@ function EquipmentCard({ inventory }: { inventory: InventorySnapshot }) {
 
 const NO_STACKS: readonly InventoryItem[] = [];
 
+/** The card key of a carried stack: its id, or its name when the server sent none. */
+function inventoryKey(stack: InventoryItem): string {
+  return `inventory-${stack.id ?? stack.name}`;
+}
+
 /** The text colours of a carried card, built once per theme rather than per row. */
 interface CarriedCardLook {
   title: { color: string };
@@ -169,7 +173,6 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
   const { refreshing: pulling, onRefresh } = usePullToRefresh(controller);
   const [query, setQuery] = useState('');
   const [equippedOnly, setEquippedOnly] = useState(false);
-  const [expanded, onToggle] = useExpandedRows();
   const search = useDeferredValue(query);
 
   const inventory = controller.inventoryFailed ? undefined : controller.inventory;
@@ -178,12 +181,11 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
     () => stacks.filter((stack) => inventoryMatches(stack, search, equippedOnly)),
     [stacks, search, equippedOnly],
   );
-  const keys = useMemo(() => uniqueRowKeys(listed, (stack) => `inventory-${stack.id ?? stack.name}`), [listed]);
+  const { keys, rowKey: keyOf, expanded, onToggle } = useListRows(listed, inventoryKey);
   const look = useMemo(
     () => ({ title: { color: theme.colors.onSurface }, muted: { color: theme.colors.onSurfaceVariant } }),
     [theme],
   );
-  const keyOf = useCallback((_stack: InventoryItem, index: number) => keys[index], [keys]);
   const renderItem = useCallback(
     ({ item, index }: { item: InventoryItem; index: number }) => (
       <CarriedCard

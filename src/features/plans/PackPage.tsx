@@ -20,16 +20,8 @@ import type { CompanionController } from '../../data/account/companionController
 import type { EquipmentSlot, InventoryItem, InventorySnapshot } from '../../data/account/companionModels';
 import { ItemPresentation } from '../../data/plans/itemPresentation';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
-import {
-  chipRowProps,
-  CompanionListFrame,
-  ItemArt,
-  PageCard,
-  PageMessage,
-  SelectChip,
-  uniqueRowKeys,
-  useExpandedRows,
-} from '../PageParts';
+import { chipRowProps, CompanionListFrame, ItemArt, PageCard, PageMessage, SelectChip } from '../PageParts';
+import { useListRows } from '../listRows';
 import { bonusText, stackPresentation } from './itemPresentations';
 import { isNewStack, NewStackMark, useNewStackIds } from './NewStackMark';
 import { savePlan } from './savePlan';
@@ -345,7 +337,6 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<PackFilter>(DEFAULT_PACK_FILTER);
   const [sort, setSort] = useState<PackSort>(DEFAULT_PACK_SORT);
-  const [expanded, onToggleExpanded] = useExpandedRows();
   const search = useDeferredValue(query);
 
   const planner = controller.planner;
@@ -367,10 +358,9 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
         : visiblePackItems(inventory.items, { search, filter, favorites, groups }, sort),
     [failed, inventory, search, filter, favorites, groups, sort],
   );
-  const keys = useMemo(() => uniqueRowKeys(listed, packKey), [listed]);
+  const { keys, rowKey, expanded, onToggle: onToggleExpanded } = useListRows(listed, packKey);
   const look = useMemo(() => stackCardLook(theme), [theme]);
   const extraData = useMemo(() => ({ expanded, favorites, groups, ready }), [expanded, favorites, groups, ready]);
-  const rowKey = useCallback((_stack: InventoryItem, index: number) => keys[index], [keys]);
   const renderRow = useCallback(
     (stack: InventoryItem, index: number) => (
       <StackCard

@@ -9,17 +9,8 @@ import type { WorkshopRecipe } from '../../data/account/companionModels';
 import { RECIPE_ATTEMPTS_LIMIT } from '../../data/plans/companionPlanner';
 import { useCompanion } from '../session';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
-import {
-  chipRowProps,
-  CompanionListFrame,
-  ItemArt,
-  ItemCard,
-  PageMessage,
-  Panel,
-  SelectChip,
-  uniqueRowKeys,
-  useExpandedRows,
-} from '../PageParts';
+import { chipRowProps, CompanionListFrame, ItemArt, ItemCard, PageMessage, Panel, SelectChip } from '../PageParts';
+import { useListRows } from '../listRows';
 import { artPresentation } from './itemPresentations';
 import { savePlan } from './savePlan';
 import { useCompanionTheme } from '../useCompanionTheme';
@@ -61,6 +52,8 @@ export function isRecipeListed(recipe: WorkshopRecipe, filters: RecipeFilters): 
 export function recipeProfessions(recipes: readonly WorkshopRecipe[]): string[] {
   return [...new Set(recipes.map((recipe) => recipe.profession))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
+
+const recipeKey = (recipe: WorkshopRecipe) => recipe.id;
 
 /** "1 recipe in your session plan", "2 recipes in your session plan". */
 export function planSummary(count: number): string {
@@ -206,7 +199,6 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
   const [profession, setProfession] = useState(ALL_PROFESSIONS);
   const [materialsReadyOnly, setMaterialsReadyOnly] = useState(false);
   const [skillReadyOnly, setSkillReadyOnly] = useState(false);
-  const [expanded, onToggle] = useExpandedRows();
   const search = useDeferredValue(query);
 
   const planner = controller.planner;
@@ -223,7 +215,7 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
       ),
     [recipes, search, profession, materialsReadyOnly, skillReadyOnly],
   );
-  const keys = useMemo(() => uniqueRowKeys(listed, (recipe) => recipe.id), [listed]);
+  const { keys, rowKey, expanded, onToggle } = useListRows(listed, recipeKey);
   const look = useMemo(
     () => ({
       warm: { color: theme.colors.secondary },
@@ -237,7 +229,6 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
   const batchesText = JSON.stringify([...planner.batches]);
   const batches = useMemo(() => new Map<string, number>(JSON.parse(batchesText) as [string, number][]), [batchesText]);
   const extraData = useMemo(() => ({ expanded, batches, planReady }), [expanded, batches, planReady]);
-  const rowKey = useCallback((_recipe: WorkshopRecipe, index: number) => keys[index], [keys]);
   const renderRow = useCallback(
     (recipe: WorkshopRecipe, index: number) => (
       <RecipeCard
