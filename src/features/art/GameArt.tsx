@@ -105,7 +105,12 @@ export function GameArt({
   // shows its picture in its first frame instead of the fallback first; a lookup that throws finds
   // nothing, as below.
   const immediate = useMemo((): { lookup: unknown[]; tile: ArtTile | null } | null => {
-    const catalog = env.catalog();
+    let catalog: GameArtCatalog;
+    try {
+      catalog = env.catalog();
+    } catch {
+      return null; // Not there: the lookup below fails the usual way.
+    }
     if (!catalog.loaded) return null;
     try {
       return { lookup, tile: find(catalog) };
