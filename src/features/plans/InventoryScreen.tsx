@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text as NativeText, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -21,6 +21,7 @@ import {
   usePullToRefresh,
 } from '../PageParts';
 import { useListRows } from '../listRows';
+import { themedStyles, variantText } from '../themedStyles';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { CompanionTextField } from '../CompanionTextField';
 
@@ -101,11 +102,15 @@ function inventoryKey(stack: InventoryItem): string {
   return `inventory-${stack.id ?? stack.name}`;
 }
 
-/** The text colours of a carried card, built once per theme rather than per row. */
-interface CarriedCardLook {
-  title: { color: string };
-  muted: { color: string };
-}
+/** The texts of a carried card, built once per theme rather than per row. */
+const carriedCardStyles = themedStyles((theme) => ({
+  titleText: variantText(theme, 'titleMedium', theme.colors.onSurface),
+  subtitleText: variantText(theme, 'bodyMedium', theme.colors.onSurfaceVariant),
+  title: { color: theme.colors.onSurface },
+  muted: { color: theme.colors.onSurfaceVariant },
+}));
+
+type CarriedCardLook = ReturnType<typeof carriedCardStyles>;
 
 interface CarriedCardProps {
   stack: InventoryItem;
@@ -129,12 +134,12 @@ const CarriedCard = memo(function CarriedCard({ stack, look, rowKey, expanded, o
       onToggle={onToggle}
       titles={
         <>
-          <Text variant="titleMedium" style={onSurface} testID={`${testID}.title`}>
+          <NativeText style={look.titleText} testID={`${testID}.title`}>
             {stack.name}
-          </Text>
-          <Text variant="bodyMedium" style={look.muted} testID={`${testID}.subtitle`}>
+          </NativeText>
+          <NativeText style={look.subtitleText} testID={`${testID}.subtitle`}>
             {inventorySubtitle(stack)}
-          </Text>
+          </NativeText>
         </>
       }
     >
@@ -182,10 +187,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
     [stacks, search, equippedOnly],
   );
   const { keys, rowKey: keyOf, expanded, onToggle } = useListRows(listed, inventoryKey);
-  const look = useMemo(
-    () => ({ title: { color: theme.colors.onSurface }, muted: { color: theme.colors.onSurfaceVariant } }),
-    [theme],
-  );
+  const look = carriedCardStyles(theme);
   const renderItem = useCallback(
     ({ item, index }: { item: InventoryItem; index: number }) => (
       <CarriedCard
