@@ -10,6 +10,7 @@ import { CendrelToolsService } from './src/data/catalog/cendrelToolsService';
 import { DEVICE_CHANNEL, NerinDevice } from './src/data/device/nerinDevice';
 import { methodChannel } from './src/platform/channels';
 import { CompanionSession } from './src/data/account/companionSession';
+import { frameScheduler } from './src/data/account/companionController';
 import { ArtCacheIo } from './src/data/art/artCacheIo';
 import { GameArtCatalog } from './src/data/art/gameArt';
 import { ToolsArtworkStore } from './src/data/art/toolsArtwork';
@@ -58,6 +59,8 @@ const session = new CompanionSession({
   api,
   fetch: platformFetch,
   tools,
+  // Records that land within one frame redraw the screens once.
+  scheduleNotify: frameScheduler((flush) => requestAnimationFrame(flush)),
   game: {
     secureStore,
     sessionChannel: methodChannel(GAME_SESSION_CHANNEL),

@@ -3,6 +3,9 @@
  *
  *   npm run bench                      about five rounds per figure, a few minutes
  *   npm run bench -- --rounds 15       more rounds (or NERIN_BENCH_ROUNDS=15)
+ *   npm run bench -- --only scroll,refresh
+ *                                      only those figures: bundle, cold, refresh, scroll, lighthouse,
+ *                                      search, catalog
  *
  * Ratios come from one run, subject and reference alternating which goes first. The servers use
  * NERIN_BENCH_PORTS or NERIN_E2E_PORTS ("app,api,game,tools"; 8090,8450,8451,8452 otherwise).
@@ -37,6 +40,17 @@ function option(name: string): string | undefined {
 
 const rounds = Number(option('--rounds') ?? process.env.NERIN_BENCH_ROUNDS ?? 5);
 if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds is a whole number of rounds, not ${rounds}`);
+const FIGURE_GROUPS = ['bundle', 'cold', 'refresh', 'scroll', 'lighthouse', 'search', 'catalog'] as const;
+type FigureGroup = (typeof FIGURE_GROUPS)[number];
+const onlyOption = option('--only');
+const only = new Set<string>(
+  onlyOption === undefined ? FIGURE_GROUPS : onlyOption.split(',').map((part) => part.trim()),
+);
+const unknownGroups = [...only].filter((group) => !(FIGURE_GROUPS as readonly string[]).includes(group));
+if (unknownGroups.length > 0 || only.size === 0)
+  throw new Error(`--only takes some of ${FIGURE_GROUPS.join(', ')}, not "${onlyOption ?? ''}"`);
+const wanted = (group: FigureGroup) => only.has(group);
+const browserGroups = FIGURE_GROUPS.slice(0, 5).some(wanted);
 const ports = (process.env.NERIN_BENCH_PORTS ?? process.env.NERIN_E2E_PORTS ?? '8090,8450,8451,8452')
   .split(',')
   .map((part: string) => Number(part.trim()));
@@ -58,9 +72,8 @@ function catalogRows(platform: string, ratios: readonly Ratio[]): Figure[] {
 
 async function main(): Promise<void> {
   const started = Date.now();
-  const executablePath = findChromium();
   console.log(
-    `cores: ${cpus().length} (${cpus()[0]?.model ?? 'unknown'}), Node ${process.version}, ${rounds} rounds, ${executablePath}`,
+    `cores: ${cpus().length} (${cpus()[0]?.model ?? 'unknown'}), Node ${process.version}, ${rounds} rounds, ${findChromium()}`,
   );
   const figures: Figure[] = [];
   const origins = {
@@ -70,22 +83,33 @@ async function main(): Promise<void> {
     NERIN_ALLOW_LOOPBACK_HTTP: '1',
   };
 
+  if (browserGroups) await browserFigures(figures, origins);
+  if (wanted('search')) searchFigures(figures);
+  if (wanted('catalog')) await catalogFigures(figures);
+
+  console.log(`\n${formatTable(figures)}\n\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
+}
+
+async function browserFigures(figures: Figure[], origins: Record<string, string>): Promise<void> {
   console.log('building the web exports (the app and the blank reference)…');
   const built = await buildExports(origins);
-  figures.push(
-    {
-      name: 'web export start-up JS, gzip: app ÷ blank',
-      values: [built.app.startupJsGzip / built.blank.startupJsGzip],
-      goal: { op: '<=', value: 1.15 },
-      note: `app ${kib(built.app.startupJsGzip)}, blank ${kib(built.blank.startupJsGzip)} (fonts: app ${kib(built.app.fontGzip)}, blank ${kib(built.blank.fontGzip)})`,
-    },
-    {
-      name: 'web export all JS, gzip: app ÷ blank',
-      values: [built.app.allJsGzip / built.blank.allJsGzip],
-      goal: { op: '<=', value: 1.4 },
-      note: `app ${kib(built.app.allJsGzip)}, blank ${kib(built.blank.allJsGzip)}`,
-    },
-  );
+  if (wanted('bundle')) {
+    figures.push(
+      {
+        name: 'web export start-up JS, gzip: app ÷ blank',
+        values: [built.app.startupJsGzip / built.blank.startupJsGzip],
+        goal: { op: '<=', value: 1.15 },
+        note: `app ${kib(built.app.startupJsGzip)}, blank ${kib(built.blank.startupJsGzip)} (fonts: app ${kib(built.app.fontGzip)}, blank ${kib(built.blank.fontGzip)})`,
+      },
+      {
+        name: 'web export all JS, gzip: app ÷ blank',
+        values: [built.app.allJsGzip / built.blank.allJsGzip],
+        goal: { op: '<=', value: 1.4 },
+        note: `app ${kib(built.app.allJsGzip)}, blank ${kib(built.blank.allJsGzip)}`,
+      },
+    );
+  }
+  if (!['cold', 'refresh', 'scroll', 'lighthouse'].some((group) => only.has(group))) return;
 
   const app = await serveGzip(built.app.dir, APP_PORT);
   const blank = await serveGzip(built.blank.dir, 0);
@@ -97,73 +121,86 @@ async function main(): Promise<void> {
     appOrigins: [app.origin],
     tokenLifetimeSeconds: 3600,
   };
+  const executablePath = findChromium();
   try {
-    let world = await startDemoWorld({ ...worldOptions, largeAccount: false });
-    let browser = await chromium.launch({ executablePath });
-    try {
-      console.log('cold start…');
-      const cold = await coldStartRatios(browser, appUrl, blankUrl, rounds);
-      figures.push({
-        name: 'cold start → "NERIN" painted: app ÷ blank',
-        values: cold.ratios,
-        goal: { op: '<=', value: 1.15 },
-        note: `fresh context each run; median app ${ms(cold.app)}, blank ${ms(cold.blank)}`,
-      });
-      console.log('refresh at D…');
-      const refresh = await refreshRatios(browser, appUrl, world.apiOrigin, DELAY_MS, rounds);
-      figures.push({
-        name: `tap a character → every record settled ÷ D (${DELAY_MS} ms per answer)`,
-        values: refresh.ratios,
-        goal: { op: '<=', value: 2.15 },
-        note: `median ${ms(refresh.millis)}; the design's floor is 2.0 (the character read, then the rest at once)`,
-      });
-    } finally {
-      await browser.close();
-      await world.close();
+    if (wanted('cold') || wanted('refresh')) {
+      const world = await startDemoWorld({ ...worldOptions, largeAccount: false });
+      const browser = await chromium.launch({ executablePath });
+      try {
+        if (wanted('cold')) {
+          console.log('cold start…');
+          const cold = await coldStartRatios(browser, appUrl, blankUrl, rounds);
+          figures.push({
+            name: 'cold start → "NERIN" painted: app ÷ blank',
+            values: cold.ratios,
+            goal: { op: '<=', value: 1.15 },
+            note: `fresh context each run; median app ${ms(cold.app)}, blank ${ms(cold.blank)}`,
+          });
+        }
+        if (wanted('refresh')) {
+          console.log('refresh at D…');
+          const refresh = await refreshRatios(browser, appUrl, world.apiOrigin, DELAY_MS, rounds);
+          figures.push({
+            name: `tap a character → every record settled ÷ D (${DELAY_MS} ms per answer)`,
+            values: refresh.ratios,
+            goal: { op: '<=', value: 2.15 },
+            note: `median ${ms(refresh.millis)}; the design's floor is 2.0 (the character read, then the rest at once)`,
+          });
+        }
+      } finally {
+        await browser.close();
+        await world.close();
+      }
     }
 
-    world = await startDemoWorld({ ...worldOptions, largeAccount: true });
-    browser = await chromium.launch({ executablePath });
-    try {
-      console.log('pack scroll frames…');
-      const frames = await packScrollFrames(browser, appUrl, Math.max(3, Math.ceil(rounds / 2)), THROTTLE);
-      const where = `${THROTTLE}× CPU, ${412} px wide, ${frames.rows} stacks (large account: ${LARGE_ACCOUNT.stacks})`;
-      figures.push(
-        { name: `pack scroll frame p95 (${where})`, values: frames.p95, unit: 'ms', goal: { op: '<=', value: 20 } },
-        { name: 'pack scroll frames over 25 ms', values: frames.over25, unit: '%', goal: { op: '<=', value: 1 } },
-      );
-    } finally {
-      await browser.close();
-      await world.close();
+    if (wanted('scroll')) {
+      const world = await startDemoWorld({ ...worldOptions, largeAccount: true });
+      const browser = await chromium.launch({ executablePath });
+      try {
+        console.log('pack scroll frames…');
+        const frames = await packScrollFrames(browser, appUrl, Math.max(3, Math.ceil(rounds / 2)), THROTTLE);
+        const where = `${THROTTLE}× CPU, ${412} px wide, ${frames.rows} stacks (large account: ${LARGE_ACCOUNT.stacks})`;
+        figures.push(
+          { name: `pack scroll frame p95 (${where})`, values: frames.p95, unit: 'ms', goal: { op: '<=', value: 20 } },
+          { name: 'pack scroll frames over 25 ms', values: frames.over25, unit: '%', goal: { op: '<=', value: 1 } },
+        );
+      } finally {
+        await browser.close();
+        await world.close();
+      }
     }
 
-    world = await startDemoWorld(worldOptions);
-    try {
-      console.log('Lighthouse…');
-      const lighthouse = await lighthouseRounds(executablePath, appUrl, Math.max(1, Math.ceil(rounds / 2)));
-      const version = lighthouse[0]?.version ?? '?';
-      figures.push(
-        {
-          name: `Lighthouse ${version} mobile: performance score`,
-          values: lighthouse.map((round) => round.score),
-          goal: { op: '>=', value: 90 },
-        },
-        {
-          name: 'Lighthouse total transfer',
-          values: lighthouse.map((round) => round.transferKiB),
-          unit: 'KiB',
-          goal: { op: '<=', value: 400 },
-          note: `scripts ${median(lighthouse.map((round) => round.scriptKiB)).toFixed(0)} KiB, fonts ${median(lighthouse.map((round) => round.fontKiB)).toFixed(0)} KiB`,
-        },
-      );
-    } finally {
-      await world.close();
+    if (wanted('lighthouse')) {
+      const world = await startDemoWorld(worldOptions);
+      try {
+        console.log('Lighthouse…');
+        const lighthouse = await lighthouseRounds(executablePath, appUrl, Math.max(1, Math.ceil(rounds / 2)));
+        const version = lighthouse[0]?.version ?? '?';
+        figures.push(
+          {
+            name: `Lighthouse ${version} mobile: performance score`,
+            values: lighthouse.map((round) => round.score),
+            goal: { op: '>=', value: 90 },
+          },
+          {
+            name: 'Lighthouse total transfer',
+            values: lighthouse.map((round) => round.transferKiB),
+            unit: 'KiB',
+            goal: { op: '<=', value: 400 },
+            note: `scripts ${median(lighthouse.map((round) => round.scriptKiB)).toFixed(0)} KiB, fonts ${median(lighthouse.map((round) => round.fontKiB)).toFixed(0)} KiB`,
+          },
+        );
+      } finally {
+        await world.close();
+      }
     }
   } finally {
     app.server.close();
     blank.server.close();
   }
+}
 
+function searchFigures(figures: Figure[]): void {
   console.log('extending search…');
   const origin = { toolsOrigin: 'http://127.0.0.1:1', gameOrigin: 'http://127.0.0.1:2' };
   const many = ToolsCatalog.fromJson(manyEntriesCatalogDocument(), origin);
@@ -174,7 +211,9 @@ async function main(): Promise<void> {
     goal: { op: '<=', value: 0.3 },
     note: extending.note,
   });
+}
 
+async function catalogFigures(figures: Figure[]): Promise<void> {
   console.log('record reads…');
   figures.push(...catalogRows('Node', await recordReadRatios(rounds * 3)));
 
@@ -183,8 +222,6 @@ async function main(): Promise<void> {
   figures.push(...catalogRows('Node', [...catalog.node, ...catalog.decoding]));
   figures.push(...catalogRows('Chromium', catalog.chromium));
   console.log(`Chromium ${catalog.chromiumVersion ?? ''}`);
-
-  console.log(`\n${formatTable(figures)}\n\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
 }
 
 main().catch((error: unknown) => {

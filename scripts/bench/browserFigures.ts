@@ -3,7 +3,7 @@
  * refresh after choosing a character with every per-character answer delayed, and the pack's scroll
  * frames at phone width with the CPU throttled.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { demoAccounts } from '../../demo/world';
 import { percentile } from './table';
@@ -186,9 +186,41 @@ export async function refreshRatios(
   return { ratios: millis.map((value) => value / delayMs), millis };
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+];
+
+/** Chromium's performance trace on `cdp`, until `stop` hands over its events. */
+function startTrace(cdp: CDPSession): { started: Promise<unknown>; stop: () => Promise<unknown[]> } {
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const started = cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES } });
+  return {
+    started,
+    stop: async () => {
+      const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await complete;
+      return events;
+    },
+  };
+}
+
 /**
  * The pack of the large account, scrolled by 60 px a frame for `frames` frames per round with the CPU
  * throttled `throttle`×: per round, the 95th percentile frame time and the share of frames over 25 ms.
+ *
+ * A phone has no hovering pointer: the mouse is moved off the page first, so no row passes under it
+ * as the list moves (Chromium sends the rows under a resting pointer hover events while it scrolls),
+ * and a round in which any row heard of the pointer is an error rather than a figure. With
+ * `onTrace`, the first round runs under Chromium's performance trace (the timeline and the CPU
+ * profiler) and its events are handed over, for working on the figure (tracing costs that round some
+ * speed).
  */
 export async function packScrollFrames(
   browser: Browser,
@@ -196,6 +228,7 @@ export async function packScrollFrames(
   rounds: number,
   throttle: number,
   frames = 150,
+  onTrace?: (events: unknown[]) => void,
 ): Promise<{ p95: number[]; over25: number[]; rows: number }> {
   const page = await signedIn(browser, appUrl);
   try {
@@ -204,13 +237,16 @@ export async function packScrollFrames(
     await page.getByTestId('pack.count').waitFor({ timeout: 60_000 });
     const rows = Number(((await page.getByTestId('pack.count').textContent()) ?? '').replace(/\D/g, ''));
     await page.locator('[data-testid^="pack.item."]').first().waitFor();
+    await page.mouse.move(-1, -1);
     await page.waitForTimeout(500);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const p95: number[] = [];
     const over25: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
-      const deltas = await page.evaluate(async (count) => {
+      const tracing = round === 0 && onTrace !== undefined ? startTrace(cdp) : undefined;
+      await tracing?.started;
+      const { times: deltas, pointerEvents } = await page.evaluate(async (count) => {
         const row = document.querySelector('[data-testid^="pack.item."]');
         let scroller: Element | null = row;
         while (
@@ -225,6 +261,10 @@ export async function packScrollFrames(
         const target = scroller ?? document.scrollingElement ?? document.documentElement;
         if (target.scrollTop + target.clientHeight >= target.scrollHeight - 10) target.scrollTop = 0;
         const times: number[] = [];
+        let pointerEvents = 0;
+        const heard = () => (pointerEvents += 1);
+        for (const type of ['pointerover', 'pointermove', 'mouseover', 'mousemove'])
+          addEventListener(type, heard, { capture: true });
         await new Promise<void>((resolve) => {
           let last = -1;
           const step = (now: number) => {
@@ -236,8 +276,12 @@ export async function packScrollFrames(
           };
           requestAnimationFrame(step);
         });
-        return times;
+        for (const type of ['pointerover', 'pointermove', 'mouseover', 'mousemove'])
+          removeEventListener(type, heard, { capture: true });
+        return { times, pointerEvents };
       }, frames);
+      if (tracing !== undefined) onTrace?.(await tracing.stop());
+      if (pointerEvents > 0) throw new Error(`the rows heard of the pointer ${pointerEvents} times while scrolling`);
       p95.push(percentile(deltas, 0.95));
       over25.push((deltas.filter((delta) => delta > 25).length / deltas.length) * 100);
     }

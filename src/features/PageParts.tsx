@@ -25,6 +25,7 @@ import type { ToolsPlace } from '../data/catalog/cendrelTools';
 import { useCompanion } from './session';
 import { useCompanionTheme } from './useCompanionTheme';
 import { CompanionTextField } from './CompanionTextField';
+import { themedStyles } from './themedStyles';
 
 /** A name of a glyph of the app's one icon family. */
 export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -185,11 +186,14 @@ export interface PageCardProps {
   testID?: string;
 }
 
+// Made once per theme: a long list's cards share one style.
+const pageCardStyles = themedStyles((theme) => ({ card: cardStyle(theme) }));
+
 /** A card of a page list, 10 pixels above the next; its content clips to the rounded corners. */
 export function PageCard({ children, style, testID }: PageCardProps) {
   const theme = useCompanionTheme();
   return (
-    <View style={[cardStyle(theme), styles.card, style]} testID={testID}>
+    <View style={[pageCardStyles(theme).card, styles.card, style]} testID={testID}>
       {children}
     </View>
   );

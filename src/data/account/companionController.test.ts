@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { sendJson } from '../../testing/localServer';
 import type { CompanionApi } from './companionApi';
-import { CompanionController, type NotifyScheduler } from './companionController';
+import { CompanionController, frameScheduler, type NotifyScheduler } from './companionController';
 import { QuestJournal, VitalsCache } from './companionModels';
 import { CompanionPlanner } from '../plans/companionPlanner';
 import { ApiCompanionRepository } from './companionRepository';
@@ -360,6 +360,28 @@ describe('notifications', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(listener).toHaveBeenCalled();
     expect(controller.refreshing).toBe(false);
+  });
+
+  it.each([
+    { name: 'at the next frame', first: 'frame' as const },
+    { name: 'after the time limit when no frame comes', first: 'timer' as const },
+  ])('runs a frame-scheduled notification once, $name', ({ first }) => {
+    const frames: (() => void)[] = [];
+    const timers: { callback: () => void; ms: number }[] = [];
+    const schedule = frameScheduler(
+      (callback) => frames.push(callback),
+      80,
+      (callback, ms) => timers.push({ callback, ms }),
+    );
+    const flush = jest.fn();
+    schedule(flush);
+    expect(flush).not.toHaveBeenCalled();
+    expect(timers.map((timer) => timer.ms)).toEqual([80]);
+    const [runFirst, runSecond] = first === 'frame' ? [frames[0], timers[0].callback] : [timers[0].callback, frames[0]];
+    runFirst();
+    expect(flush).toHaveBeenCalledTimes(1);
+    runSecond();
+    expect(flush).toHaveBeenCalledTimes(1);
   });
 
   it('drops a notification still waiting when the controller is disposed', async () => {

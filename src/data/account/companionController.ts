@@ -63,6 +63,28 @@ export const nextTaskScheduler: NotifyScheduler = (flush) => {
   setTimeout(flush, 0);
 };
 
+/**
+ * One notification per frame: `flush` runs at the next frame `requestFrame` gives, so records
+ * that land within one frame redraw the screens once, just before it is painted. A page that gets
+ * no frames (a hidden browser tab) is not left behind: the timer runs it after `latestMs`.
+ */
+export function frameScheduler(
+  requestFrame: (callback: () => void) => unknown,
+  latestMs = 100,
+  setTimer: (callback: () => void, ms: number) => unknown = setTimeout,
+): NotifyScheduler {
+  return (flush) => {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      flush();
+    };
+    requestFrame(once);
+    setTimer(once, latestMs);
+  };
+}
+
 export interface CompanionControllerOptions<P extends ControllerPlanner = CompanionPlanner> {
   /** The API client the records come from; kept for the web apps, which talk to it themselves. */
   api?: ControllerApi;

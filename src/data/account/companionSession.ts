@@ -5,7 +5,12 @@ import type { CendrelToolsService } from '../catalog/cendrelToolsService';
 import { CompanionPlanner } from '../plans/companionPlanner';
 import { GameSession, type GameSessionOptions } from '../web/gameSession';
 import type { CompanionApi } from './companionApi';
-import { CompanionController, type ControllerApi, type StatusSource } from './companionController';
+import {
+  CompanionController,
+  type ControllerApi,
+  type NotifyScheduler,
+  type StatusSource,
+} from './companionController';
 import { VitalsCache } from './companionModels';
 import { ApiCompanionRepository } from './companionRepository';
 import { GsgpStatusService } from './serverStatusService';
@@ -18,6 +23,8 @@ export interface ControllerParts {
   fetch: FetchFunction;
   /** The public status source; the status document at the API's status address unless given. */
   statusService?: StatusSource;
+  /** When the controller's listeners hear of changes; the next task unless given. */
+  scheduleNotify?: NotifyScheduler;
 }
 
 /**
@@ -29,7 +36,7 @@ export interface ControllerParts {
 export function buildCompanionController(
   api: ControllerApi,
   characterId: number,
-  { fetch, statusService }: ControllerParts,
+  { fetch, statusService, scheduleNotify }: ControllerParts,
 ): CompanionController {
   const snapshots = new SnapshotJournal({
     slot: api.snapshotStore(characterId),
@@ -46,6 +53,7 @@ export function buildCompanionController(
       statusService ?? new GsgpStatusService({ url: api.statusUrl, fetch, allowLoopbackHttp: api.allowLoopbackHttp }),
     vitalsCache: new VitalsCache(characterId, api.vitalsStore(characterId)),
     snapshots,
+    scheduleNotify,
   });
 }
 
@@ -60,6 +68,8 @@ export interface CompanionSessionOptions {
   tools?: CatalogSource;
   /** The embedded game's channels, store and script reader; no game session without them. */
   game?: GameSessionOptions;
+  /** When the controllers' listeners hear of changes (used by the default factory). */
+  scheduleNotify?: NotifyScheduler;
 }
 
 /** Where the compendium loads the community catalog from. */
@@ -85,13 +95,13 @@ export class CompanionSession extends ChangeNotifier {
   private _controller: CompanionController | null = null;
   private _entering = false;
 
-  constructor({ api, fetch, buildController, tools, game }: CompanionSessionOptions) {
+  constructor({ api, fetch, buildController, tools, game, scheduleNotify }: CompanionSessionOptions) {
     super();
     this.api = api;
     this.fetch = fetch;
     this.tools = tools ?? null;
     this.game = game === undefined ? null : new GameSession<WebViewController>(game);
-    this._build = buildController ?? ((id) => buildCompanionController(api, id, { fetch }));
+    this._build = buildController ?? ((id) => buildCompanionController(api, id, { fetch, scheduleNotify }));
   }
 
   /** The chosen character's controller; null while no character is chosen. */

@@ -83,9 +83,8 @@ export function GameArt({
     () => [env, presentation, name, artKey, kind, category, slot],
     [env, presentation, name, artKey, kind, category, slot],
   );
-  useEffect(() => {
-    let live = true;
-    const find = (catalog: GameArtCatalog): ArtTile | null => {
+  const find = useCallback(
+    (catalog: GameArtCatalog): ArtTile | null => {
       if (kind === 'race') return catalog.race(name);
       if (kind === 'npc') return catalog.target(name, artKey ?? '');
       return catalog.item({
@@ -99,7 +98,29 @@ export function GameArt({
         slot,
         itemId: presentation?.id,
       });
-    };
+    },
+    [presentation, name, artKey, kind, category, slot],
+  );
+  // With the catalog already loaded the tile is found while drawing, so a row that comes on screen
+  // shows its picture in its first frame instead of the fallback first; a lookup that throws finds
+  // nothing, as below.
+  const immediate = useMemo((): { lookup: unknown[]; tile: ArtTile | null } | null => {
+    let catalog: GameArtCatalog;
+    try {
+      catalog = env.catalog();
+    } catch {
+      return null; // Not there: the lookup below fails the usual way.
+    }
+    if (!catalog.loaded) return null;
+    try {
+      return { lookup, tile: find(catalog) };
+    } catch {
+      return { lookup, tile: null };
+    }
+  }, [env, lookup, find]);
+  useEffect(() => {
+    if (immediate !== null) return;
+    let live = true;
     // A catalog that cannot be reached or read is a failed lookup: the fallback icon, never a throw.
     Promise.resolve()
       .then(async () => {
@@ -114,8 +135,9 @@ export function GameArt({
     return () => {
       live = false;
     };
-  }, [lookup, env, presentation, name, artKey, kind, category, slot]);
-  const tile = found !== null && found.lookup === lookup ? found.tile : null;
+  }, [immediate, lookup, env, find]);
+  const settled = immediate ?? found;
+  const tile = settled !== null && settled.lookup === lookup ? settled.tile : null;
 
   const moving = animate && motionAllowed && tile !== null && tile.frames.length > 1;
   useEffect(() => {
@@ -196,9 +218,16 @@ interface ArtImageProps {
 export function ArtImage({ tile, frame, kind, size }: ArtImageProps) {
   const env = useArtEnvironment();
   const [attempt, setAttempt] = useState(0);
-  const [outcome, setOutcome] = useState<{ key: string; png: Uint8Array | null; last: Uint8Array | null } | null>(null);
-  const [undecodable, setUndecodable] = useState<Uint8Array | null>(null);
   const key = `${tile.identity}:${frame}:${attempt}`;
+  // A picture already in the cache is this key's outcome from the start, so finding it again
+  // below changes nothing and draws nothing again.
+  const [outcome, setOutcome] = useState<{ key: string; png: Uint8Array | null; last: Uint8Array | null } | null>(
+    () => {
+      const cached = peekArt(tile, frame);
+      return cached === null ? null : { key, png: cached, last: cached };
+    },
+  );
+  const [undecodable, setUndecodable] = useState<Uint8Array | null>(null);
 
   const sources = useMemo(
     () => ({
@@ -212,7 +241,7 @@ export function ArtImage({ tile, frame, kind, size }: ArtImageProps) {
   useEffect(() => {
     let live = true;
     renderArt(tile, frame, sources).then(
-      (png) => live && setOutcome({ key, png, last: png }),
+      (png) => live && setOutcome((old) => (old?.key === key && old.png === png ? old : { key, png, last: png })),
       () => live && setOutcome((old) => ({ key, png: null, last: old?.last ?? null })),
     );
     return () => {

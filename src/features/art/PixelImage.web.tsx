@@ -1,6 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pngAddressPool } from './pngAddresses';
+
+const addresses = pngAddressPool({
+  create: (png) => URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' })),
+  revoke: (address) => URL.revokeObjectURL(address),
+  keepIdle: 128,
+});
+
 // The same props as the Android variant; each platform's type check holds its callers to them.
 export interface PixelImageProps {
   /** PNG bytes; a new array shows a new picture. */
@@ -13,6 +21,20 @@ export interface PixelImageProps {
   testID?: string;
 }
 
+function imageStyle(fit: 'contain' | 'fill' | 'cover') {
+  return {
+    display: 'block',
+    width: '100%',
+    height: '100%',
+    objectFit: fit,
+    imageRendering: 'pixelated',
+    pointerEvents: 'none',
+  } as const;
+}
+
+// One style object per fit, made once: a list of pictures builds no style objects as it scrolls.
+const IMAGE_STYLES = { contain: imageStyle('contain'), fill: imageStyle('fill'), cover: imageStyle('cover') };
+
 /**
  * Shows PNG bytes with nearest-neighbour scaling, so pixel art stays crisp at any size. It is
  * decorative: the surrounding view carries the accessibility label.
@@ -20,32 +42,18 @@ export interface PixelImageProps {
 export function PixelImage({ png, fit = 'contain', style, onError, testID }: PixelImageProps) {
   const img = useRef<HTMLImageElement>(null);
 
-  // The address lives exactly as long as these bytes are shown; the element keeps the decoded
-  // picture after the address is revoked.
+  // Every picture of these bytes shares one address; the element keeps the decoded picture after
+  // the address is revoked.
   useEffect(() => {
     const element = img.current;
     if (element === null) return;
-    const address = URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-    element.src = address;
-    return () => URL.revokeObjectURL(address);
+    element.src = addresses.acquire(png);
+    return () => addresses.release(png);
   }, [png]);
 
   return (
     <View style={style} testID={testID} aria-hidden>
-      <img
-        ref={img}
-        alt=""
-        draggable={false}
-        onError={() => onError?.()}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          objectFit: fit,
-          imageRendering: 'pixelated',
-          pointerEvents: 'none',
-        }}
-      />
+      <img ref={img} alt="" draggable={false} onError={() => onError?.()} style={IMAGE_STYLES[fit]} />
     </View>
   );
 }

@@ -1,12 +1,14 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 
 import { useAppServices } from '../appServices';
-import { ROUTES } from '../navigation/routes';
-import { useCompanion, useSession } from '../session';
+import { type ArchiveView, type PushedRouteName, ROUTES } from '../navigation/routes';
+import { useSession } from '../session';
+import { useNotifier } from '../useNotifier';
+import { useRecords } from '../useRecords';
 import { DeviceButton } from '../device/DeviceButton';
 import { useHomeRequests } from '../device/useHomeRequests';
 import { TitleBar } from '../TitleBar';
@@ -29,7 +31,24 @@ const WORLD_TAB = 1;
 
 export const PLANS_BANNER = 'Saved plans could not be opened. Your existing plans have been kept.';
 
-const TAB_VIEWS = [HomeTab, WorldTab, VintrelTab, ArchiveTab, YouTab];
+/** A tab that may draw any record: drawn again on every notification of the controller or its plans. */
+function drawnOnEveryChange(TabView: ComponentType<ShellOps>) {
+  return memo(function EveryChangeTab(ops: ShellOps) {
+    useNotifier(ops.controller);
+    useNotifier(ops.controller.planner);
+    return <TabView {...ops} />;
+  });
+}
+
+// The Home tab's parts subscribe to the records each draws, so a record landing redraws only the
+// parts that show it; the other tabs redraw on every change.
+const TAB_VIEWS = [
+  memo(HomeTab),
+  drawnOnEveryChange(WorldTab),
+  drawnOnEveryChange(VintrelTab),
+  drawnOnEveryChange(ArchiveTab),
+  drawnOnEveryChange(YouTab),
+];
 
 /**
  * The chosen character's main screen: the title bar, five tabs and the routes to every other
@@ -37,8 +56,17 @@ const TAB_VIEWS = [HomeTab, WorldTab, VintrelTab, ArchiveTab, YouTab];
  * that controller, so a new controller always gets a fresh shell.
  */
 export function HomeShell() {
-  const controller = useCompanion();
   const session = useSession();
+  const chosen = session.controller;
+  if (chosen === null) throw new Error('HomeShell needs a chosen character in the session.');
+  const controller = chosen;
+  // The shell draws only these; the tabs subscribe to what they draw themselves.
+  const [refreshing, travelerFailed, networkFailed, plansFailed] = useRecords(controller, (c) => [
+    c.refreshing,
+    c.travelerFailed,
+    c.networkFailed,
+    c.planner.loadFailed,
+  ]);
   const theme = useCompanionTheme();
   const services = useAppServices();
   const navigation = useNavigation();
@@ -84,18 +112,18 @@ export function HomeShell() {
 
   const layout = navigationLayout(width, fontScale);
   const bodyWidth = Math.min(BODY_MAX_WIDTH, width - (layout.kind === 'rail' ? RAIL_WIDTH : 0));
-  const ops: ShellOps = {
-    controller,
-    select,
-    push: (name) => navigation.dispatch(StackActions.push(name)),
-    record: (view) => navigation.dispatch(StackActions.push(ROUTES.archive, { view })),
-    enter,
-    entering,
-    accountMenu,
-    contentWidth: bodyWidth - 40,
-  };
+  const contentWidth = bodyWidth - 40;
+  const push = useCallback((name: PushedRouteName) => navigation.dispatch(StackActions.push(name)), [navigation]);
+  const record = useCallback(
+    (view: ArchiveView) => navigation.dispatch(StackActions.push(ROUTES.archive, { view })),
+    [navigation],
+  );
+  const ops: ShellOps = useMemo(
+    () => ({ controller, select, push, record, enter, entering, accountMenu, contentWidth }),
+    [controller, select, push, record, enter, entering, accountMenu, contentWidth],
+  );
 
-  const broken = controller.travelerFailed || controller.networkFailed;
+  const broken = travelerFailed || networkFailed;
 
   return (
     <View style={[styles.shell, { backgroundColor: theme.colors.background }]} testID="homeShell">
@@ -107,11 +135,11 @@ export function HomeShell() {
             <IconTooltip title="Refresh Nerin">
               <IconButton
                 icon={
-                  controller.refreshing
+                  refreshing
                     ? () => <ActivityIndicator size={20} color={theme.colors.primary} testID="shell.refreshing" />
                     : 'refresh'
                 }
-                disabled={controller.refreshing}
+                disabled={refreshing}
                 onPress={() => void controller.refresh()}
                 accessibilityLabel="Refresh Nerin"
                 testID="shell.refresh"
@@ -142,7 +170,7 @@ export function HomeShell() {
         {layout.kind === 'rail' && <NavigationRail current={tab} onSelect={select} />}
         <View style={styles.bodyArea}>
           <View style={styles.bodyColumn}>
-            {controller.planner.loadFailed && (
+            {plansFailed && (
               <View
                 style={[styles.banner, { backgroundColor: theme.nerin.shell.banner, borderColor: theme.nerin.lines }]}
                 testID="shell.plansBanner"

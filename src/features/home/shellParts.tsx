@@ -9,6 +9,7 @@ import type { ArchiveView, PushedRouteName } from '../navigation/routes';
 import { Panel, PageMessage, PressableCard, usePullToRefresh } from '../PageParts';
 import { TravelerMetricsView } from '../TravelerMetricsView';
 import { useCompanionTheme } from '../useCompanionTheme';
+import { useRecords } from '../useRecords';
 
 export const TWO_COLUMN_WIDTH = 800;
 
@@ -126,7 +127,7 @@ export function Tile({ icon, title, subtitle, onPress, prominent = false, testID
 
 export function WindowPanel({ controller, enter, entering }: ShellOps) {
   const theme = useCompanionTheme();
-  const traveler = controller.traveler;
+  const [traveler] = useRecords(controller, (c) => [c.traveler]);
   return (
     <View
       style={[styles.window, { backgroundColor: theme.nerin.card.background, borderColor: theme.nerin.lines }]}
@@ -157,7 +158,14 @@ export function WindowPanel({ controller, enter, entering }: ShellOps) {
 
 export function TravellerCard({ controller, select }: ShellOps) {
   const theme = useCompanionTheme();
-  const traveler = controller.traveler;
+  // What the card and its labels (`snapshotLabel`, `refreshLabel`) are drawn from.
+  const [traveler] = useRecords(controller, (c) => [
+    c.traveler,
+    c.refreshing,
+    c.travelerFailed,
+    c.lastRefreshedAt,
+    c.inventory,
+  ]);
   if (traveler === undefined) {
     return (
       <PageMessage
@@ -197,7 +205,8 @@ export function TravellerCard({ controller, select }: ShellOps) {
 }
 
 export function Metrics({ controller }: ShellOps) {
-  if (controller.traveler === undefined) return null;
+  const [traveler] = useRecords(controller, (c) => [c.traveler]);
+  if (traveler === undefined) return null;
   return (
     <Panel>
       <TravelerMetricsView controller={controller} />
@@ -206,12 +215,13 @@ export function Metrics({ controller }: ShellOps) {
 }
 
 export function NextPlanTile({ controller, push }: ShellOps) {
-  const next = controller.planner.tasks.find((task) => !task.done);
+  // The planner copies its tasks on every read: the tile redraws when the title it shows changes.
+  const [next] = useRecords(controller, (c) => [c.planner.tasks.find((task) => !task.done)?.title]);
   return (
     <Tile
       icon="arrow-top-right"
       title="Your next adventure"
-      subtitle={next ? `${next.title}\nPlan on this device` : 'Make a plan · saved on this device'}
+      subtitle={next !== undefined ? `${next}\nPlan on this device` : 'Make a plan · saved on this device'}
       onPress={() => push('nerin-plans')}
       testID="tile.nextPlan"
     />
@@ -220,6 +230,14 @@ export function NextPlanTile({ controller, push }: ShellOps) {
 
 export function SessionNote({ controller }: ShellOps) {
   const theme = useCompanionTheme();
+  useRecords(controller, (c) => [
+    c.network,
+    c.networkFailed,
+    c.refreshing,
+    c.travelerFailed,
+    c.traveler,
+    c.lastRefreshedAt,
+  ]);
   const online = controller.network?.online === true;
   const status = controller.networkFailed
     ? 'World snapshot unavailable · refresh to retry'

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text as NativeText, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,10 +18,10 @@ import {
   SectionHeading,
   SelectChip,
   UnavailablePanel,
-  uniqueRowKeys,
-  useExpandedRows,
   usePullToRefresh,
 } from '../PageParts';
+import { useListRows } from '../listRows';
+import { themedStyles, variantText } from '../themedStyles';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { CompanionTextField } from '../CompanionTextField';
 
@@ -97,11 +97,20 @@ function EquipmentCard({ inventory }: { inventory: InventorySnapshot }) {
 
 const NO_STACKS: readonly InventoryItem[] = [];
 
-/** The text colours of a carried card, built once per theme rather than per row. */
-interface CarriedCardLook {
-  title: { color: string };
-  muted: { color: string };
+/** The card key of a carried stack: its id, or its name when the server sent none. */
+function inventoryKey(stack: InventoryItem): string {
+  return `inventory-${stack.id ?? stack.name}`;
 }
+
+/** The texts of a carried card, built once per theme rather than per row. */
+const carriedCardStyles = themedStyles((theme) => ({
+  titleText: variantText(theme, 'titleMedium', theme.colors.onSurface),
+  subtitleText: variantText(theme, 'bodyMedium', theme.colors.onSurfaceVariant),
+  title: { color: theme.colors.onSurface },
+  muted: { color: theme.colors.onSurfaceVariant },
+}));
+
+type CarriedCardLook = ReturnType<typeof carriedCardStyles>;
 
 interface CarriedCardProps {
   stack: InventoryItem;
@@ -125,12 +134,12 @@ const CarriedCard = memo(function CarriedCard({ stack, look, rowKey, expanded, o
       onToggle={onToggle}
       titles={
         <>
-          <Text variant="titleMedium" style={onSurface} testID={`${testID}.title`}>
+          <NativeText style={look.titleText} testID={`${testID}.title`}>
             {stack.name}
-          </Text>
-          <Text variant="bodyMedium" style={look.muted} testID={`${testID}.subtitle`}>
+          </NativeText>
+          <NativeText style={look.subtitleText} testID={`${testID}.subtitle`}>
             {inventorySubtitle(stack)}
-          </Text>
+          </NativeText>
         </>
       }
     >
@@ -169,7 +178,6 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
   const { refreshing: pulling, onRefresh } = usePullToRefresh(controller);
   const [query, setQuery] = useState('');
   const [equippedOnly, setEquippedOnly] = useState(false);
-  const [expanded, onToggle] = useExpandedRows();
   const search = useDeferredValue(query);
 
   const inventory = controller.inventoryFailed ? undefined : controller.inventory;
@@ -178,12 +186,8 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
     () => stacks.filter((stack) => inventoryMatches(stack, search, equippedOnly)),
     [stacks, search, equippedOnly],
   );
-  const keys = useMemo(() => uniqueRowKeys(listed, (stack) => `inventory-${stack.id ?? stack.name}`), [listed]);
-  const look = useMemo(
-    () => ({ title: { color: theme.colors.onSurface }, muted: { color: theme.colors.onSurfaceVariant } }),
-    [theme],
-  );
-  const keyOf = useCallback((_stack: InventoryItem, index: number) => keys[index], [keys]);
+  const { keys, rowKey: keyOf, expanded, onToggle } = useListRows(listed, inventoryKey);
+  const look = carriedCardStyles(theme);
   const renderItem = useCallback(
     ({ item, index }: { item: InventoryItem; index: number }) => (
       <CarriedCard

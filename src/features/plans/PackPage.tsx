@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, type ReactElement, type ReactNode, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, ProgressBar, Surface, Text } from 'react-native-paper';
+import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Surface, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 
 import {
@@ -20,16 +20,9 @@ import type { CompanionController } from '../../data/account/companionController
 import type { EquipmentSlot, InventoryItem, InventorySnapshot } from '../../data/account/companionModels';
 import { ItemPresentation } from '../../data/plans/itemPresentation';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
-import {
-  chipRowProps,
-  CompanionListFrame,
-  ItemArt,
-  PageCard,
-  PageMessage,
-  SelectChip,
-  uniqueRowKeys,
-  useExpandedRows,
-} from '../PageParts';
+import { chipRowProps, CompanionListFrame, ItemArt, PageCard, PageMessage, SelectChip } from '../PageParts';
+import { RowIconButton, useListRows } from '../listRows';
+import { themedStyles, variantText } from '../themedStyles';
 import { bonusText, stackPresentation } from './itemPresentations';
 import { isNewStack, NewStackMark, useNewStackIds } from './NewStackMark';
 import { savePlan } from './savePlan';
@@ -66,21 +59,22 @@ export function packSubtitle(stack: InventoryItem, collection: string | undefine
   return collection === undefined ? base : `${base} · ${collection}`;
 }
 
+const stackCardStyles = themedStyles((theme) => ({
+  title: variantText(theme, 'titleMedium', theme.colors.onSurface),
+  subtitle: variantText(theme, 'bodyMedium', theme.colors.onSurfaceVariant),
+  onSurface: { color: theme.colors.onSurface },
+  muted: { color: theme.colors.onSurfaceVariant },
+}));
+
 /** The theme's colours and looks a card is drawn with, built once per theme rather than per row. */
 interface StackCardLook {
-  title: { color: string };
-  muted: { color: string };
+  text: ReturnType<typeof stackCardStyles>;
   star: string;
   chevron: string;
 }
 
 function stackCardLook(theme: CompanionThemeData): StackCardLook {
-  return {
-    title: { color: theme.colors.onSurface },
-    muted: { color: theme.colors.onSurfaceVariant },
-    star: theme.colors.secondary,
-    chevron: theme.nerin.mutedText,
-  };
+  return { text: stackCardStyles(theme), star: theme.colors.secondary, chevron: theme.nerin.mutedText };
 }
 
 interface StackCardProps {
@@ -89,6 +83,8 @@ interface StackCardProps {
   rowKey: string;
   collection: string | undefined;
   favorite: boolean;
+  /** Gained since the player last looked ("New"). */
+  isNew: boolean;
   planReady: boolean;
   expanded: boolean;
   onToggleExpanded: (key: string) => void;
@@ -103,20 +99,20 @@ const StackCard = memo(function StackCard({
   rowKey,
   collection,
   favorite,
+  isNew,
   planReady,
   expanded,
   onToggleExpanded,
   screen,
   controller,
 }: StackCardProps) {
-  const newStackIds = useNewStackIds(controller.snapshots);
   const id = stack.id;
   const organizable = isOrganizable(stack);
   const canOrganize = organizable && planReady;
   const presentation = stackPresentation(stack);
   const testID = `pack.item.${stack.id ?? stack.name}`;
   const favoriteLabel = `${favorite ? 'Unfavorite ' : 'Favorite '}${stack.name}`;
-  const muted = look.muted;
+  const { muted, onSurface } = look.text;
 
   const onFavorite = () => {
     if (id === undefined) return;
@@ -140,19 +136,19 @@ const StackCard = memo(function StackCard({
           {/* Part of the card's own tap; the large picture below enlarges. */}
           <ItemArt presentation={presentation} size={48} enlarge={false} testID={`${testID}.art`} />
           <View style={styles.cardTitles}>
-            <Text variant="titleMedium" style={look.title} testID={`${testID}.title`}>
+            <NativeText style={look.text.title} testID={`${testID}.title`}>
               {stack.name}
-            </Text>
-            <Text variant="bodyMedium" style={muted} testID={`${testID}.subtitle`}>
+            </NativeText>
+            <NativeText style={look.text.subtitle} testID={`${testID}.subtitle`}>
               {packSubtitle(stack, collection)}
-            </Text>
-            {isNewStack(newStackIds, id) && <NewStackMark testID={`${testID}.new`} />}
+            </NativeText>
+            {isNew && <NewStackMark testID={`${testID}.new`} />}
           </View>
         </Pressable>
         <IconTooltip title={favoriteLabel}>
-          <IconButton
+          <RowIconButton
             icon={favorite ? 'star' : 'star-outline'}
-            iconColor={look.star}
+            color={look.star}
             disabled={!canOrganize}
             onPress={onFavorite}
             accessibilityLabel={favoriteLabel}
@@ -166,7 +162,7 @@ const StackCard = memo(function StackCard({
           <View style={styles.centered}>
             <ItemArt presentation={presentation} size={160} testID={`${testID}.largeArt`} />
           </View>
-          <Text variant="bodyMedium" style={look.title}>
+          <Text variant="bodyMedium" style={onSurface}>
             {stack.description}
           </Text>
           {stack.tier !== undefined && <Text variant="bodyMedium">{`Tier ${stack.tier}`}</Text>}
@@ -345,7 +341,6 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<PackFilter>(DEFAULT_PACK_FILTER);
   const [sort, setSort] = useState<PackSort>(DEFAULT_PACK_SORT);
-  const [expanded, onToggleExpanded] = useExpandedRows();
   const search = useDeferredValue(query);
 
   const planner = controller.planner;
@@ -367,10 +362,13 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
         : visiblePackItems(inventory.items, { search, filter, favorites, groups }, sort),
     [failed, inventory, search, filter, favorites, groups, sort],
   );
-  const keys = useMemo(() => uniqueRowKeys(listed, packKey), [listed]);
+  const { keys, rowKey, expanded, onToggle: onToggleExpanded } = useListRows(listed, packKey);
   const look = useMemo(() => stackCardLook(theme), [theme]);
-  const extraData = useMemo(() => ({ expanded, favorites, groups, ready }), [expanded, favorites, groups, ready]);
-  const rowKey = useCallback((_stack: InventoryItem, index: number) => keys[index], [keys]);
+  const newStackIds = useNewStackIds(controller.snapshots);
+  const extraData = useMemo(
+    () => ({ expanded, favorites, groups, ready, newStackIds }),
+    [expanded, favorites, groups, ready, newStackIds],
+  );
   const renderRow = useCallback(
     (stack: InventoryItem, index: number) => (
       <StackCard
@@ -379,6 +377,7 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
         rowKey={keys[index]}
         collection={stack.id === undefined ? undefined : groups.get(stack.id)}
         favorite={stack.id !== undefined && favorites.has(stack.id)}
+        isNew={isNewStack(newStackIds, stack.id)}
         planReady={ready}
         expanded={expanded.has(keys[index])}
         onToggleExpanded={onToggleExpanded}
@@ -386,7 +385,7 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
         controller={controller}
       />
     ),
-    [look, keys, groups, favorites, ready, expanded, onToggleExpanded, screen, controller],
+    [look, keys, groups, favorites, newStackIds, ready, expanded, onToggleExpanded, screen, controller],
   );
 
   let header: ReactNode;

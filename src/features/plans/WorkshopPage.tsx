@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Text as NativeText, StyleSheet, View } from 'react-native';
 import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 
@@ -9,17 +9,9 @@ import type { WorkshopRecipe } from '../../data/account/companionModels';
 import { RECIPE_ATTEMPTS_LIMIT } from '../../data/plans/companionPlanner';
 import { useCompanion } from '../session';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
-import {
-  chipRowProps,
-  CompanionListFrame,
-  ItemArt,
-  ItemCard,
-  PageMessage,
-  Panel,
-  SelectChip,
-  uniqueRowKeys,
-  useExpandedRows,
-} from '../PageParts';
+import { chipRowProps, CompanionListFrame, ItemArt, ItemCard, PageMessage, Panel, SelectChip } from '../PageParts';
+import { useListRows } from '../listRows';
+import { themedStyles, variantText } from '../themedStyles';
 import { artPresentation } from './itemPresentations';
 import { savePlan } from './savePlan';
 import { useCompanionTheme } from '../useCompanionTheme';
@@ -62,18 +54,26 @@ export function recipeProfessions(recipes: readonly WorkshopRecipe[]): string[] 
   return [...new Set(recipes.map((recipe) => recipe.profession))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
+const recipeKey = (recipe: WorkshopRecipe) => recipe.id;
+
 /** "1 recipe in your session plan", "2 recipes in your session plan". */
 export function planSummary(count: number): string {
   return `${count} ${count === 1 ? 'recipe' : 'recipes'} in your session plan`;
 }
 
-/** The text colours of a recipe card, built once per theme rather than per row. */
-interface RecipeCardLook {
-  warm: { color: string };
-  mint: { color: string };
-  muted: { color: string };
-  onSurface: { color: string };
-}
+/** The texts of a recipe card, built once per theme rather than per row. */
+const recipeCardStyles = themedStyles((theme) => ({
+  titleText: variantText(theme, 'titleMedium', theme.colors.onSurface),
+  whereText: variantText(theme, 'bodyMedium', theme.colors.onSurfaceVariant),
+  warmStatus: variantText(theme, 'bodySmall', theme.colors.secondary),
+  mintStatus: variantText(theme, 'bodySmall', theme.nerin.mint),
+  warm: { color: theme.colors.secondary },
+  mint: { color: theme.nerin.mint },
+  muted: { color: theme.colors.onSurfaceVariant },
+  onSurface: { color: theme.colors.onSurface },
+}));
+
+type RecipeCardLook = ReturnType<typeof recipeCardStyles>;
 
 interface RecipeCardProps {
   recipe: WorkshopRecipe;
@@ -105,9 +105,9 @@ const RecipeCard = memo(function RecipeCard({
   const ready = recipe.materialsReady;
   const status = recipe.canAttempt
     ? ready
-      ? { text: 'Materials ready', style: mint }
-      : { text: 'Ingredients to gather', style: warm }
-    : { text: 'Skill to develop', style: warm };
+      ? { text: 'Materials ready', style: look.mintStatus }
+      : { text: 'Ingredients to gather', style: look.warmStatus }
+    : { text: 'Skill to develop', style: look.warmStatus };
   const canRemove = planReady && planned > 0;
   const canAdd = planReady && planned < RECIPE_ATTEMPTS_LIMIT;
   const adjust = (delta: number) => void savePlan(screen, () => controller.planner.adjustRecipe(recipe.id, delta));
@@ -122,15 +122,15 @@ const RecipeCard = memo(function RecipeCard({
       onToggle={onToggle}
       titles={
         <>
-          <Text variant="titleMedium" style={onSurface} testID={`${testID}.title`}>
+          <NativeText style={look.titleText} testID={`${testID}.title`}>
             {recipe.name}
-          </Text>
-          <Text variant="bodyMedium" style={muted} testID={`${testID}.where`}>
+          </NativeText>
+          <NativeText style={look.whereText} testID={`${testID}.where`}>
             {`${recipe.profession} · ${recipe.station ?? 'No station required'}`}
-          </Text>
-          <Text variant="bodySmall" style={status.style} testID={`${testID}.status`}>
+          </NativeText>
+          <NativeText style={status.style} testID={`${testID}.status`}>
             {status.text}
-          </Text>
+          </NativeText>
         </>
       }
     >
@@ -206,7 +206,6 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
   const [profession, setProfession] = useState(ALL_PROFESSIONS);
   const [materialsReadyOnly, setMaterialsReadyOnly] = useState(false);
   const [skillReadyOnly, setSkillReadyOnly] = useState(false);
-  const [expanded, onToggle] = useExpandedRows();
   const search = useDeferredValue(query);
 
   const planner = controller.planner;
@@ -223,21 +222,12 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
       ),
     [recipes, search, profession, materialsReadyOnly, skillReadyOnly],
   );
-  const keys = useMemo(() => uniqueRowKeys(listed, (recipe) => recipe.id), [listed]);
-  const look = useMemo(
-    () => ({
-      warm: { color: theme.colors.secondary },
-      mint: { color: theme.nerin.mint },
-      muted: { color: theme.colors.onSurfaceVariant },
-      onSurface: { color: theme.colors.onSurface },
-    }),
-    [theme],
-  );
+  const { keys, rowKey, expanded, onToggle } = useListRows(listed, recipeKey);
+  const look = recipeCardStyles(theme);
   // The planner hands out a fresh copy on every read: kept while its content is the same.
   const batchesText = JSON.stringify([...planner.batches]);
   const batches = useMemo(() => new Map<string, number>(JSON.parse(batchesText) as [string, number][]), [batchesText]);
   const extraData = useMemo(() => ({ expanded, batches, planReady }), [expanded, batches, planReady]);
-  const rowKey = useCallback((_recipe: WorkshopRecipe, index: number) => keys[index], [keys]);
   const renderRow = useCallback(
     (recipe: WorkshopRecipe, index: number) => (
       <RecipeCard
