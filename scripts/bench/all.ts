@@ -3,6 +3,9 @@
  *
  *   npm run bench                      about five rounds per figure, a few minutes
  *   npm run bench -- --rounds 15       more rounds (or NERIN_BENCH_ROUNDS=15)
+ *   npm run bench -- --only startup,cold,lighthouse
+ *                                      only these groups of figures (or NERIN_BENCH_ONLY): startup
+ *                                      (export sizes), cold, refresh, scroll, lighthouse, search, catalog
  *
  * Ratios come from one run, subject and reference alternating which goes first. The servers use
  * NERIN_BENCH_PORTS or NERIN_E2E_PORTS ("app,api,game,tools"; 8090,8450,8451,8452 otherwise).
@@ -36,6 +39,14 @@ function option(name: string): string | undefined {
 
 const rounds = Number(option('--rounds') ?? process.env.NERIN_BENCH_ROUNDS ?? 5);
 if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds is a whole number of rounds, not ${rounds}`);
+const GROUPS = ['startup', 'cold', 'refresh', 'scroll', 'lighthouse', 'search', 'catalog'] as const;
+type Group = (typeof GROUPS)[number];
+const onlyText = option('--only') ?? process.env.NERIN_BENCH_ONLY;
+const only = new Set<string>(onlyText === undefined ? GROUPS : onlyText.split(',').map((part: string) => part.trim()));
+const unknown = [...only].filter((name) => !(GROUPS as readonly string[]).includes(name));
+if (unknown.length > 0 || only.size === 0)
+  throw new Error(`--only takes groups out of ${GROUPS.join(', ')}, not "${onlyText}"`);
+const runs = (group: Group) => only.has(group);
 const ports = (process.env.NERIN_BENCH_PORTS ?? process.env.NERIN_E2E_PORTS ?? '8090,8450,8451,8452')
   .split(',')
   .map((part: string) => Number(part.trim()));
@@ -55,6 +66,119 @@ function catalogRows(platform: string, ratios: readonly Ratio[]): Figure[] {
   }));
 }
 
+/** The figures measured on the web exports: their sizes, then the browser figures against them. */
+async function browserFigures(
+  figures: Figure[],
+  origins: Record<string, string>,
+  executablePath: string,
+): Promise<void> {
+  console.log('building the web exports (the app and the blank reference)…');
+  const built = await buildExports(origins);
+  if (runs('startup'))
+    figures.push(
+      {
+        name: 'web export start-up JS, gzip: app ÷ blank',
+        values: [built.app.startupJsGzip / built.blank.startupJsGzip],
+        goal: { op: '<=', value: 1.15 },
+        note: `app ${kib(built.app.startupJsGzip)}, blank ${kib(built.blank.startupJsGzip)} (fonts: app ${kib(built.app.fontGzip)}, blank ${kib(built.blank.fontGzip)})`,
+      },
+      {
+        name: 'web export all JS, gzip: app ÷ blank',
+        values: [built.app.allJsGzip / built.blank.allJsGzip],
+        goal: { op: '<=', value: 1.4 },
+        note: `app ${kib(built.app.allJsGzip)}, blank ${kib(built.blank.allJsGzip)}`,
+      },
+    );
+  if (!['cold', 'refresh', 'scroll', 'lighthouse'].some((group) => runs(group as Group))) return;
+
+  const app = await serveGzip(built.app.dir, APP_PORT);
+  const blank = await serveGzip(built.blank.dir, 0);
+  const blankAddress = blank.server.address();
+  const blankUrl = `http://127.0.0.1:${typeof blankAddress === 'object' && blankAddress !== null ? blankAddress.port : 0}/`;
+  const appUrl = `${app.origin}/`;
+  const worldOptions = {
+    ports: { api: API_PORT, game: GAME_PORT, tools: TOOLS_PORT },
+    appOrigins: [app.origin],
+    tokenLifetimeSeconds: 3600,
+  };
+  try {
+    if (runs('cold') || runs('refresh')) {
+      const world = await startDemoWorld({ ...worldOptions, largeAccount: false });
+      const browser = await chromium.launch({ executablePath });
+      try {
+        if (runs('cold')) {
+          console.log('cold start…');
+          const cold = await coldStartRatios(browser, appUrl, blankUrl, rounds);
+          figures.push({
+            name: 'cold start → "NERIN" painted: app ÷ blank',
+            values: cold.ratios,
+            goal: { op: '<=', value: 1.15 },
+            note: `fresh context each run; median app ${ms(cold.app)}, blank ${ms(cold.blank)}`,
+          });
+        }
+        if (runs('refresh')) {
+          console.log('refresh at D…');
+          const refresh = await refreshRatios(browser, appUrl, world.apiOrigin, DELAY_MS, rounds);
+          figures.push({
+            name: `tap a character → every record settled ÷ D (${DELAY_MS} ms per answer)`,
+            values: refresh.ratios,
+            goal: { op: '<=', value: 2.15 },
+            note: `median ${ms(refresh.millis)}; the design's floor is 2.0 (the character read, then the rest at once)`,
+          });
+        }
+      } finally {
+        await browser.close();
+        await world.close();
+      }
+    }
+
+    if (runs('scroll')) {
+      const world = await startDemoWorld({ ...worldOptions, largeAccount: true });
+      const browser = await chromium.launch({ executablePath });
+      try {
+        console.log('pack scroll frames…');
+        const frames = await packScrollFrames(browser, appUrl, Math.max(3, Math.ceil(rounds / 2)), THROTTLE);
+        const where = `${THROTTLE}× CPU, ${412} px wide, ${frames.rows} stacks (large account: ${LARGE_ACCOUNT.stacks})`;
+        figures.push(
+          { name: `pack scroll frame p95 (${where})`, values: frames.p95, unit: 'ms', goal: { op: '<=', value: 20 } },
+          { name: 'pack scroll frames over 25 ms', values: frames.over25, unit: '%', goal: { op: '<=', value: 1 } },
+        );
+      } finally {
+        await browser.close();
+        await world.close();
+      }
+    }
+
+    if (runs('lighthouse')) {
+      const world = await startDemoWorld(worldOptions);
+      try {
+        console.log('Lighthouse…');
+        const lighthouse = await lighthouseRounds(executablePath, appUrl, Math.max(1, Math.ceil(rounds / 2)));
+        const version = lighthouse[0]?.version ?? '?';
+        figures.push(
+          {
+            name: `Lighthouse ${version} mobile: performance score`,
+            values: lighthouse.map((round) => round.score),
+            goal: { op: '>=', value: 90 },
+          },
+          {
+            name: 'Lighthouse total transfer',
+            values: lighthouse.map((round) => round.transferKiB),
+            unit: 'KiB',
+            goal: { op: '<=', value: 400 },
+            note: `scripts ${median(lighthouse.map((round) => round.scriptKiB)).toFixed(0)} KiB, fonts ${median(lighthouse.map((round) => round.fontKiB)).toFixed(0)} KiB`,
+          },
+        );
+      } finally {
+        await world.close();
+      }
+    }
+  } finally {
+    app.server.close();
+    blank.server.close();
+  }
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const executablePath = findChromium();
@@ -69,116 +193,29 @@ async function main(): Promise<void> {
     NERIN_ALLOW_LOOPBACK_HTTP: '1',
   };
 
-  console.log('building the web exports (the app and the blank reference)…');
-  const built = await buildExports(origins);
-  figures.push(
-    {
-      name: 'web export start-up JS, gzip: app ÷ blank',
-      values: [built.app.startupJsGzip / built.blank.startupJsGzip],
-      goal: { op: '<=', value: 1.15 },
-      note: `app ${kib(built.app.startupJsGzip)}, blank ${kib(built.blank.startupJsGzip)} (fonts: app ${kib(built.app.fontGzip)}, blank ${kib(built.blank.fontGzip)})`,
-    },
-    {
-      name: 'web export all JS, gzip: app ÷ blank',
-      values: [built.app.allJsGzip / built.blank.allJsGzip],
-      goal: { op: '<=', value: 1.4 },
-      note: `app ${kib(built.app.allJsGzip)}, blank ${kib(built.blank.allJsGzip)}`,
-    },
-  );
+  if (['startup', 'cold', 'refresh', 'scroll', 'lighthouse'].some((group) => runs(group as Group)))
+    await browserFigures(figures, origins, executablePath);
 
-  const app = await serveGzip(built.app.dir, APP_PORT);
-  const blank = await serveGzip(built.blank.dir, 0);
-  const blankAddress = blank.server.address();
-  const blankUrl = `http://127.0.0.1:${typeof blankAddress === 'object' && blankAddress !== null ? blankAddress.port : 0}/`;
-  const appUrl = `${app.origin}/`;
-  const worldOptions = {
-    ports: { api: API_PORT, game: GAME_PORT, tools: TOOLS_PORT },
-    appOrigins: [app.origin],
-    tokenLifetimeSeconds: 3600,
-  };
-  try {
-    let world = await startDemoWorld({ ...worldOptions, largeAccount: false });
-    let browser = await chromium.launch({ executablePath });
-    try {
-      console.log('cold start…');
-      const cold = await coldStartRatios(browser, appUrl, blankUrl, rounds);
-      figures.push({
-        name: 'cold start → "NERIN" painted: app ÷ blank',
-        values: cold.ratios,
-        goal: { op: '<=', value: 1.15 },
-        note: `fresh context each run; median app ${ms(cold.app)}, blank ${ms(cold.blank)}`,
-      });
-      console.log('refresh at D…');
-      const refresh = await refreshRatios(browser, appUrl, world.apiOrigin, DELAY_MS, rounds);
-      figures.push({
-        name: `tap a character → every record settled ÷ D (${DELAY_MS} ms per answer)`,
-        values: refresh.ratios,
-        goal: { op: '<=', value: 2.15 },
-        note: `median ${ms(refresh.millis)}; the design's floor is 2.0 (the character read, then the rest at once)`,
-      });
-    } finally {
-      await browser.close();
-      await world.close();
-    }
-
-    world = await startDemoWorld({ ...worldOptions, largeAccount: true });
-    browser = await chromium.launch({ executablePath });
-    try {
-      console.log('pack scroll frames…');
-      const frames = await packScrollFrames(browser, appUrl, Math.max(3, Math.ceil(rounds / 2)), THROTTLE);
-      const where = `${THROTTLE}× CPU, ${412} px wide, ${frames.rows} stacks (large account: ${LARGE_ACCOUNT.stacks})`;
-      figures.push(
-        { name: `pack scroll frame p95 (${where})`, values: frames.p95, unit: 'ms', goal: { op: '<=', value: 20 } },
-        { name: 'pack scroll frames over 25 ms', values: frames.over25, unit: '%', goal: { op: '<=', value: 1 } },
-      );
-    } finally {
-      await browser.close();
-      await world.close();
-    }
-
-    world = await startDemoWorld(worldOptions);
-    try {
-      console.log('Lighthouse…');
-      const lighthouse = await lighthouseRounds(executablePath, appUrl, Math.max(1, Math.ceil(rounds / 2)));
-      const version = lighthouse[0]?.version ?? '?';
-      figures.push(
-        {
-          name: `Lighthouse ${version} mobile: performance score`,
-          values: lighthouse.map((round) => round.score),
-          goal: { op: '>=', value: 90 },
-        },
-        {
-          name: 'Lighthouse total transfer',
-          values: lighthouse.map((round) => round.transferKiB),
-          unit: 'KiB',
-          goal: { op: '<=', value: 400 },
-          note: `scripts ${median(lighthouse.map((round) => round.scriptKiB)).toFixed(0)} KiB, fonts ${median(lighthouse.map((round) => round.fontKiB)).toFixed(0)} KiB`,
-        },
-      );
-    } finally {
-      await world.close();
-    }
-  } finally {
-    app.server.close();
-    blank.server.close();
+  if (runs('search')) {
+    console.log('extending search…');
+    const origin = { toolsOrigin: 'http://127.0.0.1:1', gameOrigin: 'http://127.0.0.1:2' };
+    const many = ToolsCatalog.fromJson(manyEntriesCatalogDocument(), origin);
+    const extending = extendingSearchRatios(many, rounds * 3);
+    figures.push({
+      name: 'search keystroke extending the last query ÷ full scan testing every word (Node)',
+      values: extending.ratios,
+      goal: { op: '<=', value: 0.3 },
+      note: extending.note,
+    });
   }
 
-  console.log('extending search…');
-  const origin = { toolsOrigin: 'http://127.0.0.1:1', gameOrigin: 'http://127.0.0.1:2' };
-  const many = ToolsCatalog.fromJson(manyEntriesCatalogDocument(), origin);
-  const extending = extendingSearchRatios(many, rounds * 3);
-  figures.push({
-    name: 'search keystroke extending the last query ÷ full scan testing every word (Node)',
-    values: extending.ratios,
-    goal: { op: '<=', value: 0.3 },
-    note: extending.note,
-  });
-
-  console.log('catalog (Node and Chromium)…');
-  const catalog = await runCatalogBench(rounds);
-  figures.push(...catalogRows('Node', [...catalog.node, ...catalog.decoding]));
-  figures.push(...catalogRows('Chromium', catalog.chromium));
-  console.log(`Chromium ${catalog.chromiumVersion ?? ''}`);
+  if (runs('catalog')) {
+    console.log('catalog (Node and Chromium)…');
+    const catalog = await runCatalogBench(rounds);
+    figures.push(...catalogRows('Node', [...catalog.node, ...catalog.decoding]));
+    figures.push(...catalogRows('Chromium', catalog.chromium));
+    console.log(`Chromium ${catalog.chromiumVersion ?? ''}`);
+  }
 
   console.log(`\n${formatTable(figures)}\n\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
 }
