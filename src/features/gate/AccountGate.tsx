@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
 
@@ -10,7 +10,6 @@ import type { CompanionController } from '../../data/account/companionController
 import type { CompanionSession } from '../../data/account/companionSession';
 import { CendrelSky } from '../art/CendrelSky';
 import { type AppServices, useAppServices } from '../appServices';
-import { HomeShell } from '../home/HomeShell';
 import { gameClientUrl, launchCendrelClient } from '../web/NerinWorldEntry';
 import { popForSignOut, pushAndWait, type StackNavigation } from '../navigation/pushAndWait';
 import { ROUTES } from '../navigation/routes';
@@ -226,6 +225,17 @@ export class AccountGateState extends ChangeNotifier {
   }
 }
 
+// The shell and everything behind a chosen character is its own chunk: the sign-in face does not
+// wait for it. It starts loading as soon as the gate has a session, so a tap rarely waits.
+const loadShell = () => import('../home/HomeShell');
+const HomeShell = lazy(() => loadShell().then((m) => ({ default: m.HomeShell })));
+
+/** What shows in the moment the shell's code is still on its way: the page's background. */
+function ShellLoading() {
+  const theme = useCompanionTheme();
+  return <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="shell.loading" />;
+}
+
 const shellKeys = new WeakMap<CompanionController, number>();
 let lastShellKey = 0;
 
@@ -256,8 +266,18 @@ export function AccountGate() {
     return () => state.dispose();
   }, [state]);
 
+  const signedIn = state.hasSession;
+  useEffect(() => {
+    if (signedIn) void loadShell();
+  }, [signedIn]);
+
   const controller = state.controller;
-  if (controller !== null) return <HomeShell key={shellKey(controller)} />;
+  if (controller !== null)
+    return (
+      <Suspense fallback={<ShellLoading />}>
+        <HomeShell key={shellKey(controller)} />
+      </Suspense>
+    );
   return <GateFaces state={state} services={services} />;
 }
 
