@@ -3,7 +3,7 @@ import { type Clock, systemClock } from '../../core/clock';
 import { boundedFetch } from '../../core/boundedFetch';
 import { ApiException, TimeoutError } from '../../core/errors';
 import { SerialQueue } from '../../core/serialQueue';
-import { isJsonObject } from '../../core/strictReader';
+import { isJsonObject } from '../../core/jsonObject';
 import type { FetchFunction } from '../../platform/fetch/types';
 import type { SecureStore } from '../../platform/secureStore/types';
 import type { SlotSignal } from '../../platform/slotSignal/types';

@@ -1,61 +1,28 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
+import { StateError } from '../../core/errors';
+import { SharedOnce } from '../../core/sharedOnce';
 import type { FetchFunction } from '../../platform/fetch/types';
 import type { WebViewController } from '../../platform/webview/controller';
 import type { CendrelToolsService } from '../catalog/cendrelToolsService';
-import { CompanionPlanner } from '../plans/companionPlanner';
 import { GameSession, type GameSessionOptions } from '../web/gameSession';
 import type { CompanionApi } from './companionApi';
-import { CompanionController, type ControllerApi, type StatusSource } from './companionController';
-import { VitalsCache } from './companionModels';
-import { ApiCompanionRepository } from './companionRepository';
-import { GsgpStatusService } from './serverStatusService';
-import { SnapshotJournal } from './snapshotJournal';
+import type { CompanionController, ControllerApi } from './companionController';
 
 export type { ControllerApi };
-
-export interface ControllerParts {
-  /** For the public server status, which never goes through the API client. */
-  fetch: FetchFunction;
-  /** The public status source; the status document at the API's status address unless given. */
-  statusService?: StatusSource;
-}
-
-/**
- * The one way a character's controller is built, in the app and in tests: the plan store on the
- * character's plan slot, the repository, the public status service, the vitals cache on the
- * character's vitals slot and the snapshot journal on its own slot (read at once; it records each
- * finished full refresh and is disposed of with the controller).
- */
-export function buildCompanionController(
-  api: ControllerApi,
-  characterId: number,
-  { fetch, statusService }: ControllerParts,
-): CompanionController {
-  const snapshots = new SnapshotJournal({
-    slot: api.snapshotStore(characterId),
-    characterId,
-    account: () => api.travelerSelection.account,
-  });
-  void snapshots.load();
-  return new CompanionController({
-    api,
-    characterId,
-    planner: new CompanionPlanner(api.planStore(characterId)),
-    repository: new ApiCompanionRepository(api, characterId),
-    statusService:
-      statusService ?? new GsgpStatusService({ url: api.statusUrl, fetch, allowLoopbackHttp: api.allowLoopbackHttp }),
-    vitalsCache: new VitalsCache(characterId, api.vitalsStore(characterId)),
-    snapshots,
-  });
-}
+export type { ControllerParts } from './controllerFactory';
 
 export type ControllerFactory = (characterId: number) => CompanionController;
 
 export interface CompanionSessionOptions {
   api: CompanionApi;
   fetch: FetchFunction;
-  /** Builds the chosen character's controller; `buildCompanionController` on `api` unless given. */
+  /** Builds the chosen character's controller at once (tests hand in their own). */
   buildController?: ControllerFactory;
+  /**
+   * Loads the controller factory: by default the module of `buildCompanionController`, on `api`,
+   * which is its own chunk (the records, their readers and the planner are not needed to sign in).
+   */
+  loadController?: () => Promise<ControllerFactory>;
   /** The one community catalog service of the app, shared by every compendium screen. */
   tools?: CatalogSource;
   /** The embedded game's channels, store and script reader; no game session without them. */
@@ -81,17 +48,39 @@ export class CompanionSession extends ChangeNotifier {
   readonly tools: CatalogSource | null;
   /** The embedded game's session; null where none was configured. */
   readonly game: GameSession<WebViewController> | null;
-  private readonly _build: ControllerFactory;
+  private _build: ControllerFactory | null;
+  private readonly _factory: SharedOnce<ControllerFactory>;
   private _controller: CompanionController | null = null;
   private _entering = false;
 
-  constructor({ api, fetch, buildController, tools, game }: CompanionSessionOptions) {
+  constructor({ api, fetch, buildController, loadController, tools, game }: CompanionSessionOptions) {
     super();
     this.api = api;
     this.fetch = fetch;
     this.tools = tools ?? null;
     this.game = game === undefined ? null : new GameSession<WebViewController>(game);
-    this._build = buildController ?? ((id) => buildCompanionController(api, id, { fetch }));
+    this._build = buildController ?? null;
+    const load =
+      loadController ??
+      (() =>
+        import('./controllerFactory').then(
+          ({ buildCompanionController }): ControllerFactory =>
+            (id) =>
+              buildCompanionController(api, id, { fetch }),
+        ));
+    this._factory = new SharedOnce(async () => {
+      const build = this._build ?? (await load());
+      this._build = build;
+      return build;
+    });
+  }
+
+  /**
+   * Makes the controller factory ready for `choose`; shared by every caller, and tried afresh after
+   * a failure (its chunk may not have arrived). Immediate when a factory was handed in.
+   */
+  async prepareController(): Promise<void> {
+    await this._factory.get();
   }
 
   /** The chosen character's controller; null while no character is chosen. */
@@ -99,12 +88,17 @@ export class CompanionSession extends ChangeNotifier {
     return this._controller;
   }
 
-  /** Disposes of the current controller, if any, and builds the one for `characterId`. */
+  /**
+   * Disposes of the current controller, if any, and builds the one for `characterId`. The factory
+   * must be ready (`prepareController`); otherwise this throws and the current choice stays.
+   */
   choose(characterId: number): CompanionController {
     if (this.disposed) throw new Error('The session has been disposed.');
+    const build = this._build;
+    if (build === null) throw new StateError('The controller factory is not ready: await prepareController() first.');
     this._controller?.dispose();
     this._controller = null;
-    const controller = this._build(characterId);
+    const controller = build(characterId);
     this._controller = controller;
     this.notifyListeners();
     return controller;

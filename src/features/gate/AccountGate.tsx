@@ -120,7 +120,8 @@ export class AccountGateState extends ChangeNotifier {
   async _selectTraveler(id: number): Promise<void> {
     const generation = this.api.generation;
     if (!this.hasSession || !this.characters.some((character) => character.id === id)) return;
-    await this.api.travelerSelection.remember(id);
+    // The controller's code (its own chunk) loads while the choice is being remembered.
+    await Promise.all([this.api.travelerSelection.remember(id), this.session.prepareController()]);
     if (this._mounted && this.hasSession && this.api.generation === generation) this._choose(id);
   }
 
@@ -225,8 +226,9 @@ export class AccountGateState extends ChangeNotifier {
   }
 }
 
-// The shell and everything behind a chosen character is its own chunk: the sign-in face does not
-// wait for it. It starts loading as soon as the gate has a session, so a tap rarely waits.
+// The shell and everything behind a chosen character (the controller's factory, see
+// `CompanionSession.prepareController`) are chunks of their own: the sign-in face does not wait for
+// them. They start loading as soon as the gate has a session, so a tap rarely waits.
 const loadShell = () => import('../home/HomeShell');
 const HomeShell = lazy(() => loadShell().then((m) => ({ default: m.HomeShell })));
 
@@ -268,8 +270,11 @@ export function AccountGate() {
 
   const signedIn = state.hasSession;
   useEffect(() => {
-    if (signedIn) void loadShell();
-  }, [signedIn]);
+    if (!signedIn) return;
+    // Fetched ahead of a tap; a failure here is met again, and reported, when a character is chosen.
+    void loadShell().catch(() => undefined);
+    session.prepareController().catch(() => undefined);
+  }, [signedIn, session]);
 
   const controller = state.controller;
   if (controller !== null)

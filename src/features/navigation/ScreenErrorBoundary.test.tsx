@@ -20,6 +20,7 @@ async function chosenSession() {
   const api = demo.api(await signedInStore(demo, 'ashwick', 101));
   await api.restore();
   const session = new CompanionSession({ api, fetch: nodeFetch });
+  await session.prepareController();
   session.choose(101);
   return session;
 }
