@@ -57,6 +57,13 @@ const tools = new CendrelToolsService({
 const session = new CompanionSession({
   api,
   fetch: platformFetch,
+  // The controller factory comes with the on-demand chunk, which the sign-in face does not load.
+  loadController: () =>
+    import('./src/features/navigation/onDemand').then(
+      ({ buildCompanionController }) =>
+        (id: number) =>
+          buildCompanionController(api, id, { fetch: platformFetch }),
+    ),
   tools,
   game: {
     secureStore,

@@ -40,8 +40,10 @@ export const THEME_CHANGE_MS = 200;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // The game's web view layer exists only where the platform embeds the game; its code (the panel's
-// module) loads with it, not at start-up.
-const GameWebViewLayer = lazy(() => import('./features/web/GamePanel').then((m) => ({ default: m.GameWebViewLayer })));
+// module, in the on-demand chunk) loads with it, not at start-up.
+const GameWebViewLayer = lazy(() =>
+  import('./features/navigation/onDemand').then((m) => ({ default: m.GameWebViewLayer })),
+);
 
 /** Pops every route above the first one; does nothing before the navigator is attached. */
 export function _returnHome(navigationRef: Pick<RootNavigationRef, 'isReady' | 'canGoBack' | 'dispatch'>): void {

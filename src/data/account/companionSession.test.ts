@@ -18,10 +18,14 @@ function idleApi() {
   });
 }
 
-/** A session on an idle account, its controller factory loaded (the app's own, by default). */
+/** A session on an idle account that builds its controllers with the app's one factory. */
 async function session() {
   const api = idleApi();
-  const built = new CompanionSession({ api, fetch: fetchNothing });
+  const built = new CompanionSession({
+    api,
+    fetch: fetchNothing,
+    loadController: async () => (id) => buildCompanionController(api, id, { fetch: fetchNothing }),
+  });
   await built.prepareController();
   const notified = jest.fn();
   built.addListener(notified);
@@ -108,16 +112,13 @@ describe('the controller factory, loaded on demand', () => {
 
   it('needs no load when a factory is handed in', async () => {
     const api = idleApi();
-    const load = jest.fn<Promise<ControllerFactory>, []>();
     const s = new CompanionSession({
       api,
       fetch: fetchNothing,
       buildController: (id) => buildCompanionController(api, id, { fetch: fetchNothing }),
-      loadController: load,
     });
     expect(s.choose(4).characterId).toBe(4);
-    await s.prepareController();
-    expect(load).not.toHaveBeenCalled();
+    await expect(s.prepareController()).resolves.toBeUndefined();
   });
 });
 

@@ -13,21 +13,25 @@ export type { ControllerParts } from './controllerFactory';
 
 export type ControllerFactory = (characterId: number) => CompanionController;
 
-export interface CompanionSessionOptions {
+interface SessionParts {
   api: CompanionApi;
   fetch: FetchFunction;
-  /** Builds the chosen character's controller at once (tests hand in their own). */
-  buildController?: ControllerFactory;
-  /**
-   * Loads the controller factory: by default the module of `buildCompanionController`, on `api`,
-   * which is its own chunk (the records, their readers and the planner are not needed to sign in).
-   */
-  loadController?: () => Promise<ControllerFactory>;
   /** The one community catalog service of the app, shared by every compendium screen. */
   tools?: CatalogSource;
   /** The embedded game's channels, store and script reader; no game session without them. */
   game?: GameSessionOptions;
 }
+
+/**
+ * The session's parts and where its controllers come from: a factory at hand (tests, usually
+ * `buildCompanionController` of controllerFactory.ts), or a loader of one (the app, whose factory
+ * is in the chunk the sign-in face does not load).
+ */
+export type CompanionSessionOptions = SessionParts &
+  (
+    | { buildController: ControllerFactory; loadController?: undefined }
+    | { buildController?: undefined; loadController: () => Promise<ControllerFactory> }
+  );
 
 /** Where the compendium loads the community catalog from. */
 export type CatalogSource = Pick<CendrelToolsService, 'load'>;
@@ -60,18 +64,12 @@ export class CompanionSession extends ChangeNotifier {
     this.tools = tools ?? null;
     this.game = game === undefined ? null : new GameSession<WebViewController>(game);
     this._build = buildController ?? null;
-    const load =
-      loadController ??
-      (() =>
-        import('./controllerFactory').then(
-          ({ buildCompanionController }): ControllerFactory =>
-            (id) =>
-              buildCompanionController(api, id, { fetch }),
-        ));
     this._factory = new SharedOnce(async () => {
-      const build = this._build ?? (await load());
-      this._build = build;
-      return build;
+      if (this._build === null) {
+        if (loadController === undefined) throw new StateError('No controller factory was handed to the session.');
+        this._build = await loadController();
+      }
+      return this._build;
     });
   }
 

@@ -19,7 +19,7 @@ import { TitleBar } from '../TitleBar';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useNotifier } from '../useNotifier';
 import { CompanionTextField } from '../CompanionTextField';
-import { PressableCard, RaceArt } from '../PageParts';
+import { PressableCard, RaceArt } from '../CardParts';
 import { characterCard } from './characterCard';
 
 export const SESSION_UNAVAILABLE = 'Unable to access the saved session. Please try again.';
@@ -229,7 +229,7 @@ export class AccountGateState extends ChangeNotifier {
 // The shell and everything behind a chosen character (the controller's factory, see
 // `CompanionSession.prepareController`) are chunks of their own: the sign-in face does not wait for
 // them. They start loading as soon as the gate has a session, so a tap rarely waits.
-const loadShell = () => import('../home/HomeShell');
+const loadShell = () => import('../navigation/onDemand');
 const HomeShell = lazy(() => loadShell().then((m) => ({ default: m.HomeShell })));
 
 /** What shows in the moment the shell's code is still on its way: the page's background. */
