@@ -226,9 +226,9 @@ export class AccountGateState extends ChangeNotifier {
   }
 }
 
-// The shell and everything behind a chosen character (the controller's factory, see
-// `CompanionSession.prepareController`) are chunks of their own: the sign-in face does not wait for
-// them. They start loading as soon as the gate has a session, so a tap rarely waits.
+// The shell and everything behind a chosen character (the controller's factory too, see
+// `CompanionSession.prepareController`) come in the on-demand chunk: the sign-in face does not wait
+// for it. It starts loading as soon as the gate has a session, so a tap rarely waits.
 const loadShell = () => import('../navigation/onDemand');
 const HomeShell = lazy(() => loadShell().then((m) => ({ default: m.HomeShell })));
 
