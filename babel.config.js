@@ -1,4 +1,7 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: ['./scripts/babel/pageScriptsAsText'] };
+  const jest = api.env('test');
+  api.cache.using(() => jest);
+  const plugins = ['./scripts/babel/pageScriptsAsText'];
+  if (jest) plugins.push('./scripts/babel/importAsRequire');
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -10,7 +10,7 @@ import { CendrelToolsService } from './src/data/catalog/cendrelToolsService';
 import { DEVICE_CHANNEL, NerinDevice } from './src/data/device/nerinDevice';
 import { methodChannel } from './src/platform/channels';
 import { CompanionSession } from './src/data/account/companionSession';
-import { frameScheduler } from './src/data/account/companionController';
+import { frameScheduler } from './src/data/account/notifySchedulers';
 import { ArtCacheIo } from './src/data/art/artCacheIo';
 import { GameArtCatalog } from './src/data/art/gameArt';
 import { ToolsArtworkStore } from './src/data/art/toolsArtwork';
@@ -55,12 +55,19 @@ const tools = new CendrelToolsService({
   toolsOrigin: config.toolsOrigin,
   gameOrigin: config.gameOrigin,
 });
+// Records that land within one frame redraw the screens once.
+const scheduleNotify = frameScheduler((flush) => requestAnimationFrame(flush));
 const session = new CompanionSession({
   api,
   fetch: platformFetch,
+  // The controller factory comes with the on-demand chunk, which the sign-in face does not load.
+  loadController: () =>
+    import('./src/features/navigation/onDemand').then(
+      ({ buildCompanionController }) =>
+        (id: number) =>
+          buildCompanionController(api, id, { fetch: platformFetch, scheduleNotify }),
+    ),
   tools,
-  // Records that land within one frame redraw the screens once.
-  scheduleNotify: frameScheduler((flush) => requestAnimationFrame(flush)),
   game: {
     secureStore,
     sessionChannel: methodChannel(GAME_SESSION_CHANNEL),

@@ -6,6 +6,7 @@ import { GATE_ROUTE, type RootStackParamList, VmrCompanionApp, _returnHome } fro
 import { CompanionTheme } from './core/companionTheme';
 import { CompanionApi } from './data/account/companionApi';
 import { CompanionSession } from './data/account/companionSession';
+import { controllerLoader } from './testing/controllerLoader';
 import { FakeAccessibility } from './platform/accessibility/fake';
 import { FakeSecureStore } from './platform/secureStore/fake';
 
@@ -16,7 +17,11 @@ const api = new CompanionApi({
   secureStore: new FakeSecureStore(),
   fetch: (input, init) => fetch(input, init),
 });
-const session = new CompanionSession({ api, fetch: (input, init) => fetch(input, init) });
+const session = new CompanionSession({
+  api,
+  fetch: (input, init) => fetch(input, init),
+  loadController: controllerLoader(api, (input, init) => fetch(input, init)),
+});
 
 function renderApp(accessibility = new FakeAccessibility()) {
   const navigationRef = createNavigationContainerRef<RootStackParamList>();

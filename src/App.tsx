@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,11 +14,11 @@ import { PortraitServicesContext } from './features/art/PortraitCanvas';
 import { PaperIcon } from './features/icons/NerinIcons';
 import { useDeviceStart, useHomeRequests } from './features/device/useHomeRequests';
 import { CompendiumCatalogs } from './features/compendium/compendiumRoutes';
-import { type CompendiumServices, CompendiumServicesContext } from './features/compendium/compendiumScreens';
+import { type CompendiumServices, CompendiumServicesContext } from './features/compendium/compendiumServices';
 import { hostedToolsWebView } from './features/compendium/hostedToolsWebView';
 import { supportsEmbeddedGame } from './features/web/NerinWorldEntry';
 import { type EmbeddedWeb, EmbeddedWebContext } from './features/web/embeddedWeb';
-import { GameViewPlacement, GameWebViewLayer } from './features/web/GamePanel';
+import { GameViewPlacement } from './features/web/gameViewPlacement';
 import type { WebPageServices } from './features/web/webPageServices';
 import { NoticeHostProvider } from './features/NoticeHost';
 import { GAME_PANEL_BUILT, routeScreens } from './features/navigation/registry';
@@ -38,6 +38,12 @@ export const APP_LOCALES = ['en-US'] as const;
 export const THEME_CHANGE_MS = 200;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The game's web view layer exists only where the platform embeds the game; its code (the panel's
+// module, in the on-demand chunk) loads with it, not at start-up.
+const GameWebViewLayer = lazy(() =>
+  import('./features/navigation/onDemand').then((m) => ({ default: m.GameWebViewLayer })),
+);
 
 /** Pops every route above the first one; does nothing before the navigator is attached. */
 export function _returnHome(navigationRef: Pick<RootNavigationRef, 'isReady' | 'canGoBack' | 'dispatch'>): void {
@@ -189,11 +195,13 @@ export function VmrCompanionApp({
                     {gameLayer && (
                       // Above the navigator, over the whole window: the game page outlives its panel.
                       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-                        <GameWebViewLayer
-                          session={game}
-                          placement={embeddedWeb.placement}
-                          Host={embeddedWeb.services.vintrel.Host}
-                        />
+                        <Suspense fallback={null}>
+                          <GameWebViewLayer
+                            session={game}
+                            placement={embeddedWeb.placement}
+                            Host={embeddedWeb.services.vintrel.Host}
+                          />
+                        </Suspense>
                       </View>
                     )}
                   </EmbeddedWebContext.Provider>

@@ -3,9 +3,9 @@
  *
  *   npm run bench                      about five rounds per figure, a few minutes
  *   npm run bench -- --rounds 15       more rounds (or NERIN_BENCH_ROUNDS=15)
- *   npm run bench -- --only scroll,refresh
- *                                      only those figures: bundle, cold, refresh, scroll, lighthouse,
- *                                      search, catalog
+ *   npm run bench -- --only startup,cold,lighthouse
+ *                                      only these groups of figures (or NERIN_BENCH_ONLY): startup
+ *                                      (export sizes), cold, refresh, scroll, lighthouse, search, catalog
  *
  * Ratios come from one run, subject and reference alternating which goes first. The servers use
  * NERIN_BENCH_PORTS or NERIN_E2E_PORTS ("app,api,game,tools"; 8090,8450,8451,8452 otherwise).
@@ -40,11 +40,11 @@ function option(name: string): string | undefined {
 
 const rounds = Number(option('--rounds') ?? process.env.NERIN_BENCH_ROUNDS ?? 5);
 if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds is a whole number of rounds, not ${rounds}`);
-const FIGURE_GROUPS = ['bundle', 'cold', 'refresh', 'scroll', 'lighthouse', 'search', 'catalog'] as const;
+const FIGURE_GROUPS = ['startup', 'cold', 'refresh', 'scroll', 'lighthouse', 'search', 'catalog'] as const;
 type FigureGroup = (typeof FIGURE_GROUPS)[number];
-const onlyOption = option('--only');
+const onlyOption = option('--only') ?? process.env.NERIN_BENCH_ONLY;
 const only = new Set<string>(
-  onlyOption === undefined ? FIGURE_GROUPS : onlyOption.split(',').map((part) => part.trim()),
+  onlyOption === undefined ? FIGURE_GROUPS : onlyOption.split(',').map((part: string) => part.trim()),
 );
 const unknownGroups = [...only].filter((group) => !(FIGURE_GROUPS as readonly string[]).includes(group));
 if (unknownGroups.length > 0 || only.size === 0)
@@ -93,7 +93,7 @@ async function main(): Promise<void> {
 async function browserFigures(figures: Figure[], origins: Record<string, string>): Promise<void> {
   console.log('building the web exports (the app and the blank reference)…');
   const built = await buildExports(origins);
-  if (wanted('bundle')) {
+  if (wanted('startup')) {
     figures.push(
       {
         name: 'web export start-up JS, gzip: app ÷ blank',

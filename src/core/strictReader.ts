@@ -92,7 +92,4 @@ export const strict = {
   any: () => z.optional(z.unknown()),
 };
 
-/** A plain JSON object (not a list, not null). */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject } from './jsonObject';

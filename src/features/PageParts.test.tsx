@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { CompanionApi } from '../data/account/companionApi';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { nodeFetch, renderScreen } from '../testing/renderScreen';
-import { buildCompanionController } from '../data/account/companionSession';
+import { buildCompanionController } from '../data/account/controllerFactory';
 import { CompanionPage, PageMessage, Panel, Tile, UnavailablePanel } from './PageParts';
 
 describe('CompanionPage', () => {

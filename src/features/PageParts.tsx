@@ -24,11 +24,22 @@ import { RoomArt } from './art/RoomArt';
 import type { ToolsPlace } from '../data/catalog/cendrelTools';
 import { useCompanion } from './session';
 import { useCompanionTheme } from './useCompanionTheme';
+import { ArtPlaceholder, cardStyle, type IconName, pressableCardProps } from './CardParts';
 import { CompanionTextField } from './CompanionTextField';
 import { themedStyles } from './themedStyles';
 
-/** A name of a glyph of the app's one icon family. */
-export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+// The parts the sign-in face needs live in CardParts, which loads nothing of the lists.
+export {
+  type ArtPlaceholderProps,
+  ArtPlaceholder,
+  cardStyle,
+  type IconName,
+  pressableCardProps,
+  type PressableCardProps,
+  PressableCard,
+  type RaceArtProps,
+  RaceArt,
+} from './CardParts';
 
 /**
  * Pull-to-refresh for a page of the character: the indicator stays until the refresh it started
@@ -165,19 +176,6 @@ export function Panel({ children, emphasised = false, style, testID }: PanelProp
       {children}
     </View>
   );
-}
-
-/** The card look of the theme: its colour, border and corners, no elevation or margin of its own. */
-export function cardStyle(theme: CompanionThemeData): ViewStyle {
-  const card = theme.nerin.card;
-  return {
-    backgroundColor: card.background,
-    borderWidth: card.borderWidth,
-    borderColor: card.borderColor,
-    borderRadius: card.radius,
-    elevation: card.elevation,
-    margin: card.margin,
-  };
 }
 
 export interface PageCardProps {
@@ -369,41 +367,6 @@ export function PageMessage({
   );
 }
 
-export interface ArtPlaceholderProps {
-  icon: IconName;
-  size: number;
-  /** A round stand-in (a portrait) rather than a rounded square. */
-  round?: boolean;
-  /** The corners of a square stand-in; the theme's art radius unless given. */
-  radius?: number;
-  testID?: string;
-}
-
-/** Where game art will stand: a plain glyph on the theme's art colours, so nothing poses as artwork. */
-export function ArtPlaceholder({ icon, size, round = false, radius: squareRadius, testID }: ArtPlaceholderProps) {
-  const theme = useCompanionTheme();
-  const art = theme.nerin.art;
-  const radius = round ? size / 2 : (squareRadius ?? art.radius);
-  return (
-    <View
-      style={[
-        styles.art,
-        {
-          width: size,
-          height: size,
-          borderRadius: radius,
-          backgroundColor: art.background,
-          borderWidth: art.borderWidth,
-          borderColor: art.borderColor,
-        },
-      ]}
-      testID={testID}
-    >
-      <MaterialCommunityIcons name={icon} size={Math.round(size * 0.5)} color={theme.nerin.mutedText} />
-    </View>
-  );
-}
-
 export interface ItemArtProps {
   /** What the item looks like; the picture is drawn from this alone. */
   presentation: ItemPresentation | undefined;
@@ -515,17 +478,6 @@ function RoomArtViewer({ place, onClose }: { place: ToolsPlace; onClose: () => v
   );
 }
 
-export interface RaceArtProps {
-  race: string;
-  size?: number;
-  testID?: string;
-}
-
-/** A race portrait: the race's game art, not animated and not enlargeable. */
-export function RaceArt({ race, size = 48, testID = 'raceArt' }: RaceArtProps) {
-  return <GameArt name={race} kind="race" size={size} testID={testID} />;
-}
-
 /** The app's chip look: a quiet outline, filled with the selection colour when chosen. */
 export function chipStyle(theme: CompanionThemeData, selected: boolean): ViewStyle {
   const chip = theme.nerin.chip;
@@ -537,47 +489,9 @@ export function chipStyle(theme: CompanionThemeData, selected: boolean): ViewSty
   };
 }
 
-/** The role and name of a pressable card: announced as a button by one label, its texts in reading order. */
-export function pressableCardProps(...texts: readonly (string | undefined)[]): {
-  role: 'button';
-  'aria-label': string;
-} {
-  return {
-    role: 'button',
-    'aria-label': texts.filter((text): text is string => text !== undefined && text !== '').join('. '),
-  };
-}
-
 /** What a row of `SelectChip`s is announced as: a named group of choices. */
 export function chipRowProps(label: string): { role: 'group'; 'aria-label': string } {
   return { role: 'group', 'aria-label': label };
-}
-
-export interface PressableCardProps {
-  /** The texts the card is announced by, in reading order (a title and its line); empty ones are left out. */
-  label: readonly (string | undefined)[];
-  onPress: () => void;
-  disabled?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}
-
-/** A card in the theme's card look that is one button, named by its texts (`pressableCardProps`). */
-export function PressableCard({ label, onPress, disabled = false, style, testID, children }: PressableCardProps) {
-  const theme = useCompanionTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      {...pressableCardProps(...label)}
-      aria-disabled={disabled}
-      style={({ pressed }) => [cardStyle(theme), styles.pressableCard, style, pressed && styles.pressed]}
-      testID={testID}
-    >
-      {children}
-    </Pressable>
-  );
 }
 
 export interface SelectChipProps {
@@ -906,7 +820,6 @@ const styles = StyleSheet.create({
   itemCardHead: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
   itemDetails: { paddingHorizontal: 16, paddingBottom: 16, gap: 6 },
   centered: { alignItems: 'center', marginBottom: 8 },
-  art: { alignItems: 'center', justifyContent: 'center' },
   selectChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -916,6 +829,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   disabled: { opacity: 0.38 },
-  pressableCard: { overflow: 'hidden' },
-  pressed: { opacity: 0.85 },
 });

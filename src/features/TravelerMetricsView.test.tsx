@@ -6,7 +6,7 @@ import type { CompanionController } from '../data/account/companionController';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { LocalServer, sendJson } from '../testing/localServer';
 import { nodeFetch, renderScreen } from '../testing/renderScreen';
-import { buildCompanionController } from '../data/account/companionSession';
+import { buildCompanionController } from '../data/account/controllerFactory';
 import {
   NO_VITALS_YET,
   OPEN_GAME_TO_UPDATE,

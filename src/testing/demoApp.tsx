@@ -5,6 +5,7 @@ import { startDemoWorld, type DemoWorld } from '../../demo/index';
 import { type RootNavigationRef, type RootStackParamList, VmrCompanionApp } from '../App';
 import { CompanionApi } from '../data/account/companionApi';
 import { CompanionSession } from '../data/account/companionSession';
+import { controllerLoader } from './controllerLoader';
 import type { AppServices } from '../features/appServices';
 import { FakeAccessibility } from '../platform/accessibility/fake';
 import { FakeBrowsers } from '../platform/browsers/fake';
@@ -109,7 +110,11 @@ export function renderApp(
     embeddedGame: false,
     ...services,
   } as RenderedApp['services'];
-  const session = new CompanionSession({ api, fetch: allServices.fetch });
+  const session = new CompanionSession({
+    api,
+    fetch: allServices.fetch,
+    loadController: controllerLoader(api, allServices.fetch),
+  });
   const result = render(
     <VmrCompanionApp
       session={session}

@@ -1,6 +1,6 @@
 import { CompanionApi } from '../data/account/companionApi';
 import type { CompanionController } from '../data/account/companionController';
-import { buildCompanionController } from '../data/account/companionSession';
+import { buildCompanionController } from '../data/account/controllerFactory';
 import { AccountServer } from '../data/account/testing/accountServer';
 import { FakeSecureStore } from '../platform/secureStore/fake';
 import { sendJson } from './localServer';

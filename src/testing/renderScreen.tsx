@@ -16,6 +16,7 @@ import { CompanionTheme } from '../core/companionTheme';
 import { CompanionApi } from '../data/account/companionApi';
 import type { CompanionController } from '../data/account/companionController';
 import { CompanionSession } from '../data/account/companionSession';
+import { controllerLoader } from './controllerLoader';
 import { type AppServices, AppServicesContext } from '../features/appServices';
 import { NoticeHostProvider } from '../features/NoticeHost';
 import { pushedRouteNames, routeScreens } from '../features/navigation/registry';
@@ -153,7 +154,10 @@ function idleApi(): CompanionApi {
  * seam, so screens and routes read it exactly as they read the gate's choice.
  */
 export function sessionWith(controller: CompanionController | null, fetch: AppServices['fetch']): CompanionSession {
-  if (controller === null) return new CompanionSession({ api: idleApi(), fetch });
+  if (controller === null) {
+    const api = idleApi();
+    return new CompanionSession({ api, fetch, loadController: controllerLoader(api, fetch) });
+  }
   const session = new CompanionSession({ api: idleApi(), fetch, buildController: () => controller });
   session.choose(controller.characterId);
   return session;

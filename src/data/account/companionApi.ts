@@ -4,7 +4,7 @@ import { boundedFetch } from '../../core/boundedFetch';
 import { ApiException, TimeoutError } from '../../core/errors';
 import { JsonDocument } from '../../core/orderedJson';
 import { SerialQueue } from '../../core/serialQueue';
-import { isJsonObject } from '../../core/strictReader';
+import { isJsonObject } from '../../core/jsonObject';
 import type { FetchFunction } from '../../platform/fetch/types';
 import type { SecureStore } from '../../platform/secureStore/types';
 import type { SlotSignal } from '../../platform/slotSignal/types';

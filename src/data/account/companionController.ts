@@ -17,6 +17,7 @@ import type { CompanionPlanner, PlanDocumentStore } from '../plans/companionPlan
 import type { ApiRequester } from './companionRepository';
 import type { ServerStatus } from './serverStatusService';
 import { type JournalSlot, recordRefreshes, type SnapshotJournal } from './snapshotJournal';
+import { nextTaskScheduler, type NotifyScheduler } from './notifySchedulers';
 
 /**
  * What a character's controller is built on: the account's API client in the app. Tests hand in
@@ -52,38 +53,7 @@ export interface StatusSource {
 /** The part of the plan store the controller drives: the one remembered load, and its end. */
 export type ControllerPlanner = Pick<CompanionPlanner, 'load' | 'dispose'>;
 
-/**
- * Runs `flush` once, soon: the controller hands it the notification of a burst of changes. The
- * app may hand in its frame callback; the default is the next task, so records that land in the
- * same moment redraw the screens once.
- */
-export type NotifyScheduler = (flush: () => void) => void;
-
-export const nextTaskScheduler: NotifyScheduler = (flush) => {
-  setTimeout(flush, 0);
-};
-
-/**
- * One notification per frame: `flush` runs at the next frame `requestFrame` gives, so records
- * that land within one frame redraw the screens once, just before it is painted. A page that gets
- * no frames (a hidden browser tab) is not left behind: the timer runs it after `latestMs`.
- */
-export function frameScheduler(
-  requestFrame: (callback: () => void) => unknown,
-  latestMs = 100,
-  setTimer: (callback: () => void, ms: number) => unknown = setTimeout,
-): NotifyScheduler {
-  return (flush) => {
-    let done = false;
-    const once = () => {
-      if (done) return;
-      done = true;
-      flush();
-    };
-    requestFrame(once);
-    setTimer(once, latestMs);
-  };
-}
+export { frameScheduler, nextTaskScheduler, type NotifyScheduler } from './notifySchedulers';
 
 export interface CompanionControllerOptions<P extends ControllerPlanner = CompanionPlanner> {
   /** The API client the records come from; kept for the web apps, which talk to it themselves. */

@@ -1,28 +1,40 @@
 import { startTestWorld, type TestWorld } from '../../../demo/testWorld';
+import { StateError } from '../../core/errors';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { CompanionApi } from './companionApi';
 import type { CompanionController } from './companionController';
-import { buildCompanionController, CompanionSession } from './companionSession';
+import { CompanionSession, type ControllerFactory } from './companionSession';
+import { buildCompanionController } from './controllerFactory';
 import { snapshotJournalKey } from './snapshotJournal';
 
 const fetchNothing = () => Promise.reject(new Error('no network in this test'));
 
-function session() {
-  const api = new CompanionApi({
+function idleApi() {
+  return new CompanionApi({
     origin: 'http://127.0.0.1:9',
     allowLoopbackHttp: true,
     secureStore: new FakeSecureStore(),
     fetch: fetchNothing,
   });
-  const built = new CompanionSession({ api, fetch: fetchNothing });
+}
+
+/** A session on an idle account that builds its controllers with the app's one factory. */
+async function session() {
+  const api = idleApi();
+  const built = new CompanionSession({
+    api,
+    fetch: fetchNothing,
+    loadController: async () => (id) => buildCompanionController(api, id, { fetch: fetchNothing }),
+  });
+  await built.prepareController();
   const notified = jest.fn();
   built.addListener(notified);
   return { api, session: built, notified };
 }
 
 describe('CompanionSession', () => {
-  it('builds the chosen character on the account, with its slots keyed by the character', () => {
-    const { api, session: s, notified } = session();
+  it('builds the chosen character on the account, with its slots keyed by the character', async () => {
+    const { api, session: s, notified } = await session();
     const controller = s.choose(12);
     expect(s.controller).toBe(controller);
     expect(controller.characterId).toBe(12);
@@ -31,8 +43,8 @@ describe('CompanionSession', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('disposes of the previous controller when another character is chosen, even the same one', () => {
-    const { session: s } = session();
+  it('disposes of the previous controller when another character is chosen, even the same one', async () => {
+    const { session: s } = await session();
     const first = s.choose(12);
     const second = s.choose(12);
     expect(first.disposed).toBe(true);
@@ -40,8 +52,8 @@ describe('CompanionSession', () => {
     expect(second).not.toBe(first);
   });
 
-  it('closes the character once: disposed, gone, one notification', () => {
-    const { session: s, notified } = session();
+  it('closes the character once: disposed, gone, one notification', async () => {
+    const { session: s, notified } = await session();
     const controller = s.choose(3);
     notified.mockClear();
     s.closeCharacter();
@@ -51,8 +63,8 @@ describe('CompanionSession', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('lets one entry into the game run at a time', () => {
-    const { session: s } = session();
+  it('lets one entry into the game run at a time', async () => {
+    const { session: s } = await session();
     expect(s.beginEntering()).toBe(true);
     expect(s.beginEntering()).toBe(false);
     expect(s.entering).toBe(true);
@@ -60,12 +72,53 @@ describe('CompanionSession', () => {
     expect(s.beginEntering()).toBe(true);
   });
 
-  it('disposes of the chosen controller with itself and refuses to choose afterwards', () => {
-    const { session: s } = session();
+  it('disposes of the chosen controller with itself and refuses to choose afterwards', async () => {
+    const { session: s } = await session();
     const controller = s.choose(5);
     s.dispose();
     expect(controller.disposed).toBe(true);
     expect(() => s.choose(6)).toThrow('disposed');
+  });
+});
+
+describe('the controller factory, loaded on demand', () => {
+  it('refuses to choose before the factory is ready, and keeps no choice', () => {
+    const s = new CompanionSession({
+      api: idleApi(),
+      fetch: fetchNothing,
+      loadController: () => new Promise(() => {}),
+    });
+    const notified = jest.fn();
+    s.addListener(notified);
+    expect(() => s.choose(12)).toThrow(StateError);
+    expect(s.controller).toBeNull();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('loads once for every caller, and tries afresh after a failed load', async () => {
+    const api = idleApi();
+    const factory: ControllerFactory = (id) => buildCompanionController(api, id, { fetch: fetchNothing });
+    const load = jest
+      .fn<Promise<ControllerFactory>, []>()
+      .mockRejectedValueOnce(new Error('the chunk did not arrive'))
+      .mockResolvedValue(factory);
+    const s = new CompanionSession({ api, fetch: fetchNothing, loadController: load });
+    await expect(Promise.all([s.prepareController(), s.prepareController()])).rejects.toThrow('did not arrive');
+    expect(load).toHaveBeenCalledTimes(1);
+    await Promise.all([s.prepareController(), s.prepareController()]);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(s.choose(7).characterId).toBe(7);
+  });
+
+  it('needs no load when a factory is handed in', async () => {
+    const api = idleApi();
+    const s = new CompanionSession({
+      api,
+      fetch: fetchNothing,
+      buildController: (id) => buildCompanionController(api, id, { fetch: fetchNothing }),
+    });
+    expect(s.choose(4).characterId).toBe(4);
+    await expect(s.prepareController()).resolves.toBeUndefined();
   });
 });
 

@@ -1,76 +1,37 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
+import { StateError } from '../../core/errors';
+import { SharedOnce } from '../../core/sharedOnce';
 import type { FetchFunction } from '../../platform/fetch/types';
 import type { WebViewController } from '../../platform/webview/controller';
 import type { CendrelToolsService } from '../catalog/cendrelToolsService';
-import { CompanionPlanner } from '../plans/companionPlanner';
 import { GameSession, type GameSessionOptions } from '../web/gameSession';
 import type { CompanionApi } from './companionApi';
-import {
-  CompanionController,
-  type ControllerApi,
-  type NotifyScheduler,
-  type StatusSource,
-} from './companionController';
-import { VitalsCache } from './companionModels';
-import { ApiCompanionRepository } from './companionRepository';
-import { GsgpStatusService } from './serverStatusService';
-import { SnapshotJournal } from './snapshotJournal';
+import type { CompanionController, ControllerApi } from './companionController';
 
 export type { ControllerApi };
-
-export interface ControllerParts {
-  /** For the public server status, which never goes through the API client. */
-  fetch: FetchFunction;
-  /** The public status source; the status document at the API's status address unless given. */
-  statusService?: StatusSource;
-  /** When the controller's listeners hear of changes; the next task unless given. */
-  scheduleNotify?: NotifyScheduler;
-}
-
-/**
- * The one way a character's controller is built, in the app and in tests: the plan store on the
- * character's plan slot, the repository, the public status service, the vitals cache on the
- * character's vitals slot and the snapshot journal on its own slot (read at once; it records each
- * finished full refresh and is disposed of with the controller).
- */
-export function buildCompanionController(
-  api: ControllerApi,
-  characterId: number,
-  { fetch, statusService, scheduleNotify }: ControllerParts,
-): CompanionController {
-  const snapshots = new SnapshotJournal({
-    slot: api.snapshotStore(characterId),
-    characterId,
-    account: () => api.travelerSelection.account,
-  });
-  void snapshots.load();
-  return new CompanionController({
-    api,
-    characterId,
-    planner: new CompanionPlanner(api.planStore(characterId)),
-    repository: new ApiCompanionRepository(api, characterId),
-    statusService:
-      statusService ?? new GsgpStatusService({ url: api.statusUrl, fetch, allowLoopbackHttp: api.allowLoopbackHttp }),
-    vitalsCache: new VitalsCache(characterId, api.vitalsStore(characterId)),
-    snapshots,
-    scheduleNotify,
-  });
-}
+export type { ControllerParts } from './controllerFactory';
 
 export type ControllerFactory = (characterId: number) => CompanionController;
 
-export interface CompanionSessionOptions {
+interface SessionParts {
   api: CompanionApi;
   fetch: FetchFunction;
-  /** Builds the chosen character's controller; `buildCompanionController` on `api` unless given. */
-  buildController?: ControllerFactory;
   /** The one community catalog service of the app, shared by every compendium screen. */
   tools?: CatalogSource;
   /** The embedded game's channels, store and script reader; no game session without them. */
   game?: GameSessionOptions;
-  /** When the controllers' listeners hear of changes (used by the default factory). */
-  scheduleNotify?: NotifyScheduler;
 }
+
+/**
+ * The session's parts and where its controllers come from: a factory at hand (tests, usually
+ * `buildCompanionController` of controllerFactory.ts), or a loader of one (the app, whose factory
+ * is in the chunk the sign-in face does not load).
+ */
+export type CompanionSessionOptions = SessionParts &
+  (
+    | { buildController: ControllerFactory; loadController?: undefined }
+    | { buildController?: undefined; loadController: () => Promise<ControllerFactory> }
+  );
 
 /** Where the compendium loads the community catalog from. */
 export type CatalogSource = Pick<CendrelToolsService, 'load'>;
@@ -91,17 +52,33 @@ export class CompanionSession extends ChangeNotifier {
   readonly tools: CatalogSource | null;
   /** The embedded game's session; null where none was configured. */
   readonly game: GameSession<WebViewController> | null;
-  private readonly _build: ControllerFactory;
+  private _build: ControllerFactory | null;
+  private readonly _factory: SharedOnce<ControllerFactory>;
   private _controller: CompanionController | null = null;
   private _entering = false;
 
-  constructor({ api, fetch, buildController, tools, game, scheduleNotify }: CompanionSessionOptions) {
+  constructor({ api, fetch, buildController, loadController, tools, game }: CompanionSessionOptions) {
     super();
     this.api = api;
     this.fetch = fetch;
     this.tools = tools ?? null;
     this.game = game === undefined ? null : new GameSession<WebViewController>(game);
-    this._build = buildController ?? ((id) => buildCompanionController(api, id, { fetch, scheduleNotify }));
+    this._build = buildController ?? null;
+    this._factory = new SharedOnce(async () => {
+      if (this._build === null) {
+        if (loadController === undefined) throw new StateError('No controller factory was handed to the session.');
+        this._build = await loadController();
+      }
+      return this._build;
+    });
+  }
+
+  /**
+   * Makes the controller factory ready for `choose`; shared by every caller, and tried afresh after
+   * a failure (its chunk may not have arrived). Immediate when a factory was handed in.
+   */
+  async prepareController(): Promise<void> {
+    await this._factory.get();
   }
 
   /** The chosen character's controller; null while no character is chosen. */
@@ -109,12 +86,17 @@ export class CompanionSession extends ChangeNotifier {
     return this._controller;
   }
 
-  /** Disposes of the current controller, if any, and builds the one for `characterId`. */
+  /**
+   * Disposes of the current controller, if any, and builds the one for `characterId`. The factory
+   * must be ready (`prepareController`); otherwise this throws and the current choice stays.
+   */
   choose(characterId: number): CompanionController {
     if (this.disposed) throw new Error('The session has been disposed.');
+    const build = this._build;
+    if (build === null) throw new StateError('The controller factory is not ready: await prepareController() first.');
     this._controller?.dispose();
     this._controller = null;
-    const controller = this._build(characterId);
+    const controller = build(characterId);
     this._controller = controller;
     this.notifyListeners();
     return controller;

@@ -1,6 +1,6 @@
 import { boundedFetch } from '../../core/boundedFetch';
 import { ArgumentError, FormatError, StateError, TimeoutError } from '../../core/errors';
-import { isJsonObject } from '../../core/strictReader';
+import { isJsonObject } from '../../core/jsonObject';
 import type { FetchFunction } from '../../platform/fetch/types';
 import { decodeJson } from './companionApi';
 import { isSecureOrLoopback } from './origins';

@@ -1,5 +1,5 @@
 import { ApiException } from '../../core/errors';
-import { isJsonObject } from '../../core/strictReader';
+import { isJsonObject } from '../../core/jsonObject';
 import { type MethodChannel, PlatformError } from '../../platform/channels/types';
 import type { CompanionApi } from '../account/companionApi';
 import {

@@ -1,6 +1,6 @@
 import { type Clock, systemClock } from '../../core/clock';
 import { SerialQueue } from '../../core/serialQueue';
-import { isJsonObject } from '../../core/strictReader';
+import { isJsonObject } from '../../core/jsonObject';
 import type { MethodChannel } from '../../platform/channels/types';
 import type { SecureStore } from '../../platform/secureStore/types';
 

@@ -14,7 +14,7 @@ import {
   portraitNavigationRule,
   snapshotRace,
 } from '../../data/art/portrait';
-import { ArtPlaceholder } from '../PageParts';
+import { ArtPlaceholder } from '../CardParts';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useNotifier } from '../useNotifier';
 import { PixelImage } from './PixelImage';

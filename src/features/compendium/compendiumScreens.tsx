@@ -1,37 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { CompanionController } from '../../data/account/companionController';
 import type { ToolsCatalog } from '../../data/catalog/cendrelTools';
-import type { CendrelToolsService } from '../../data/catalog/cendrelToolsService';
 import type { ROUTES, RootStackParamList } from '../navigation/routes';
 import { PageMessage } from '../PageParts';
 import { CompendiumDetail } from './CompendiumDetail';
 import { CompendiumPage } from './CompendiumPage';
-import { type CompendiumCatalogs, openToolsBrowser, showEntry } from './compendiumRoutes';
+import { openToolsBrowser, showEntry } from './compendiumRoutes';
+import { useCompendiumServices } from './compendiumServices';
 import { ToolsBrowser } from './ToolsBrowser';
-import type { ToolsWebView } from './toolsWebView';
 
-/** What the compendium's routes share: built once for the app and provided above the navigator. */
-export interface CompendiumServices {
-  /** The one catalog service of the app. */
-  service: Pick<CendrelToolsService, 'load'>;
-  toolsOrigin: string;
-  /** Where detail routes find the catalog their parameters name. */
-  catalogs: CompendiumCatalogs;
-  /** The platform's embedded web view for the site browser; none on the web target. */
-  webView: ToolsWebView | null;
-}
-
-export const CompendiumServicesContext = createContext<CompendiumServices | null>(null);
-
-function useCompendiumServices(): CompendiumServices {
-  const services = useContext(CompendiumServicesContext);
-  if (services === null) throw new Error('The compendium routes need a CompendiumServicesContext provider.');
-  return services;
-}
+export { type CompendiumServices, CompendiumServicesContext } from './compendiumServices';
 
 /** The list route: keeps each catalog it hands to a detail route, and releases them when it closes. */
 export function CompendiumRoute() {

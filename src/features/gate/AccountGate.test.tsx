@@ -9,6 +9,7 @@ import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 
 import { CompanionSession } from '../../data/account/companionSession';
+import { controllerLoader } from '../../testing/controllerLoader';
 import { renderApp, signedInStore, testDemoPerFile } from '../../testing/demoApp';
 import { nodeFetch, setWindow } from '../../testing/renderScreen';
 import { AccountGateState, NO_CHARACTERS, SIGNED_OUT_LOCALLY } from './AccountGate';
@@ -227,7 +228,7 @@ async function appWithCharacters(charactersJson: string) {
   setWindow();
   render(
     <VmrCompanionApp
-      session={new CompanionSession({ api, fetch: nodeFetch })}
+      session={new CompanionSession({ api, fetch: nodeFetch, loadController: controllerLoader(api, nodeFetch) })}
       accessibility={new FakeAccessibility()}
       services={{ fetch: nodeFetch, browsers: new FakeBrowsers(), lifecycle: new FakeLifecycle() }}
     />,
@@ -312,7 +313,10 @@ describe('account generation', () => {
   it('does not open a character tapped while another account signs in', async () => {
     const store = await signedInStore(demo, 'ashwick', 101);
     const api = demo.api(store);
-    const state = new AccountGateState(new CompanionSession({ api, fetch: nodeFetch }), () => undefined);
+    const state = new AccountGateState(
+      new CompanionSession({ api, fetch: nodeFetch, loadController: controllerLoader(api, nodeFetch) }),
+      () => undefined,
+    );
     state.start();
     await waitFor(() => expect(state.controller).not.toBeNull());
     state._accountMenu();

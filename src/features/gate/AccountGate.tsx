@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
 
@@ -10,7 +10,6 @@ import type { CompanionController } from '../../data/account/companionController
 import type { CompanionSession } from '../../data/account/companionSession';
 import { CendrelSky } from '../art/CendrelSky';
 import { type AppServices, useAppServices } from '../appServices';
-import { HomeShell } from '../home/HomeShell';
 import { gameClientUrl, launchCendrelClient } from '../web/NerinWorldEntry';
 import { popForSignOut, pushAndWait, type StackNavigation } from '../navigation/pushAndWait';
 import { ROUTES } from '../navigation/routes';
@@ -20,7 +19,7 @@ import { TitleBar } from '../TitleBar';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useNotifier } from '../useNotifier';
 import { CompanionTextField } from '../CompanionTextField';
-import { PressableCard, RaceArt } from '../PageParts';
+import { PressableCard, RaceArt } from '../CardParts';
 import { characterCard } from './characterCard';
 
 export const SESSION_UNAVAILABLE = 'Unable to access the saved session. Please try again.';
@@ -121,7 +120,8 @@ export class AccountGateState extends ChangeNotifier {
   async _selectTraveler(id: number): Promise<void> {
     const generation = this.api.generation;
     if (!this.hasSession || !this.characters.some((character) => character.id === id)) return;
-    await this.api.travelerSelection.remember(id);
+    // The controller's code (its own chunk) loads while the choice is being remembered.
+    await Promise.all([this.api.travelerSelection.remember(id), this.session.prepareController()]);
     if (this._mounted && this.hasSession && this.api.generation === generation) this._choose(id);
   }
 
@@ -226,6 +226,18 @@ export class AccountGateState extends ChangeNotifier {
   }
 }
 
+// The shell and everything behind a chosen character (the controller's factory too, see
+// `CompanionSession.prepareController`) come in the on-demand chunk: the sign-in face does not wait
+// for it. It starts loading as soon as the gate has a session, so a tap rarely waits.
+const loadShell = () => import('../navigation/onDemand');
+const HomeShell = lazy(() => loadShell().then((m) => ({ default: m.HomeShell })));
+
+/** What shows in the moment the shell's code is still on its way: the page's background. */
+function ShellLoading() {
+  const theme = useCompanionTheme();
+  return <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="shell.loading" />;
+}
+
 const shellKeys = new WeakMap<CompanionController, number>();
 let lastShellKey = 0;
 
@@ -256,8 +268,21 @@ export function AccountGate() {
     return () => state.dispose();
   }, [state]);
 
+  const signedIn = state.hasSession;
+  useEffect(() => {
+    if (!signedIn) return;
+    // Fetched ahead of a tap; a failure here is met again, and reported, when a character is chosen.
+    void loadShell().catch(() => undefined);
+    session.prepareController().catch(() => undefined);
+  }, [signedIn, session]);
+
   const controller = state.controller;
-  if (controller !== null) return <HomeShell key={shellKey(controller)} />;
+  if (controller !== null)
+    return (
+      <Suspense fallback={<ShellLoading />}>
+        <HomeShell key={shellKey(controller)} />
+      </Suspense>
+    );
   return <GateFaces state={state} services={services} />;
 }
 

@@ -4,7 +4,7 @@ import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { CompanionController } from '../../data/account/companionController';
 import { signedInStore, testDemoPerFile } from '../../testing/demoApp';
 import { nodeFetch, renderScreen } from '../../testing/renderScreen';
-import { buildCompanionController } from '../../data/account/companionSession';
+import { buildCompanionController } from '../../data/account/controllerFactory';
 import { HomeShell, PLANS_BANNER, VITALS_POLL_MS } from './HomeShell';
 import { ROUTES } from '../navigation/routes';
 import { FakeBrowsers } from '../../platform/browsers/fake';

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CompanionSession } from '../../data/account/companionSession';
+import { controllerLoader } from '../../testing/controllerLoader';
 import { signedInStore, testDemoPerFile } from '../../testing/demoApp';
 import { nodeFetch, renderScreen } from '../../testing/renderScreen';
 import { RouteBoundary } from './registry';
@@ -19,7 +20,8 @@ function BrokenScreen(): never {
 async function chosenSession() {
   const api = demo.api(await signedInStore(demo, 'ashwick', 101));
   await api.restore();
-  const session = new CompanionSession({ api, fetch: nodeFetch });
+  const session = new CompanionSession({ api, fetch: nodeFetch, loadController: controllerLoader(api, nodeFetch) });
+  await session.prepareController();
   session.choose(101);
   return session;
 }

@@ -13,27 +13,23 @@ import { LaterRoute, RouteFrame } from './RouteFrame';
 import { GATE_ROUTE, isArchiveView, ROUTES, type RootStackParamList } from './routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
-// The sign-in face needs only the gate; every other screen is its own chunk, loaded when its
-// route is first opened (web exports split at these imports; Android keeps one bundle).
-const ArchiveShell = lazy(() => import('../archive/ArchiveShell').then((m) => ({ default: m.ArchiveShell })));
-const CompendiumRoute = lazy(() =>
-  import('../compendium/compendiumScreens').then((m) => ({ default: m.CompendiumRoute })),
-);
-const CompendiumEntryRoute = lazy(() =>
-  import('../compendium/compendiumScreens').then((m) => ({ default: m.CompendiumEntryRoute })),
-);
-const ToolsBrowserRoute = lazy(() =>
-  import('../compendium/compendiumScreens').then((m) => ({ default: m.ToolsBrowserRoute })),
-);
-const DevicePage = lazy(() => import('../device/DevicePage').then((m) => ({ default: m.DevicePage })));
-const OutfitsPage = lazy(() => import('../wardrobe/OutfitsPage').then((m) => ({ default: m.OutfitsPage })));
-const WorldPage = lazy(() => import('../people/WorldPage').then((m) => ({ default: m.WorldPage })));
-const InventoryScreen = lazy(() => import('../plans/InventoryScreen').then((m) => ({ default: m.InventoryScreen })));
-const PackPage = lazy(() => import('../plans/PackPage').then((m) => ({ default: m.PackPage })));
-const PlansPage = lazy(() => import('../plans/PlansPage').then((m) => ({ default: m.PlansPage })));
-const WorkshopScreen = lazy(() => import('../plans/WorkshopPage'));
-const GamePanel = lazy(() => import('../web/GamePanel'));
-const TolvanirPage = lazy(() => import('../web/TolvanirPage'));
+// The sign-in face needs only the gate; every other screen comes with the one on-demand chunk
+// (onDemand.ts), loaded when a route first needs it (web exports split there; Android keeps one
+// bundle).
+const loadScreens = () => import('./onDemand');
+const ArchiveShell = lazy(() => loadScreens().then((m) => ({ default: m.ArchiveShell })));
+const CompendiumRoute = lazy(() => loadScreens().then((m) => ({ default: m.CompendiumRoute })));
+const CompendiumEntryRoute = lazy(() => loadScreens().then((m) => ({ default: m.CompendiumEntryRoute })));
+const ToolsBrowserRoute = lazy(() => loadScreens().then((m) => ({ default: m.ToolsBrowserRoute })));
+const DevicePage = lazy(() => loadScreens().then((m) => ({ default: m.DevicePage })));
+const OutfitsPage = lazy(() => loadScreens().then((m) => ({ default: m.OutfitsPage })));
+const WorldPage = lazy(() => loadScreens().then((m) => ({ default: m.WorldPage })));
+const InventoryScreen = lazy(() => loadScreens().then((m) => ({ default: m.InventoryScreen })));
+const PackPage = lazy(() => loadScreens().then((m) => ({ default: m.PackPage })));
+const PlansPage = lazy(() => loadScreens().then((m) => ({ default: m.PlansPage })));
+const WorkshopScreen = lazy(() => loadScreens().then((m) => ({ default: m.WorkshopScreen })));
+const GamePanel = lazy(() => loadScreens().then((m) => ({ default: m.GamePanel })));
+const TolvanirPage = lazy(() => loadScreens().then((m) => ({ default: m.TolvanirPage })));
 
 /** What a route shows while its screen's code loads: the page's background, nothing else. */
 function RouteFallback() {

@@ -6,7 +6,7 @@ import { CompanionApi } from '../../data/account/companionApi';
 import type { CompanionController } from '../../data/account/companionController';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { nodeFetch, renderScreen } from '../../testing/renderScreen';
-import { buildCompanionController } from '../../data/account/companionSession';
+import { buildCompanionController } from '../../data/account/controllerFactory';
 import { addSessionTask } from './AddSessionTaskDialog';
 import { useScreenHandle } from '../NoticeHost';
 import { SAVE_FAILED } from './savePlan';

@@ -4,16 +4,17 @@ import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 import { CompanionDialog } from '../CompanionDialog';
 
-import { ChangeNotifier } from '../../core/changeNotifier';
 import { CLIENT_PATH, decideNavigation, parseAddress, type WebOrigins } from '../../data/web/addressRules';
 import type { GameSession } from '../../data/web/gameSession';
 import type { Lifecycle } from '../../platform/lifecycle/types';
 import { WebViewController } from '../../platform/webview/controller';
 import { useNoticeHost, useScreenHandle } from '../NoticeHost';
 import { useCompanionTheme } from '../useCompanionTheme';
+import type { GameViewPlacement } from './gameViewPlacement';
 import type { PageBrowsers, WebPageDeps } from './webPageDeps';
 
 export { isGamePage } from '../../data/web/addressRules';
+export { GameViewPlacement } from './gameViewPlacement';
 
 export const GAME_PREPARE_FAILED = 'The game could not load. Try reopening the game window.';
 export const GAME_LOAD_FAILED = 'The game could not load. Check your connection, then reload.';
@@ -25,25 +26,6 @@ export const PAUSE_SIGNAL =
 export function resumeSignal(gameOrigin: string): string {
   const origin = JSON.stringify(new URL(gameOrigin).origin);
   return `if (location.origin === ${origin} && location.pathname.indexOf(${JSON.stringify(CLIENT_PATH)}) === 0) document.dispatchEvent(new Event('resume'));`;
-}
-
-/**
- * Where the game panel wants the game's web view drawn. The web view itself lives in
- * `GameWebViewLayer` above the navigator, so closing the panel never unmounts the page.
- */
-export class GameViewPlacement extends ChangeNotifier {
-  open = false;
-  rect: { x: number; y: number; width: number; height: number } | undefined;
-
-  /** Rises on every change, so a layer that subscribes late still sees the newest placement. */
-  version = 0;
-
-  place(open: boolean, rect = this.rect): void {
-    this.version += 1;
-    this.open = open;
-    this.rect = rect;
-    this.notifyListeners();
-  }
 }
 
 export interface GamePanelDeps {

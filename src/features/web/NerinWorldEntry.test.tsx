@@ -7,7 +7,7 @@ import { FakeBrowsers } from '../../platform/browsers/fake';
 import type { Browsers } from '../../platform/browsers/types';
 import { type TestDemo, signedInStore, startTestDemo } from '../../testing/demoApp';
 import { TEST_GAME_ORIGIN, nodeFetch, renderScreen } from '../../testing/renderScreen';
-import { buildCompanionController } from '../../data/account/companionSession';
+import { buildCompanionController } from '../../data/account/controllerFactory';
 import {
   BROWSER_FAILED,
   enterCendrel,
