@@ -29,6 +29,16 @@ module.exports = {
       testMatch: ['**/*.test.tsx', '**/*.native.test.ts'],
       testPathIgnorePatterns: ['\\.pixel\\.test\\.'],
       setupFilesAfterEnv: ['<rootDir>/jest.components.setup.js'],
+      // The preset's own transform, plus on-demand imports as requires (scripts/babel/dynamicImportAsRequire.js).
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            caller: { name: 'metro', bundler: 'jest', platform: 'android' },
+            plugins: [require.resolve('./scripts/babel/dynamicImportAsRequire')],
+          },
+        ],
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-paper|react-native-vector-icons|@shopify/.*)',
       ],

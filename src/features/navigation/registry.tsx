@@ -15,6 +15,9 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 // The sign-in face needs only the gate; every other screen is its own chunk, loaded when its
 // route is first opened (web exports split at these imports; Android keeps one bundle).
+// The two artwork viewers share one chunk, which alone carries the gesture and animation libraries.
+const EnlargedArtRoute = lazy(() => import('../art/ArtViewers').then((m) => ({ default: m.EnlargedArtRoute })));
+const RoomArtViewerRoute = lazy(() => import('../art/ArtViewers').then((m) => ({ default: m.RoomArtViewerRoute })));
 const ArchiveShell = lazy(() => import('../archive/ArchiveShell').then((m) => ({ default: m.ArchiveShell })));
 const CompendiumRoute = lazy(() =>
   import('../compendium/compendiumScreens').then((m) => ({ default: m.CompendiumRoute })),
@@ -172,6 +175,8 @@ const screens: RouteScreens = {
   [ROUTES.tools]: (props) => <ToolsBrowserRoute {...props} />,
   [ROUTES.game]: () => <GameRoute />,
   [ROUTES.device]: () => <DevicePage />,
+  [ROUTES.enlargedArt]: ({ route }) => <EnlargedArtRoute params={route.params} />,
+  [ROUTES.roomArt]: ({ route }) => <RoomArtViewerRoute params={route.params} />,
 };
 
 /**
