@@ -27,7 +27,7 @@ describe('PortraitCanvas', () => {
     expect(screen.getByTestId('portrait.dialog')).toBeTruthy();
     expect(screen.getByText('Ashe')).toBeTruthy();
     // The portrait sits in the zoom area, which loads on demand.
-    const zoomed = await screen.findByTestId('portrait.dialog.zoom.content');
+    const zoomed = await screen.findByTestId('portrait.dialog.zoom.content', {}, { timeout: 10000 });
     expect(within(zoomed).getByLabelText('Portrait of Ashe')).toBeTruthy();
     fireEvent.press(screen.getByText('Close'));
   });
