@@ -62,6 +62,24 @@ async function zoomReaches(page: Page, testID: string, test: (scale: number) => 
   throw new Error(`the zoom of ${testID} stays at ${await zoomOf(page, testID)}`);
 }
 
+/** How many distinct colours the page shows in the middle `side` × `side` pixels of `scope`. */
+async function coloursInMiddle(scope: Locator, side: number): Promise<number> {
+  const box = (await scope.boundingBox())!;
+  const clip = { x: box.x + (box.width - side) / 2, y: box.y + (box.height - side) / 2, width: side, height: side };
+  const shot = (await scope.page().screenshot({ clip })).toString('base64');
+  return scope.page().evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const seen = new Set<number>();
+    for (let i = 0; i < data.length; i += 4) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+    return seen.size;
+  }, shot);
+}
+
 /** Two fingers on `testID`'s centre, moving apart from `from` to `to` pixels (touch events, as a phone sends them). */
 async function pinch(page: Page, testID: string, from: number, to: number): Promise<void> {
   const box = (await page.getByTestId(testID).boundingBox())!;
@@ -158,10 +176,15 @@ describe('art in the screens', () => {
     assert.equal((await big.boundingBox())?.width, 372);
     assert.match(await pixelsOf(big), /^(480x\d+|\d+x480|48x48):/);
     assert.equal(await zoomOf(page, 'gameArt.enlarged.zoom'), 1);
+    const coloursBefore = await coloursInMiddle(big, 120);
 
     await page.getByTestId('gameArt.enlarged.zoom').dblclick();
     const zoomed = await zoomReaches(page, 'gameArt.enlarged.zoom', (scale) => scale > 2.4);
     assert.ok(zoomed <= 2.5 + 1e-6, `zoomed to ${zoomed}`);
+    await page.waitForTimeout(300);
+    // Zoomed pixel art stays sharp: the middle shows a part of what it showed, and no blended colours.
+    const coloursAfter = await coloursInMiddle(big, 120);
+    assert.ok(coloursAfter <= coloursBefore, `${coloursBefore} colours became ${coloursAfter}`);
     await page.getByTestId('gameArt.enlarged.zoom').dblclick();
     await zoomReaches(page, 'gameArt.enlarged.zoom', (scale) => Math.abs(scale - 1) < 1e-6);
 
