@@ -42,6 +42,66 @@ async function framesOf(scope: Locator, samples: number): Promise<string[]> {
   return seen;
 }
 
+/** The scale of a zoom area's moving layer, read from its computed transform. */
+async function zoomOf(page: Page, testID: string): Promise<number> {
+  return page.getByTestId(`${testID}.content`).evaluate((element) => {
+    const transform = getComputedStyle(element).transform;
+    if (transform === 'none') return 1;
+    const values = /matrix\(([^)]*)\)/.exec(transform)?.[1].split(',').map(Number) ?? [];
+    return Math.hypot(values[0], values[1]);
+  });
+}
+
+/** Waits until the zoom area's scale passes `test`. */
+async function zoomReaches(page: Page, testID: string, test: (scale: number) => boolean): Promise<number> {
+  for (let i = 0; i < 100; i += 1) {
+    const scale = await zoomOf(page, testID);
+    if (test(scale)) return scale;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`the zoom of ${testID} stays at ${await zoomOf(page, testID)}`);
+}
+
+/** How many distinct colours the page shows in the middle `side` × `side` pixels of `scope`. */
+async function coloursInMiddle(scope: Locator, side: number): Promise<number> {
+  const box = (await scope.boundingBox())!;
+  const clip = { x: box.x + (box.width - side) / 2, y: box.y + (box.height - side) / 2, width: side, height: side };
+  const shot = (await scope.page().screenshot({ clip })).toString('base64');
+  return scope.page().evaluate(async (png) => {
+    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const seen = new Set<number>();
+    for (let i = 0; i < data.length; i += 4) seen.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+    return seen.size;
+  }, shot);
+}
+
+/** Two fingers on `testID`'s centre, moving apart from `from` to `to` pixels (touch events, as a phone sends them). */
+async function pinch(page: Page, testID: string, from: number, to: number): Promise<void> {
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (gap: number) => [
+    { x: cx - gap / 2, y: cy, id: 1 },
+    { x: cx + gap / 2, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+  for (let step = 1; step <= 10; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers(from + ((to - from) * step) / 10),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Opens a creature's compendium entry, whose 200-pixel art is animated. */
 async function openCreature(page: Page, name: string): Promise<Locator> {
   await signIn(page);
@@ -86,16 +146,80 @@ describe('art in the screens', () => {
       assert.match(digest, /^(480x\d+|\d+x480|48x48):/);
       assert.equal(await art.locator('[data-testid^="gameArt.fallback"]').count(), 0);
     }
-    // The small picture belongs to the card's tap: it opens the card, and the large one enlarges.
+    // The small picture belongs to the card's tap: it opens the card, and opens no other view.
     const firstCard = arts.first().locator('xpath=ancestor::*[contains(@data-testid, ".toggle")][1]');
     const cardId = (await firstCard.getAttribute('data-testid'))!.replace(/\.toggle$/, '');
     await arts.first().click();
     await page.getByTestId(`${cardId}.details`).waitFor();
-    await page.getByTestId(`${cardId}.largeArt`).click();
-    await page.getByTestId('gameArt.enlarged.art').locator('[data-testid="gameArt.picture"]').waitFor();
-    await page.getByTestId('gameArt.enlarged').click({ position: { x: 10, y: 10 } });
-    await page.getByTestId('gameArt.enlarged').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('gameArt.enlarged').count(), 0);
     await page.getByTestId(`${cardId}.toggle`).click();
+    await page.getByTestId(`${cardId}.details`).waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('a pack item’s art enlarges in a route under its name, zooms on a double click, and Back returns', async () => {
+    const page = await openApp(browser);
+    await signIn(page);
+    await page.getByTestId('home.pack').click();
+    const art = page.locator('[data-testid^="pack.item."][data-testid$=".art"]').first();
+    await art.locator('[data-testid="gameArt.picture"]').waitFor();
+    const cardId = (await art.getAttribute('data-testid'))!.replace(/\.art$/, '');
+    const name = (await art.getAttribute('aria-label'))!.replace(/ artwork$/, '');
+    await art.click();
+    await page.getByTestId(`${cardId}.largeArt`).click();
+
+    const enlarged = page.getByTestId('gameArt.enlarged');
+    await enlarged.getByText(name, { exact: true }).waitFor();
+    const big = enlarged.getByTestId('gameArt.enlarged.art');
+    await big.locator('[data-testid="gameArt.picture"]').waitFor();
+    assert.equal(await big.getAttribute('aria-label'), `${name} artwork`);
+    assert.equal((await big.boundingBox())?.width, 372);
+    assert.match(await pixelsOf(big), /^(480x\d+|\d+x480|48x48):/);
+    assert.equal(await zoomOf(page, 'gameArt.enlarged.zoom'), 1);
+    const coloursBefore = await coloursInMiddle(big, 120);
+
+    await page.getByTestId('gameArt.enlarged.zoom').dblclick();
+    const zoomed = await zoomReaches(page, 'gameArt.enlarged.zoom', (scale) => scale > 2.4);
+    assert.ok(zoomed <= 2.5 + 1e-6, `zoomed to ${zoomed}`);
+    await page.waitForTimeout(300);
+    // Zoomed pixel art stays sharp: the middle shows a part of what it showed, and no blended colours.
+    const coloursAfter = await coloursInMiddle(big, 120);
+    assert.ok(coloursAfter <= coloursBefore, `${coloursBefore} colours became ${coloursAfter}`);
+    await page.getByTestId('gameArt.enlarged.zoom').dblclick();
+    await zoomReaches(page, 'gameArt.enlarged.zoom', (scale) => Math.abs(scale - 1) < 1e-6);
+
+    await page.getByTestId('gameArt.enlarged.back').click();
+    await enlarged.waitFor({ state: 'detached' });
+    await shown(page, `${cardId}.details`).waitFor();
+    await page.context().close();
+  });
+
+  it('the room viewer opens from the Home tab’s location art, says "Pinch to explore", and zooms by pinching', async () => {
+    const page = await openApp(browser, { hasTouch: true });
+    await signIn(page);
+    const window = page.getByTestId('shell.window');
+    await window.getByTestId('locationArt.room.image').waitFor();
+    await window.getByTestId('locationArt.room.enlarge').click();
+    const viewer = page.getByTestId('roomArtViewer');
+    await viewer.getByText('Pinch to explore · Artwork from Cendrel Tools').waitFor();
+    const location = (await window.getByTestId('locationArt.room.enlarge').getAttribute('aria-label'))!.replace(
+      /^Enlarge artwork of /,
+      '',
+    );
+    await viewer.getByText(location, { exact: true }).waitFor();
+    assert.match(await pixelsOf(viewer.getByTestId('roomArtViewer.art.image')), /^\d+x\d+:/);
+    // Black page and title bar.
+    const colours = await viewer.evaluate((element) => getComputedStyle(element).backgroundColor);
+    assert.equal(colours, 'rgb(0, 0, 0)');
+
+    await pinch(page, 'roomArtViewer.zoom', 60, 240);
+    const pinched = await zoomReaches(page, 'roomArtViewer.zoom', (scale) => scale > 1.5);
+    // Pinching in again never goes below the whole picture.
+    await pinch(page, 'roomArtViewer.zoom', 300, 20);
+    assert.equal(await zoomReaches(page, 'roomArtViewer.zoom', (scale) => scale < pinched), 1);
+
+    await page.getByTestId('roomArtViewer.back').click();
+    await viewer.waitFor({ state: 'detached' });
     await page.context().close();
   });
 
@@ -121,10 +245,18 @@ describe('art in the screens', () => {
     assert.ok(played.size > 1, 'the creature does not animate');
 
     const still = await openApp(browser, { reducedMotion: 'reduce' });
-    const shownFrames = new Set(await framesOf(await openCreature(still, 'Gate Rat'), 18));
+    const stillArt = await openCreature(still, 'Gate Rat');
+    const shownFrames = new Set(await framesOf(stillArt, 18));
     assert.equal(shownFrames.size, 1);
     // Frame 0 is what a moving view starts on, so it is one of the frames played.
     assert.ok(played.has([...shownFrames][0]));
+
+    // The enlarged view of the creature holds still too, on the same frame.
+    await stillArt.click();
+    const enlarged = still.getByTestId('gameArt.enlarged.art');
+    await enlarged.locator('[data-testid="gameArt.picture"]').waitFor();
+    const enlargedFrames = new Set(await framesOf(enlarged, 18));
+    assert.deepEqual([...enlargedFrames], [...shownFrames]);
     await still.context().close();
   });
 

@@ -50,6 +50,8 @@ export interface NerinThemeExtras {
   sky: { fallback: string; radius: number };
   /** Behind an embedded web app until its page paints. */
   webAppBackground: string;
+  /** The full-screen artwork viewer: black screen and title bar, light title and caption. */
+  viewer: { background: string; foreground: string; caption: string };
   minTapSize: number;
   bodyLineHeight: number;
   shell: ShellThemeColors;
@@ -188,6 +190,7 @@ function dark(): CompanionThemeData {
       errorText: '#DE7B89',
       sky: { fallback: '#152C3D', radius: 28 },
       webAppBackground: '#0C1B17',
+      viewer: { background: '#000000', foreground: '#F3F0F7', caption: '#BDB7C9' },
       minTapSize: 48,
       bodyLineHeight: 1.4,
       shell: darkShellColors,
@@ -238,6 +241,7 @@ function highContrast(): CompanionThemeData {
         radius: 24,
         scrim: 'rgba(0, 0, 0, 0.85)',
       },
+      viewer: { background: '#000000', foreground: '#FFFFFF', caption: '#FFFFFF' },
       shell: highContrastShellColors,
     },
   };

@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList } from '@shopify/flash-list';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Modal,
   Platform,
   Pressable,
   RefreshControl,
@@ -12,7 +11,6 @@ import {
   type TextStyle,
   View,
   type ViewStyle,
-  useWindowDimensions,
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -21,6 +19,7 @@ import type { CompanionController } from '../data/account/companionController';
 import type { ItemPresentation } from '../data/plans/itemPresentation';
 import { GameArt, type GameArtProps } from './art/GameArt';
 import { RoomArt } from './art/RoomArt';
+import { useOpenEnlargedArt, useOpenRoomViewer } from './art/artRoutes';
 import type { ToolsPlace } from '../data/catalog/cendrelTools';
 import { useCompanion } from './session';
 import { useCompanionTheme } from './useCompanionTheme';
@@ -402,80 +401,24 @@ export function ItemArt({ presentation, size = 48, enlarge = true, testID = 'ite
 export type EnlargeableArtProps = Omit<GameArtProps, 'onEnlarge'> & { enlarge: boolean };
 
 /**
- * A game-art square that, when `enlarge` is set, opens on tap a screen-wide view of the same art
- * under its name: at most 420 pixels, animated only for creatures and people, closed by a tap or
- * the back button.
+ * A game-art square that, when `enlarge` is set, opens on tap the enlarged route of the same art:
+ * its name in the title bar, at most 420 pixels, pinch-zoomable, animated only for creatures and
+ * people.
  */
 export function EnlargeableArt({ enlarge, testID = 'gameArt', ...art }: EnlargeableArtProps) {
-  const [open, setOpen] = useState(false);
-  const close = useCallback(() => setOpen(false), []);
-  return (
-    <>
-      <GameArt {...art} onEnlarge={enlarge ? () => setOpen(true) : undefined} testID={testID} />
-      {open && <EnlargedArt art={art} onClose={close} />}
-    </>
+  const open = useOpenEnlargedArt();
+  const { name, kind, presentation, artKey, category, slot } = art;
+  const onEnlarge = useCallback(
+    () => open({ name, kind, presentation, artKey, category, slot }),
+    [open, name, kind, presentation, artKey, category, slot],
   );
+  return <GameArt {...art} onEnlarge={enlarge ? onEnlarge : undefined} testID={testID} />;
 }
 
-function EnlargedArt({ art, onClose }: { art: Omit<GameArtProps, 'onEnlarge'>; onClose: () => void }) {
-  const theme = useCompanionTheme();
-  const { width } = useWindowDimensions();
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        style={[styles.enlarged, { backgroundColor: theme.colors.backdrop }]}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close enlarged artwork"
-        testID="gameArt.enlarged"
-      >
-        <Text variant="titleLarge" style={[styles.enlargedTitle, { color: theme.colors.onSurface }]}>
-          {art.name}
-        </Text>
-        <GameArt {...art} size={Math.min(width - 40, 420)} animate={art.kind === 'npc'} testID="gameArt.enlarged.art" />
-      </Pressable>
-    </Modal>
-  );
-}
-
-/**
- * A place's artwork that opens, on tap, the full-screen viewer: black, the place's name in a black
- * title bar, the artwork fitted inside and the caption under it.
- */
+/** A place's artwork that opens, on tap, the full-screen viewer route of the place. */
 export function EnlargeableRoomArt({ place, testID }: { place: ToolsPlace; testID: string }) {
-  const [open, setOpen] = useState(false);
-  const close = useCallback(() => setOpen(false), []);
-  return (
-    <>
-      <RoomArt place={place} fit="cover" onEnlarge={() => setOpen(true)} testID={testID} />
-      {open && <RoomArtViewer place={place} onClose={close} />}
-    </>
-  );
-}
-
-function RoomArtViewer({ place, onClose }: { place: ToolsPlace; onClose: () => void }) {
-  const theme = useCompanionTheme();
-  const bar = theme.nerin.titleBar;
-  return (
-    <Modal visible animationType="fade" onRequestClose={onClose}>
-      <View style={[styles.viewer, { backgroundColor: bar.background }]} testID="roomArtViewer">
-        <View style={styles.viewerBar}>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Back" testID="roomArtViewer.back">
-            <MaterialCommunityIcons name="arrow-left" size={24} color={bar.foreground} />
-          </Pressable>
-          <Text variant="titleMedium" style={[styles.fill, { color: bar.foreground }]} numberOfLines={1}>
-            {place.name}
-          </Text>
-        </View>
-        <View style={styles.fill}>
-          <RoomArt place={place} fit="contain" testID="roomArtViewer.art" />
-        </View>
-        <Text variant="bodySmall" style={[styles.viewerCaption, { color: theme.colors.onSurfaceVariant }]}>
-          Pinch to explore · Artwork from Cendrel Tools
-        </Text>
-      </View>
-    </Modal>
-  );
+  const open = useOpenRoomViewer();
+  return <RoomArt place={place} fit="cover" onEnlarge={() => open(place)} testID={testID} />;
 }
 
 /** The app's chip look: a quiet outline, filled with the selection colour when chosen. */
@@ -791,11 +734,6 @@ export function CompanionListFrame<T>({
 }
 
 const styles = StyleSheet.create({
-  viewer: { flex: 1 },
-  viewerBar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
-  viewerCaption: { textAlign: 'center', padding: 16 },
-  enlarged: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  enlargedTitle: { marginBottom: 16, textAlign: 'center' },
   page: { flex: 1 },
   pageContent: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32, flexGrow: 1 },
   header: { marginBottom: 24 },

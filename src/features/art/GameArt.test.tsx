@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import type { ReactElement } from 'react';
@@ -13,6 +14,10 @@ import { tempArtCache } from '../../platform/artCache/fake';
 import { MemoryAssetReader } from '../../platform/assets/fake';
 import type { GfxSurface, Graphics } from '../../platform/graphics/types';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { renderScreen } from '../../testing/renderScreen';
+import { ROUTES } from '../navigation/routes';
+import { EnlargeableArt } from '../PageParts';
+import { EnlargedArtRoute } from './ArtViewers';
 import { ART_STEP_MS, GameArt, frameAt } from './GameArt';
 import { type ArtEnvironment, ArtEnvironmentContext, TabActiveContext } from './artEnvironment';
 import { renderedArt } from './artImageCache';
@@ -203,5 +208,49 @@ describe('frameAt', () => {
     { frames: 0, order: [0, 0, 0, 0, 0, 0, 0, 0] },
   ])('plays $frames frames as $order', ({ frames, order }) => {
     expect([0, 1, 2, 3, 4, 5, 6, 7].map((step) => frameAt(step, frames))).toEqual(order);
+  });
+});
+
+describe('the enlarged view', () => {
+  /** A creature's small picture on a stack whose enlarged route draws in the same environment. */
+  function showEnlargeable(env: ArtEnvironment) {
+    function Enlarged() {
+      const route = useRoute();
+      return (
+        <ArtEnvironmentContext.Provider value={env}>
+          <EnlargedArtRoute params={route.params} />
+        </ArtEnvironmentContext.Provider>
+      );
+    }
+    return renderScreen(
+      <ArtEnvironmentContext.Provider value={env}>
+        <EnlargeableArt name="Grey Wolf" kind="npc" artKey="wolf" size={48} enlarge />
+      </ArtEnvironmentContext.Provider>,
+      { routes: { [ROUTES.enlargedArt]: Enlarged } },
+    );
+  }
+
+  it.each([
+    { name: 'plays the creature’s frames', reduce: false, heights: [16, 20] },
+    { name: 'shows frame 0 only under reduced motion', reduce: true, heights: [16] },
+  ])('opens on tap under the name, and $name', async ({ reduce, heights }) => {
+    const { env, graphics } = setup(reduce);
+    const view = showEnlargeable(env);
+    await settle();
+    fireEvent.press(screen.getByLabelText('Grey Wolf artwork'));
+    await settle();
+    expect(view.routeNames()).toEqual(['screen', ROUTES.enlargedArt]);
+    expect(view.navigationRef.getCurrentRoute()?.params).toMatchObject({
+      name: 'Grey Wolf',
+      kind: 'npc',
+      artKey: 'wolf',
+    });
+    expect(await screen.findByText('Grey Wolf')).toBeTruthy();
+    const art = await screen.findByTestId('gameArt.enlarged.art');
+    // min(412 − 40, 420) on the test phone.
+    expect(StyleSheet.flatten(art.props.style)).toMatchObject({ width: 372, height: 372 });
+    await settle(ART_STEP_MS * 10);
+    // The small picture never animates; the enlarged one does unless motion is reduced.
+    expect([...new Set(graphics.drawnHeights)]).toEqual(heights);
   });
 });

@@ -9,6 +9,7 @@ import { ToolsPlace, type ToolsJson, toolsMap, toolsText } from '../../data/cata
 import type { AssetReader } from '../../platform/assets/types';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { RoomArt } from './RoomArt';
+import { useOpenRoomViewer } from './artRoutes';
 import { useArtEnvironment } from './artEnvironment';
 
 let locationMap: Promise<ToolsJson> | null = null;
@@ -53,12 +54,15 @@ export interface LocationArtProps {
   compact?: boolean;
   /** Square corners, no gap below, and a visible box when there is no artwork. */
   fullBleed?: boolean;
-  onEnlarge?: () => void;
 }
 
-/** The artwork of the room a character stands in, from the app's room maps. */
-export function LocationArt({ name, roomId = null, compact = false, fullBleed = false, onEnlarge }: LocationArtProps) {
+/**
+ * The artwork of the room a character stands in, from the app's room maps; a tap on it opens the
+ * full-screen viewer.
+ */
+export function LocationArt({ name, roomId = null, compact = false, fullBleed = false }: LocationArtProps) {
   const env = useArtEnvironment();
+  const openViewer = useOpenRoomViewer();
   const theme = useCompanionTheme();
   const [map, setMap] = useState<ToolsJson | null>(null);
   useEffect(() => {
@@ -110,7 +114,7 @@ export function LocationArt({ name, roomId = null, compact = false, fullBleed = 
       ]}
       testID="locationArt"
     >
-      <RoomArt place={place} fit="cover" onEnlarge={onEnlarge} testID="locationArt.room" />
+      <RoomArt place={place} fit="cover" onEnlarge={() => openViewer(place)} testID="locationArt.room" />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { portraitCache } from '../../data/art/portrait';
 import { renderScreen } from '../../testing/renderScreen';
@@ -8,7 +8,7 @@ import { FakePageHost, PAGE_ADDRESS, rendered, snapshotOf, withServices } from '
 beforeEach(() => portraitCache.clear());
 
 describe('PortraitCanvas', () => {
-  it('shows the page while it draws, then the portrait, which opens in a dialog with the name', () => {
+  it('shows the page while it draws, then the portrait, which opens in a dialog with the name', async () => {
     const host = new FakePageHost();
     renderScreen(
       withServices(host, <PortraitCanvas snapshot={snapshotOf('{"race":"human"}')} name="Ashe" size={180} />),
@@ -26,6 +26,9 @@ describe('PortraitCanvas', () => {
     fireEvent.press(screen.getByLabelText('Portrait of Ashe'));
     expect(screen.getByTestId('portrait.dialog')).toBeTruthy();
     expect(screen.getByText('Ashe')).toBeTruthy();
+    // The portrait sits in the zoom area, which loads on demand.
+    const zoomed = await screen.findByTestId('portrait.dialog.zoom.content', {}, { timeout: 10000 });
+    expect(within(zoomed).getByLabelText('Portrait of Ashe')).toBeTruthy();
     fireEvent.press(screen.getByText('Close'));
   });
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentType, createContext, useContext, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/orderedJson';
 import {
@@ -17,6 +17,7 @@ import {
 import { ArtPlaceholder } from '../CardParts';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useNotifier } from '../useNotifier';
+import { LazyZoomArea } from './LazyZoomArea';
 import { PixelImage } from './PixelImage';
 import { portraitPageHost } from './portraitPageHost';
 
@@ -182,9 +183,7 @@ export function PortraitCanvas({ snapshot, name, size, testID = 'portrait' }: Po
   );
 }
 
-const ZOOM_STEPS = [1, 1.5, 2, 3, 4];
-
-/** The portrait enlarged: a square area that zooms in steps and pans by scrolling, pixels kept sharp. */
+/** The portrait enlarged: a square area that zooms by pinch or double tap and pans, pixels kept sharp. */
 function PortraitDialog({
   visible,
   name,
@@ -198,38 +197,20 @@ function PortraitDialog({
   onClose: () => void;
   testID: string;
 }) {
-  const [step, setStep] = useState(0);
-  const [area, setArea] = useState(280);
-  const side = Math.round(area * ZOOM_STEPS[step]);
+  const picture = (
+    <View style={styles.fill} accessible accessibilityRole="image" accessibilityLabel={`Portrait of ${name}`}>
+      <PixelImage png={image} style={styles.fill} />
+    </View>
+  );
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} testID={`${testID}.dialog`}>
         <Dialog.Title>{name}</Dialog.Title>
         <Dialog.Content>
-          <View style={styles.square} onLayout={(event) => setArea(Math.round(event.nativeEvent.layout.width))}>
-            <ScrollView horizontal contentContainerStyle={{ width: side }} testID={`${testID}.dialog.pan`}>
-              <ScrollView contentContainerStyle={{ height: side }}>
-                <View accessible accessibilityRole="image" accessibilityLabel={`Portrait of ${name}`}>
-                  <PixelImage png={image} style={{ width: side, height: side }} />
-                </View>
-              </ScrollView>
-            </ScrollView>
-          </View>
-          <View style={styles.zoom}>
-            <IconButton
-              icon="magnify-minus-outline"
-              accessibilityLabel="Zoom out"
-              disabled={step === 0}
-              onPress={() => setStep((value) => Math.max(0, value - 1))}
-              testID={`${testID}.dialog.zoomOut`}
-            />
-            <IconButton
-              icon="magnify-plus-outline"
-              accessibilityLabel="Zoom in"
-              disabled={step === ZOOM_STEPS.length - 1}
-              onPress={() => setStep((value) => Math.min(ZOOM_STEPS.length - 1, value + 1))}
-              testID={`${testID}.dialog.zoomIn`}
-            />
+          <View style={styles.square}>
+            <LazyZoomArea style={styles.fill} testID={`${testID}.dialog.zoom`}>
+              {picture}
+            </LazyZoomArea>
           </View>
         </Dialog.Content>
         <Dialog.Actions>
@@ -246,5 +227,5 @@ const styles = StyleSheet.create({
   failed: { alignItems: 'center', justifyContent: 'center', gap: 4 },
   hidden: { opacity: 0 },
   square: { width: '100%', aspectRatio: 1, overflow: 'hidden' },
-  zoom: { flexDirection: 'row', justifyContent: 'center' },
+  fill: { flex: 1 },
 });

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { CompanionTheme } from '../../core/companionTheme';
 import { ArtCacheIo } from '../../data/art/artCacheIo';
@@ -11,6 +12,9 @@ import { FakeAccessibility } from '../../platform/accessibility/fake';
 import { tempArtCache } from '../../platform/artCache/fake';
 import { NodeAssetReader } from '../../platform/assets/nodeAssets';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { renderScreen } from '../../testing/renderScreen';
+import { ROUTES } from '../navigation/routes';
+import { RoomArtViewerRoute } from './ArtViewers';
 import { _forgetLocationMap, LocationArt, loadLocationMap } from './LocationArt';
 import { RoomArt } from './RoomArt';
 import { type ArtEnvironment, ArtEnvironmentContext } from './artEnvironment';
@@ -49,12 +53,19 @@ function setup() {
   return { env, answers, downloads, store };
 }
 
+/** The view on a stack of its own, with the room viewer's route drawn in the same environment. */
 function show(env: ArtEnvironment, element: ReactElement) {
-  return render(
-    <PaperProvider theme={CompanionTheme.dark()}>
-      <ArtEnvironmentContext.Provider value={env}>{element}</ArtEnvironmentContext.Provider>
-    </PaperProvider>,
-  );
+  function ViewerRoute() {
+    const route = useRoute();
+    return (
+      <ArtEnvironmentContext.Provider value={env}>
+        <RoomArtViewerRoute params={route.params} />
+      </ArtEnvironmentContext.Provider>
+    );
+  }
+  return renderScreen(<ArtEnvironmentContext.Provider value={env}>{element}</ArtEnvironmentContext.Provider>, {
+    routes: { [ROUTES.roomArt]: ViewerRoute },
+  });
 }
 
 async function settle() {
@@ -143,5 +154,28 @@ describe('LocationArt', () => {
     expect(downloads).toEqual([]);
     if (text !== null) expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('locationArt.missing') !== null).toBe(marker);
+  });
+
+  it('opens the full-screen viewer of the room on tap: black, titled, the art again and the caption', async () => {
+    const { env, downloads } = setup();
+    const view = show(env, <LocationArt name="Brindlecross Market" roomId="lv-market" fullBleed />);
+    await screen.findByTestId('locationArt.room');
+    await layOut('locationArt.room', 412, 232);
+    fireEvent.press(await screen.findByLabelText('Enlarge artwork of Brindlecross Market'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['screen', ROUTES.roomArt]));
+    expect(view.navigationRef.getCurrentRoute()?.params).toEqual({
+      roomId: 'lv-market',
+      record: { name: 'Brindlecross Market', scene: { src: downloads[0] } },
+      artworkId: null,
+    });
+    const viewer = await screen.findByTestId('roomArtViewer');
+    expect(screen.getByText('Pinch to explore · Artwork from Cendrel Tools')).toBeTruthy();
+    expect(screen.getAllByText('Brindlecross Market').length).toBeGreaterThan(0);
+    expect(StyleSheet.flatten(viewer.props.style).backgroundColor).toBe(CompanionTheme.dark().nerin.viewer.background);
+    expect(await screen.findByTestId('roomArtViewer.art.image')).toBeTruthy();
+    // The viewer shows the same address, so the store's memory copy serves it.
+    expect(downloads).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('roomArtViewer.back'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['screen']));
   });
 });

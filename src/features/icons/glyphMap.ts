@@ -54,8 +54,6 @@ export const glyphMap = {
   'image-filter-hdr': 0xf02f5,
   leaf: 0xf032a,
   magnify: 0xf0349,
-  'magnify-minus-outline': 0xf06ec,
-  'magnify-plus-outline': 0xf06ed,
   'map-marker-outline': 0xf07d9,
   'map-outline': 0xf0982,
   'map-search-outline': 0xf0985,

@@ -16,6 +16,8 @@ export interface RouteFrameProps {
    * tooltip). The compendium, the game panel and the device page put theirs here.
    */
   actions?: ReactNode;
+  /** The page and title-bar colours when not the theme's usual ones (the artwork viewer's black). */
+  colors?: { background: string; titleBar: string; foreground: string };
   testID?: string;
 }
 
@@ -23,14 +25,24 @@ export interface RouteFrameProps {
  * The frame of a pushed route: a title bar with a back action, the title and its actions over the
  * body, which is centred, at most 800 pixels wide, inside the safe area.
  */
-export function RouteFrame({ title, children, actions, testID }: RouteFrameProps) {
+export function RouteFrame({ title, children, actions, colors, testID }: RouteFrameProps) {
   const theme = useCompanionTheme();
   const navigation = useNavigation();
+  const background = colors?.background ?? theme.colors.background;
+  const bar = colors?.titleBar ?? theme.nerin.titleBar.background;
+  const foreground = colors?.foreground ?? theme.nerin.titleBar.foreground;
   return (
-    <View style={[styles.route, { backgroundColor: theme.colors.background }]} testID={testID}>
-      <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
-        {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
-        <Appbar.Content title={title} color={theme.nerin.titleBar.foreground} />
+    <View style={[styles.route, { backgroundColor: background }]} testID={testID}>
+      <Appbar.Header style={{ backgroundColor: bar }} statusBarHeight={0}>
+        {navigation.canGoBack() && (
+          <Appbar.BackAction
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Back"
+            color={colors === undefined ? undefined : foreground}
+            testID={testID === undefined ? undefined : `${testID}.back`}
+          />
+        )}
+        <Appbar.Content title={title} color={foreground} />
         {actions}
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safe}>

@@ -9,6 +9,7 @@
  */
 export { buildCompanionController } from '../../data/account/controllerFactory';
 export { ArchiveShell } from '../archive/ArchiveShell';
+export { EnlargedArtRoute, RoomArtViewerRoute } from '../art/ArtViewers';
 export { CompendiumEntryRoute, CompendiumRoute, ToolsBrowserRoute } from '../compendium/compendiumScreens';
 export { DevicePage } from '../device/DevicePage';
 export { HomeShell } from '../home/HomeShell';

@@ -17,6 +17,8 @@ import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 // (onDemand.ts), loaded when a route first needs it (web exports split there; Android keeps one
 // bundle).
 const loadScreens = () => import('./onDemand');
+const EnlargedArtRoute = lazy(() => loadScreens().then((m) => ({ default: m.EnlargedArtRoute })));
+const RoomArtViewerRoute = lazy(() => loadScreens().then((m) => ({ default: m.RoomArtViewerRoute })));
 const ArchiveShell = lazy(() => loadScreens().then((m) => ({ default: m.ArchiveShell })));
 const CompendiumRoute = lazy(() => loadScreens().then((m) => ({ default: m.CompendiumRoute })));
 const CompendiumEntryRoute = lazy(() => loadScreens().then((m) => ({ default: m.CompendiumEntryRoute })));
@@ -168,6 +170,8 @@ const screens: RouteScreens = {
   [ROUTES.tools]: (props) => <ToolsBrowserRoute {...props} />,
   [ROUTES.game]: () => <GameRoute />,
   [ROUTES.device]: () => <DevicePage />,
+  [ROUTES.enlargedArt]: ({ route }) => <EnlargedArtRoute params={route.params} />,
+  [ROUTES.roomArt]: ({ route }) => <RoomArtViewerRoute params={route.params} />,
 };
 
 /**

@@ -28,6 +28,10 @@ export const ROUTES = {
   device: 'nerin-device',
   /** Pushed by the archive's "Inventory & equipment" tile. */
   inventory: 'nerin-inventory',
+  /** One game-art picture enlarged under its name, pinch-zoomable. */
+  enlargedArt: 'nerin-art',
+  /** A place's artwork full-screen on black, pinch-zoomable. */
+  roomArt: 'nerin-room-art',
 } as const;
 
 export type RouteKey = keyof typeof ROUTES;
@@ -39,6 +43,36 @@ export type ArchiveView = (typeof ARCHIVE_VIEWS)[number];
 
 export function isArchiveView(value: unknown): value is ArchiveView {
   return typeof value === 'string' && (ARCHIVE_VIEWS as readonly string[]).includes(value);
+}
+
+/** The presentation values an item's art is looked up by (`ItemPresentation`'s, as plain texts). */
+export interface ArtPresentationParams {
+  name: string;
+  id?: string;
+  itemKey?: string;
+  iconId?: string;
+  iconUrl?: string;
+  category?: string;
+  slot?: string;
+  model?: string;
+  color?: string;
+}
+
+/** What an enlarged game-art picture is rebuilt from: the small picture's own lookup values. */
+export interface EnlargedArtParams {
+  name: string;
+  kind: 'item' | 'race' | 'npc';
+  presentation: ArtPresentationParams | null;
+  artKey: string | null;
+  category: string;
+  slot: string;
+}
+
+/** What the room viewer rebuilds its place from: the catalog room's id, its record and artwork id. */
+export interface RoomArtParams {
+  roomId: string;
+  record: { [member: string]: unknown };
+  artworkId: string | null;
 }
 
 /**
@@ -62,6 +96,8 @@ export type RootStackParamList = {
   [ROUTES.tools]: { address: string };
   [ROUTES.inventory]: undefined;
   [ROUTES.device]: undefined;
+  [ROUTES.enlargedArt]: EnlargedArtParams;
+  [ROUTES.roomArt]: RoomArtParams;
 };
 
 export type RootNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
