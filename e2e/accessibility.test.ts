@@ -79,63 +79,61 @@ describe('accessibility of every reached screen', () => {
   });
 
   for (const theme of THEMES) {
-    // Reported, not yet enforced: the walk still finds option chips outside a list box, unnamed
-    // field adornments and progress bars, nested buttons in the roster and card names that join
-    // their lines. Drop the `todo` once it passes.
-    it(
-      `has no serious or critical axe findings in the ${theme.name} theme at phone width`,
-      { todo: 'axe findings still open' },
-      async () => {
-        const page = await openApp(browser, theme.options);
-        await page.getByTestId('gate.account').first().waitFor();
-        assert.equal(
-          await page.evaluate(
-            () => getComputedStyle(document.querySelector('[data-testid="gate.account"]')!).color !== '',
-          ),
-          true,
-        );
-        // Every screen is checked before the test fails, so one run lists everything there is to fix.
-        const failures: string[] = [];
-        const check = async (where: string) => {
-          await expectNoSeriousAxeFindings(page, `${where} (${theme.name})`).catch((error: Error) => {
-            failures.push(error.message);
-          });
-        };
-        await check('the gate');
+    it(`has no serious or critical axe findings in the ${theme.name} theme at phone width`, async () => {
+      const page = await openApp(browser, theme.options);
+      await page.getByTestId('gate.account').first().waitFor();
+      assert.equal(
+        await page.evaluate(
+          () => getComputedStyle(document.querySelector('[data-testid="gate.account"]')!).color !== '',
+        ),
+        true,
+      );
+      // Every screen is checked before the test fails, so one run lists everything there is to fix.
+      const failures: string[] = [];
+      const check = async (where: string) => {
+        await expectNoSeriousAxeFindings(page, `${where} (${theme.name})`).catch((error: Error) => {
+          failures.push(error.message);
+        });
+      };
+      await check('the gate');
 
-        await field(page, 'gate.account').fill('ashwick');
-        await field(page, 'gate.password').fill(demoPassword('ashwick'));
-        await page.getByTestId('gate.signIn').click();
-        await toCharacterList(page);
-        await check('the character list');
-        await page.getByTestId('gate.character.101').click();
+      await field(page, 'gate.account').fill('ashwick');
+      await field(page, 'gate.password').fill(demoPassword('ashwick'));
+      await page.getByTestId('gate.signIn').click();
+      await toCharacterList(page);
+      await check('the character list');
+      await page.getByTestId('gate.character.101').click();
+      await page.getByTestId('homeShell').waitFor();
+      assert.equal(
+        await page.getByTestId('homeShell').evaluate((element) => getComputedStyle(element).backgroundColor),
+        theme.background,
+      );
+
+      for (const screen of SCREENS) {
+        await page.reload();
         await page.getByTestId('homeShell').waitFor();
-        assert.equal(
-          await page.getByTestId('homeShell').evaluate((element) => getComputedStyle(element).backgroundColor),
-          theme.background,
-        );
-
-        for (const screen of SCREENS) {
-          await page.reload();
-          await page.getByTestId('homeShell').waitFor();
-          try {
-            await screen.open(page);
-          } catch (error) {
-            failures.push(`${screen.name} (${theme.name}) could not be reached: ${(error as Error).message}`);
-            continue;
-          }
-          await check(screen.name);
+        try {
+          await screen.open(page);
+        } catch (error) {
+          failures.push(`${screen.name} (${theme.name}) could not be reached: ${(error as Error).message}`);
+          continue;
         }
-        await page.context().close();
-        assert.deepEqual(failures, []);
-      },
-    );
+        await check(screen.name);
+      }
+      await page.context().close();
+      assert.deepEqual(failures, []);
+    });
   }
 
   it('is usable by keyboard alone, finding each control by its role and name', async () => {
     const page = await openApp(browser);
     const account = page.getByRole('textbox', { name: 'Account name' });
     await account.waitFor();
+    // The gate reads the saved session first, with its fields disabled; keys typed then are lost.
+    await page.waitForFunction(
+      (input) => !(input as HTMLInputElement).readOnly && !(input as HTMLInputElement).disabled,
+      await account.elementHandle(),
+    );
     await account.focus();
     await page.keyboard.type('ashwick');
     // Enter moves on to the password, and Enter there signs in.
@@ -149,7 +147,8 @@ describe('accessibility of every reached screen', () => {
 
     // Signing in reopens the last character; the account button leads back to the list.
     const home = page.getByTestId('homeShell');
-    const maren = page.getByRole('button', { name: /^Maren Ashwick\. / });
+    // On the web a card is named by the text it shows: the name, then the subtitle.
+    const maren = page.getByRole('button', { name: /^Maren Ashwick Level \d+ · / });
     await maren.or(home).first().waitFor();
     if (await home.isVisible()) {
       await page.getByRole('button', { name: 'Switch character or sign out' }).focus();

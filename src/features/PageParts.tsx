@@ -9,6 +9,7 @@ import {
   ScrollView,
   type StyleProp,
   StyleSheet,
+  type Role,
   type TextStyle,
   View,
   type ViewStyle,
@@ -533,20 +534,36 @@ export function chipStyle(theme: CompanionThemeData, selected: boolean): ViewSty
   };
 }
 
-/** The role and name of a pressable card: announced as a button by one label, its texts in reading order. */
+/**
+ * The role and name of a pressable card: one button named by its texts in reading order. On the web
+ * the card is named by the text it shows, as the browser joins it, so the spoken name and the words
+ * on screen are the same (a separate label would have to repeat them word for word); elsewhere by
+ * one label of its texts joined by ". ". Pictures inside a card are hidden (`DecorativeArt`).
+ */
 export function pressableCardProps(...texts: readonly (string | undefined)[]): {
   role: 'button';
-  'aria-label': string;
+  'aria-label'?: string;
 } {
+  if (Platform.OS === 'web') return { role: 'button' };
   return {
     role: 'button',
     'aria-label': texts.filter((text): text is string => text !== undefined && text !== '').join('. '),
   };
 }
 
-/** What a row of `SelectChip`s is announced as: a named group of choices. */
-export function chipRowProps(label: string): { role: 'group'; 'aria-label': string } {
-  return { role: 'group', 'aria-label': label };
+/** Art inside a card that is named by its texts: seen, but not announced a second time. */
+export function DecorativeArt({ children }: { children: ReactNode }) {
+  return <View aria-hidden>{children}</View>;
+}
+
+/**
+ * What a row of `SelectChip`s is announced as: a named list of choices, in which the chosen ones
+ * are announced as selected. The web page needs the list box that its options belong to; React
+ * Native's roles have no list box, so the native side keeps a named group (its options announce
+ * their selected state there by themselves).
+ */
+export function chipRowProps(label: string): { role: Role; 'aria-label': string } {
+  return { role: Platform.OS === 'web' ? ('listbox' as Role) : 'group', 'aria-label': label };
 }
 
 export interface PressableCardProps {
@@ -714,6 +731,11 @@ export interface RowListProps<R extends KeyedRow> {
   onRefresh: () => void;
   style?: ViewStyle;
   contentContainerStyle?: ViewStyle;
+  /**
+   * Makes the list itself a Tab stop, for lists that may hold nothing focusable (only text), so a
+   * keyboard can still scroll them.
+   */
+  keyboardScrollable?: boolean;
   testID: string;
 }
 
@@ -730,6 +752,7 @@ export function RowList<R extends KeyedRow>({
   onRefresh,
   style,
   contentContainerStyle,
+  keyboardScrollable = false,
   testID,
 }: RowListProps<R>) {
   const theme = useCompanionTheme();
@@ -748,6 +771,7 @@ export function RowList<R extends KeyedRow>({
       // its top, rather than follow the first row down.
       maintainVisibleContentPosition={NO_ANCHOR}
       keyboardShouldPersistTaps="handled"
+      tabIndex={keyboardScrollable ? 0 : undefined}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -759,6 +783,14 @@ export function RowList<R extends KeyedRow>({
       testID={testID}
     />
   );
+}
+
+/**
+ * The magnifier at the start of a search field: a picture of what the field is for, not a control
+ * of its own, so it takes no Tab stop and is not announced (a tap on it still focuses the field).
+ */
+export function SearchGlyph() {
+  return <CompanionTextField.Icon icon="magnify" focusable={false} aria-hidden importantForAccessibility="no" />;
 }
 
 export interface SearchFieldProps {
@@ -787,7 +819,7 @@ export function SearchField({ label, onChange, placeholder, style, testID }: Sea
       value={text}
       onChangeText={change}
       placeholder={placeholder}
-      left={<CompanionTextField.Icon icon="magnify" />}
+      left={<SearchGlyph />}
       right={
         text === '' ? undefined : (
           <CompanionTextField.Icon

@@ -83,7 +83,9 @@ export function CompendiumDetail({
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="compendiumDetail">
       <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
-        {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
+        {navigation.canGoBack() && (
+          <Appbar.Action icon="arrow-left" isLeading onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        )}
         <Appbar.Content title={entry.category.label} color={theme.nerin.titleBar.foreground} />
       </Appbar.Header>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="compendiumDetail.list">

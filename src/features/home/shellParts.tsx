@@ -6,7 +6,7 @@ import type { CompanionController } from '../../data/account/companionController
 import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
 import { LocationArt } from '../art/LocationArt';
 import type { ArchiveView, PushedRouteName } from '../navigation/routes';
-import { Panel, PageMessage, PressableCard, usePullToRefresh } from '../PageParts';
+import { DecorativeArt, Panel, PageMessage, PressableCard, usePullToRefresh } from '../PageParts';
 import { TravelerMetricsView } from '../TravelerMetricsView';
 import { useCompanionTheme } from '../useCompanionTheme';
 
@@ -177,12 +177,14 @@ export function TravellerCard({ controller, select }: ShellOps) {
       testID="shell.travelerCard"
     >
       <View style={[styles.tileRow, { padding: 16 }]}>
-        <CharacterArt
-          character={traveler}
-          inventory={controller.inventory}
-          size={CHARACTER_ART_SIZES.homeHeader}
-          compact
-        />
+        <DecorativeArt>
+          <CharacterArt
+            character={traveler}
+            inventory={controller.inventory}
+            size={CHARACTER_ART_SIZES.homeHeader}
+            compact
+          />
+        </DecorativeArt>
         <View style={styles.tileText}>
           <Text style={{ fontWeight: '700', fontSize: 16, color: theme.colors.onSurface }}>
             {`${traveler.name} · Level ${traveler.level}`}

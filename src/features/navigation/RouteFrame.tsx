@@ -29,7 +29,11 @@ export function RouteFrame({ title, children, actions, testID }: RouteFrameProps
   return (
     <View style={[styles.route, { backgroundColor: theme.colors.background }]} testID={testID}>
       <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
-        {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
+        {/* An action with the arrow rather than Paper's back action, whose own arrow would reach the
+            web page as an unnamed picture; this one is drawn by the app's icon renderer, hidden. */}
+        {navigation.canGoBack() && (
+          <Appbar.Action icon="arrow-left" isLeading onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        )}
         <Appbar.Content title={title} color={theme.nerin.titleBar.foreground} />
         {actions}
       </Appbar.Header>

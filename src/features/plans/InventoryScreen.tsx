@@ -16,6 +16,7 @@ import {
   ItemCard,
   PageCard,
   SectionHeading,
+  SearchGlyph,
   SelectChip,
   UnavailablePanel,
   uniqueRowKeys,
@@ -233,7 +234,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
           label="Search items"
           value={query}
           onChangeText={setQuery}
-          left={<CompanionTextField.Icon icon="magnify" />}
+          left={<SearchGlyph />}
           autoCorrect={false}
           style={styles.gap}
           testID="inventory.search"
@@ -284,7 +285,9 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="inventory">
       <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
-        {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
+        {navigation.canGoBack() && (
+          <Appbar.Action icon="arrow-left" isLeading onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        )}
         <Appbar.Content title="Inventory & equipment" color={theme.nerin.titleBar.foreground} />
         <IconTooltip title="Refresh inventory">
           <Appbar.Action

@@ -26,6 +26,7 @@ import {
   ItemArt,
   PageCard,
   PageMessage,
+  SearchGlyph,
   SelectChip,
   uniqueRowKeys,
   useExpandedRows,
@@ -420,7 +421,7 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
           label="Search your pack"
           value={query}
           onChangeText={setQuery}
-          left={<CompanionTextField.Icon icon="magnify" />}
+          left={<SearchGlyph />}
           style={styles.search}
           autoCorrect={false}
           testID="pack.search"

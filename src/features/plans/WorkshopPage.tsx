@@ -16,6 +16,7 @@ import {
   ItemCard,
   PageMessage,
   Panel,
+  SearchGlyph,
   SelectChip,
   uniqueRowKeys,
   useExpandedRows,
@@ -279,7 +280,7 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
         label="Search recipes"
         value={query}
         onChangeText={setQuery}
-        left={<CompanionTextField.Icon icon="magnify" />}
+        left={<SearchGlyph />}
         autoCorrect={false}
         style={styles.search}
         testID="workshop.search"
