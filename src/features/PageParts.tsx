@@ -180,6 +180,15 @@ export function cardStyle(theme: CompanionThemeData): ViewStyle {
   };
 }
 
+/**
+ * `cardStyle` followed by the card's own layout, merged into one style. On the web a registered
+ * style is a class, which the card look's inline margin would override; merged, the later
+ * margins win there as they do on Android.
+ */
+export function cardFrame(theme: CompanionThemeData, ...layout: StyleProp<ViewStyle>[]): ViewStyle {
+  return StyleSheet.flatten([cardStyle(theme), ...layout]);
+}
+
 export interface PageCardProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -190,7 +199,7 @@ export interface PageCardProps {
 export function PageCard({ children, style, testID }: PageCardProps) {
   const theme = useCompanionTheme();
   return (
-    <View style={[cardStyle(theme), styles.card, style]} testID={testID}>
+    <View style={cardFrame(theme, styles.card, style)} testID={testID}>
       {children}
     </View>
   );
@@ -235,7 +244,7 @@ export function Tile({ icon, title, subtitle, onPress, prominent = false, testID
   return (
     <Pressable
       onPress={onPress}
-      style={[cardStyle(theme), styles.card]}
+      style={cardFrame(theme, styles.card)}
       {...pressableCardProps(title, subtitle)}
       testID={testID ?? `tile.${title}`}
     >
@@ -585,7 +594,7 @@ export function PressableCard({ label, onPress, disabled = false, style, testID,
       disabled={disabled}
       {...pressableCardProps(...label)}
       aria-disabled={disabled}
-      style={({ pressed }) => [cardStyle(theme), styles.pressableCard, style, pressed && styles.pressed]}
+      style={({ pressed }) => cardFrame(theme, styles.pressableCard, style, pressed && styles.pressed)}
       testID={testID}
     >
       {children}
@@ -788,10 +797,11 @@ export function RowList<R extends KeyedRow>({
 /**
  * The magnifier at the start of a search field: a picture of what the field is for, not a control
  * of its own, so it takes no Tab stop and is not announced (a tap on it still focuses the field).
+ * An element of the field's own icon type, which is how the field knows to draw it as an icon.
  */
-export function SearchGlyph() {
-  return <CompanionTextField.Icon icon="magnify" focusable={false} aria-hidden importantForAccessibility="no" />;
-}
+export const SEARCH_GLYPH = (
+  <CompanionTextField.Icon icon="magnify" focusable={false} aria-hidden importantForAccessibility="no" />
+);
 
 export interface SearchFieldProps {
   label: string;
@@ -819,7 +829,7 @@ export function SearchField({ label, onChange, placeholder, style, testID }: Sea
       value={text}
       onChangeText={change}
       placeholder={placeholder}
-      left={<SearchGlyph />}
+      left={SEARCH_GLYPH}
       right={
         text === '' ? undefined : (
           <CompanionTextField.Icon

@@ -16,7 +16,7 @@ import {
   ItemCard,
   PageCard,
   SectionHeading,
-  SearchGlyph,
+  SEARCH_GLYPH,
   SelectChip,
   UnavailablePanel,
   uniqueRowKeys,
@@ -234,7 +234,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
           label="Search items"
           value={query}
           onChangeText={setQuery}
-          left={<SearchGlyph />}
+          left={SEARCH_GLYPH}
           autoCorrect={false}
           style={styles.gap}
           testID="inventory.search"

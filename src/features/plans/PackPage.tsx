@@ -26,7 +26,7 @@ import {
   ItemArt,
   PageCard,
   PageMessage,
-  SearchGlyph,
+  SEARCH_GLYPH,
   SelectChip,
   uniqueRowKeys,
   useExpandedRows,
@@ -421,7 +421,7 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
           label="Search your pack"
           value={query}
           onChangeText={setQuery}
-          left={<SearchGlyph />}
+          left={SEARCH_GLYPH}
           style={styles.search}
           autoCorrect={false}
           testID="pack.search"

@@ -16,7 +16,7 @@ import {
   ItemCard,
   PageMessage,
   Panel,
-  SearchGlyph,
+  SEARCH_GLYPH,
   SelectChip,
   uniqueRowKeys,
   useExpandedRows,
@@ -280,7 +280,7 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
         label="Search recipes"
         value={query}
         onChangeText={setQuery}
-        left={<SearchGlyph />}
+        left={SEARCH_GLYPH}
         autoCorrect={false}
         style={styles.search}
         testID="workshop.search"
