@@ -69,22 +69,32 @@ export interface PageHeaderProps {
   line: string;
 }
 
-/** The kicker, title and line at the top of a page; also for pages built on their own list. */
-export function CompanionPageHeader({ kicker, title, line }: PageHeaderProps) {
+export interface CompanionPageHeaderProps extends Omit<PageHeaderProps, 'line'> {
+  /** The muted line under the title; a home tab's heading may have none. */
+  line?: string;
+  /** A page's heading, or the tighter one at the top of a home tab. */
+  look?: 'page' | 'tab';
+}
+
+/** The kicker, title and line at the top of a page or a home tab; also for pages built on their own list. */
+export function CompanionPageHeader({ kicker, title, line, look = 'page' }: CompanionPageHeaderProps) {
   const theme = useCompanionTheme();
+  const tab = look === 'tab';
   return (
-    <View style={styles.header}>
-      <Text style={[styles.kicker, { color: theme.nerin.mint }]}>{kicker.toUpperCase()}</Text>
+    <View style={tab ? styles.tabHeader : styles.header}>
+      <Text style={[tab ? styles.tabKicker : styles.kicker, { color: theme.nerin.mint }]}>{kicker.toUpperCase()}</Text>
       <Text
         variant="headlineLarge"
-        style={[styles.title, { color: theme.colors.onSurface }]}
+        style={[tab ? styles.tabTitle : styles.title, { color: theme.colors.onSurface }]}
         accessibilityRole="header"
       >
         {title}
       </Text>
-      <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
-        {line}
-      </Text>
+      {line !== undefined && (
+        <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+          {line}
+        </Text>
+      )}
     </View>
   );
 }
@@ -238,23 +248,18 @@ export interface TileProps {
   testID?: string;
 }
 
-/** A card that leads somewhere: an icon, a title and a line, and a chevron at the end. */
+/** A card that leads somewhere: an icon, a title and a line, and a chevron at the end; 12 pixels above the next. */
 export function Tile({ icon, title, subtitle, onPress, prominent = false, testID }: TileProps) {
   const theme = useCompanionTheme();
   return (
-    <Pressable
-      onPress={onPress}
-      style={cardFrame(theme, styles.card)}
-      {...pressableCardProps(title, subtitle)}
-      testID={testID ?? `tile.${title}`}
-    >
+    <PressableCard label={[title, subtitle]} onPress={onPress} style={styles.tile} testID={testID ?? `tile.${title}`}>
       <View style={[styles.tileRow, prominent ? styles.tileProminent : styles.tilePlain]}>
         <MaterialCommunityIcons
           name={icon}
           size={prominent ? 32 : 24}
           color={prominent ? theme.colors.primary : theme.nerin.mint}
         />
-        <View style={styles.fill}>
+        <View style={styles.tileText}>
           <Text style={[prominent ? styles.tileTitleProminent : styles.tileTitle, { color: theme.colors.onSurface }]}>
             {title}
           </Text>
@@ -262,7 +267,7 @@ export function Tile({ icon, title, subtitle, onPress, prominent = false, testID
         </View>
         <MaterialCommunityIcons name="chevron-right" size={24} color={theme.nerin.mutedText} />
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -925,10 +930,15 @@ const styles = StyleSheet.create({
   header: { marginBottom: 24 },
   kicker: { fontSize: 11, fontWeight: '700', letterSpacing: 2.2, marginBottom: 10 },
   title: { fontWeight: '800', letterSpacing: -1.4, marginBottom: 8 },
+  tabHeader: { marginBottom: 20 },
+  tabKicker: { fontSize: 11, fontWeight: '700', letterSpacing: 1.8, marginBottom: 8 },
+  tabTitle: { fontWeight: '700', marginBottom: 6 },
   panel: { alignSelf: 'stretch', padding: 20, marginBottom: 14, overflow: 'hidden' },
   card: { marginBottom: 10, overflow: 'hidden' },
   sectionHeading: { marginTop: 12, marginBottom: 12 },
+  tile: { marginBottom: 12 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  tileText: { flex: 1, gap: 2 },
   tilePlain: { padding: 16 },
   tileProminent: { padding: 24 },
   tileTitle: { fontSize: 16, fontWeight: '700' },

@@ -1,11 +1,13 @@
 import { ROUTES } from '../navigation/routes';
-import { Heading, MutedNote, type ShellOps, TabList, Tile } from './shellParts';
+import { CompanionPageHeader, Tile } from '../PageParts';
+import { MutedNote, type ShellOps, TabList } from './shellParts';
 
 export function ArchiveTab(ops: ShellOps) {
   const { controller, push, record } = ops;
   return (
     <TabList controller={controller} listKey="nerin-archive">
-      <Heading
+      <CompanionPageHeader
+        look="tab"
         kicker="The Archive"
         title="A world worth knowing."
         line="Original artwork, public knowledge and the discoveries you have made."

@@ -4,7 +4,8 @@ import { Text } from 'react-native-paper';
 import { ROUTES } from '../navigation/routes';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
-import { Heading, MutedNote, type ShellOps, snapshotLabel, TabList, Tile } from './shellParts';
+import { CompanionPageHeader, Tile } from '../PageParts';
+import { MutedNote, type ShellOps, snapshotLabel, TabList } from './shellParts';
 
 export function YouTab(ops: ShellOps) {
   const { controller, push, record, accountMenu } = ops;
@@ -12,7 +13,8 @@ export function YouTab(ops: ShellOps) {
   const traveler = controller.traveler;
   return (
     <TabList controller={controller} listKey="nerin-you">
-      <Heading
+      <CompanionPageHeader
+        look="tab"
         kicker="Your traveler"
         title={traveler?.name ?? 'A life in Cendrel'}
         line={

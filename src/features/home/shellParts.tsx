@@ -6,7 +6,7 @@ import type { CompanionController } from '../../data/account/companionController
 import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
 import { LocationArt } from '../art/LocationArt';
 import type { ArchiveView, PushedRouteName } from '../navigation/routes';
-import { DecorativeArt, Panel, PageMessage, PressableCard, usePullToRefresh } from '../PageParts';
+import { DecorativeArt, Panel, PageMessage, PressableCard, Tile, usePullToRefresh } from '../PageParts';
 import { TravelerMetricsView } from '../TravelerMetricsView';
 import { useCompanionTheme } from '../useCompanionTheme';
 
@@ -73,54 +73,6 @@ export function TabList({
     >
       {children}
     </ScrollView>
-  );
-}
-
-export function Heading({ kicker, title, line }: { kicker: string; title: string; line?: string }) {
-  const theme = useCompanionTheme();
-  return (
-    <View style={styles.heading}>
-      <Text style={[styles.kicker, { color: theme.nerin.mint }]}>{kicker.toUpperCase()}</Text>
-      <Text
-        variant="headlineLarge"
-        style={[styles.headingTitle, { color: theme.colors.onSurface }]}
-        accessibilityRole="header"
-      >
-        {title}
-      </Text>
-      {line !== undefined && (
-        <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
-          {line}
-        </Text>
-      )}
-    </View>
-  );
-}
-
-interface TileProps {
-  icon: string;
-  title: string;
-  subtitle: string;
-  onPress: () => void;
-  prominent?: boolean;
-  testID?: string;
-}
-
-export function Tile({ icon, title, subtitle, onPress, prominent = false, testID }: TileProps) {
-  const theme = useCompanionTheme();
-  return (
-    <PressableCard label={[title, subtitle]} onPress={onPress} style={styles.tile} testID={testID ?? `tile.${title}`}>
-      <View style={[styles.tileRow, { padding: prominent ? 24 : 16 }]}>
-        <Icon source={icon} size={prominent ? 32 : 24} color={prominent ? theme.colors.primary : theme.nerin.mint} />
-        <View style={styles.tileText}>
-          <Text style={{ fontSize: prominent ? 23 : 16, fontWeight: '700', color: theme.colors.onSurface }}>
-            {title}
-          </Text>
-          <Text style={{ fontSize: 13, color: theme.colors.onSurfaceVariant }}>{subtitle}</Text>
-        </View>
-        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
-      </View>
-    </PressableCard>
   );
 }
 
@@ -268,9 +220,6 @@ export function MutedNote({ children }: { children: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabContent: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 24, flexGrow: 1 },
-  heading: { marginBottom: 20 },
-  kicker: { fontSize: 11, fontWeight: '700', letterSpacing: 1.8, marginBottom: 8 },
-  headingTitle: { fontWeight: '700', marginBottom: 6 },
   tile: { marginBottom: 12, borderRadius: 20 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   tileText: { flex: 1, gap: 2 },
