@@ -6,7 +6,17 @@ import type { CompanionController } from '../../data/account/companionController
 import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
 import { LocationArt } from '../art/LocationArt';
 import type { ArchiveView, PushedRouteName } from '../navigation/routes';
-import { DecorativeArt, Panel, PageMessage, PressableCard, Tile, usePullToRefresh } from '../PageParts';
+import {
+  CompanionPageHeader,
+  type CompanionPageHeaderProps,
+  DecorativeArt,
+  Panel,
+  PageMessage,
+  PressableCard,
+  Tile,
+  type TileProps,
+  usePullToRefresh,
+} from '../PageParts';
 import { TravelerMetricsView } from '../TravelerMetricsView';
 import { useCompanionTheme } from '../useCompanionTheme';
 
@@ -209,6 +219,34 @@ export function Columns({ wide, left, right }: { wide: boolean; left: ReactNode;
       <View style={styles.wideLeft}>{left}</View>
       <View style={styles.wideRight}>{right}</View>
     </View>
+  );
+}
+
+/** One tile of a tab's list: what it shows and what a tap does. */
+export type TileEntry = Omit<TileProps, 'testID'>;
+
+export interface TileTabProps {
+  controller: CompanionController;
+  listKey: string;
+  heading: Omit<CompanionPageHeaderProps, 'look'>;
+  /** What stands between the heading and the tiles. */
+  children?: ReactNode;
+  tiles: readonly TileEntry[];
+  /** The muted note under the tiles. */
+  note: string;
+}
+
+/** A tab that is a heading, a column of tiles and a note (the Archive and You tabs). */
+export function TileTab({ controller, listKey, heading, children, tiles, note }: TileTabProps) {
+  return (
+    <TabList controller={controller} listKey={listKey}>
+      <CompanionPageHeader look="tab" {...heading} />
+      {children}
+      {tiles.map((tile) => (
+        <Tile key={tile.title} {...tile} />
+      ))}
+      <MutedNote>{note}</MutedNote>
+    </TabList>
   );
 }
 
