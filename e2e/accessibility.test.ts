@@ -35,6 +35,53 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] 
     },
   },
   {
+    name: 'the notes dialog',
+    open: async (page) => {
+      await viaHome(page, 'home.plans', 'plans.notes');
+      await page.getByTestId('plans.notes').click();
+      await page.getByRole('dialog', { name: 'Your field notes' }).waitFor();
+    },
+  },
+  {
+    name: 'the world entry',
+    open: async (page) => {
+      await page.getByTestId('shell.enter').click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  {
+    name: 'the inventory',
+    open: async (page) => {
+      await page.getByTestId('nerin-tab-You').click();
+      await page.getByTestId('tile.Traveler details').click();
+      await page.getByTestId('archive.tile.inventory').click();
+      await page.getByTestId('inventory.equipment').waitFor();
+    },
+  },
+  {
+    name: 'a compendium place',
+    open: async (page) => {
+      await page.getByTestId('nerin-tab-Archive').click();
+      await page.getByTestId('tile.Compendium').click();
+      await page
+        .locator('[data-testid="compendium.results"]:visible')
+        .first()
+        .getByText(/\d+ discoveries/)
+        .first()
+        .waitFor();
+      await field(page, 'compendium.search').fill('brindlecross market');
+      // The result list is deferred: the tap waits for the narrowed count, so it lands on a settled list.
+      await page
+        .locator('[data-testid="compendium.results"]:visible')
+        .first()
+        .getByText(/^(1 discovery|\d discoveries)$/)
+        .first()
+        .waitFor();
+      await page.getByTestId('compendium.entry.rooms|lv-market.open').click();
+      await page.getByTestId('compendiumDetail.name').waitFor();
+    },
+  },
+  {
     name: 'the wardrobe',
     open: async (page) => {
       await viaHome(page, 'home.pack', 'pack.count');
@@ -43,6 +90,15 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] 
     },
   },
   { name: 'the device page', open: (page) => viaHome(page, 'shell.device', 'device.page') },
+  ...['Brevoss Tolvanir', 'Traveler details'].map((tile) => ({
+    name: `the archive's ${tile}`,
+    open: async (page: Page) => {
+      await page.getByTestId('nerin-tab-You').click();
+      await page.getByTestId(`tile.${tile}`).click();
+      await page.getByRole('button', { name: 'Back' }).first().waitFor();
+      await page.waitForTimeout(300);
+    },
+  })),
   ...['Quest journal', 'Atlas', 'Compendium'].map((tile) => ({
     name: `the archive's ${tile}`,
     open: async (page: Page) => {
