@@ -128,7 +128,7 @@ export function PortraitCanvas({ snapshot, name, size, zoomable = true, testID =
   let face;
   if (image !== undefined && !zoomable) {
     face = (
-      <View style={box} role="img" aria-label={`Portrait of ${name}`} testID={`${testID}.image`}>
+      <View style={box} accessible role="img" aria-label={`Portrait of ${name}`} testID={`${testID}.image`}>
         <PixelImage png={image} style={box} />
       </View>
     );
