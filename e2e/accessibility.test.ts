@@ -90,19 +90,18 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] 
     },
   },
   { name: 'the device page', open: (page) => viaHome(page, 'shell.device', 'device.page') },
-  ...['Brevoss Tolvanir', 'Traveler details'].map((tile) => ({
+  ...(
+    [
+      ['You', 'Brevoss Tolvanir'],
+      ['You', 'Traveler details'],
+      ['Archive', 'Quest journal'],
+      ['Archive', 'Atlas'],
+      ['Archive', 'Compendium'],
+    ] as const
+  ).map(([tab, tile]) => ({
     name: `the archive's ${tile}`,
     open: async (page: Page) => {
-      await page.getByTestId('nerin-tab-You').click();
-      await page.getByTestId(`tile.${tile}`).click();
-      await page.getByRole('button', { name: 'Back' }).first().waitFor();
-      await page.waitForTimeout(300);
-    },
-  })),
-  ...['Quest journal', 'Atlas', 'Compendium'].map((tile) => ({
-    name: `the archive's ${tile}`,
-    open: async (page: Page) => {
-      await page.getByTestId('nerin-tab-Archive').click();
+      await page.getByTestId(`nerin-tab-${tab}`).click();
       await page.getByTestId(`tile.${tile}`).click();
       await page.getByRole('button', { name: 'Back' }).first().waitFor();
       await page.waitForTimeout(300);
