@@ -35,6 +35,53 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] 
     },
   },
   {
+    name: 'the notes dialog',
+    open: async (page) => {
+      await viaHome(page, 'home.plans', 'plans.notes');
+      await page.getByTestId('plans.notes').click();
+      await page.getByRole('dialog', { name: 'Your field notes' }).waitFor();
+    },
+  },
+  {
+    name: 'the world entry',
+    open: async (page) => {
+      await page.getByTestId('shell.enter').click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  {
+    name: 'the inventory',
+    open: async (page) => {
+      await page.getByTestId('nerin-tab-You').click();
+      await page.getByTestId('tile.Traveler details').click();
+      await page.getByTestId('archive.tile.inventory').click();
+      await page.getByTestId('inventory.equipment').waitFor();
+    },
+  },
+  {
+    name: 'a compendium place',
+    open: async (page) => {
+      await page.getByTestId('nerin-tab-Archive').click();
+      await page.getByTestId('tile.Compendium').click();
+      await page
+        .locator('[data-testid="compendium.results"]:visible')
+        .first()
+        .getByText(/\d+ discoveries/)
+        .first()
+        .waitFor();
+      await field(page, 'compendium.search').fill('brindlecross market');
+      // The result list is deferred: the tap waits for the narrowed count, so it lands on a settled list.
+      await page
+        .locator('[data-testid="compendium.results"]:visible')
+        .first()
+        .getByText(/^(1 discovery|\d discoveries)$/)
+        .first()
+        .waitFor();
+      await page.getByTestId('compendium.entry.rooms|lv-market.open').click();
+      await page.getByTestId('compendiumDetail.name').waitFor();
+    },
+  },
+  {
     name: 'the wardrobe',
     open: async (page) => {
       await viaHome(page, 'home.pack', 'pack.count');
@@ -43,10 +90,18 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] 
     },
   },
   { name: 'the device page', open: (page) => viaHome(page, 'shell.device', 'device.page') },
-  ...['Quest journal', 'Atlas', 'Compendium'].map((tile) => ({
+  ...(
+    [
+      ['You', 'Brevoss Tolvanir'],
+      ['You', 'Traveler details'],
+      ['Archive', 'Quest journal'],
+      ['Archive', 'Atlas'],
+      ['Archive', 'Compendium'],
+    ] as const
+  ).map(([tab, tile]) => ({
     name: `the archive's ${tile}`,
     open: async (page: Page) => {
-      await page.getByTestId('nerin-tab-Archive').click();
+      await page.getByTestId(`nerin-tab-${tab}`).click();
       await page.getByTestId(`tile.${tile}`).click();
       await page.getByRole('button', { name: 'Back' }).first().waitFor();
       await page.waitForTimeout(300);
@@ -79,63 +134,61 @@ describe('accessibility of every reached screen', () => {
   });
 
   for (const theme of THEMES) {
-    // Reported, not yet enforced: the walk still finds option chips outside a list box, unnamed
-    // field adornments and progress bars, nested buttons in the roster and card names that join
-    // their lines. Drop the `todo` once it passes.
-    it(
-      `has no serious or critical axe findings in the ${theme.name} theme at phone width`,
-      { todo: 'axe findings still open' },
-      async () => {
-        const page = await openApp(browser, theme.options);
-        await page.getByTestId('gate.account').first().waitFor();
-        assert.equal(
-          await page.evaluate(
-            () => getComputedStyle(document.querySelector('[data-testid="gate.account"]')!).color !== '',
-          ),
-          true,
-        );
-        // Every screen is checked before the test fails, so one run lists everything there is to fix.
-        const failures: string[] = [];
-        const check = async (where: string) => {
-          await expectNoSeriousAxeFindings(page, `${where} (${theme.name})`).catch((error: Error) => {
-            failures.push(error.message);
-          });
-        };
-        await check('the gate');
+    it(`has no serious or critical axe findings in the ${theme.name} theme at phone width`, async () => {
+      const page = await openApp(browser, theme.options);
+      await page.getByTestId('gate.account').first().waitFor();
+      assert.equal(
+        await page.evaluate(
+          () => getComputedStyle(document.querySelector('[data-testid="gate.account"]')!).color !== '',
+        ),
+        true,
+      );
+      // Every screen is checked before the test fails, so one run lists everything there is to fix.
+      const failures: string[] = [];
+      const check = async (where: string) => {
+        await expectNoSeriousAxeFindings(page, `${where} (${theme.name})`).catch((error: Error) => {
+          failures.push(error.message);
+        });
+      };
+      await check('the gate');
 
-        await field(page, 'gate.account').fill('ashwick');
-        await field(page, 'gate.password').fill(demoPassword('ashwick'));
-        await page.getByTestId('gate.signIn').click();
-        await toCharacterList(page);
-        await check('the character list');
-        await page.getByTestId('gate.character.101').click();
+      await field(page, 'gate.account').fill('ashwick');
+      await field(page, 'gate.password').fill(demoPassword('ashwick'));
+      await page.getByTestId('gate.signIn').click();
+      await toCharacterList(page);
+      await check('the character list');
+      await page.getByTestId('gate.character.101').click();
+      await page.getByTestId('homeShell').waitFor();
+      assert.equal(
+        await page.getByTestId('homeShell').evaluate((element) => getComputedStyle(element).backgroundColor),
+        theme.background,
+      );
+
+      for (const screen of SCREENS) {
+        await page.reload();
         await page.getByTestId('homeShell').waitFor();
-        assert.equal(
-          await page.getByTestId('homeShell').evaluate((element) => getComputedStyle(element).backgroundColor),
-          theme.background,
-        );
-
-        for (const screen of SCREENS) {
-          await page.reload();
-          await page.getByTestId('homeShell').waitFor();
-          try {
-            await screen.open(page);
-          } catch (error) {
-            failures.push(`${screen.name} (${theme.name}) could not be reached: ${(error as Error).message}`);
-            continue;
-          }
-          await check(screen.name);
+        try {
+          await screen.open(page);
+        } catch (error) {
+          failures.push(`${screen.name} (${theme.name}) could not be reached: ${(error as Error).message}`);
+          continue;
         }
-        await page.context().close();
-        assert.deepEqual(failures, []);
-      },
-    );
+        await check(screen.name);
+      }
+      await page.context().close();
+      assert.deepEqual(failures, []);
+    });
   }
 
   it('is usable by keyboard alone, finding each control by its role and name', async () => {
     const page = await openApp(browser);
     const account = page.getByRole('textbox', { name: 'Account name' });
     await account.waitFor();
+    // The gate reads the saved session first, with its fields disabled; keys typed then are lost.
+    await page.waitForFunction(
+      (input) => !(input as HTMLInputElement).readOnly && !(input as HTMLInputElement).disabled,
+      await account.elementHandle(),
+    );
     await account.focus();
     await page.keyboard.type('ashwick');
     // Enter moves on to the password, and Enter there signs in.
@@ -149,7 +202,8 @@ describe('accessibility of every reached screen', () => {
 
     // Signing in reopens the last character; the account button leads back to the list.
     const home = page.getByTestId('homeShell');
-    const maren = page.getByRole('button', { name: /^Maren Ashwick\. / });
+    // On the web a card is named by the text it shows: the name, then the subtitle.
+    const maren = page.getByRole('button', { name: /^Maren Ashwick Level \d+ · / });
     await maren.or(home).first().waitFor();
     if (await home.isVisible()) {
       await page.getByRole('button', { name: 'Switch character or sign out' }).focus();

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { CompanionThemeData } from '../core/companionTheme';
 import { GameArt } from './art/GameArt';
@@ -26,6 +26,15 @@ export function cardStyle(theme: CompanionThemeData): ViewStyle {
     elevation: card.elevation,
     margin: card.margin,
   };
+}
+
+/**
+ * `cardStyle` followed by the card's own layout, merged into one style. On the web a registered
+ * style is a class, which the card look's inline margin would override; merged, the later
+ * margins win there as they do on Android.
+ */
+export function cardFrame(theme: CompanionThemeData, ...layout: StyleProp<ViewStyle>[]): ViewStyle {
+  return StyleSheet.flatten([cardStyle(theme), ...layout]);
 }
 
 export interface ArtPlaceholderProps {
@@ -74,15 +83,26 @@ export function RaceArt({ race, size = 48, testID = 'raceArt' }: RaceArtProps) {
   return <GameArt name={race} kind="race" size={size} testID={testID} />;
 }
 
-/** The role and name of a pressable card: announced as a button by one label, its texts in reading order. */
+/**
+ * The role and name of a pressable card: one button named by its texts in reading order. On the web
+ * the card is named by the text it shows, as the browser joins it, so the spoken name and the words
+ * on screen are the same (a separate label would have to repeat them word for word); elsewhere by
+ * one label of its texts joined by ". ". Pictures inside a card are hidden (`DecorativeArt`).
+ */
 export function pressableCardProps(...texts: readonly (string | undefined)[]): {
   role: 'button';
-  'aria-label': string;
+  'aria-label'?: string;
 } {
+  if (Platform.OS === 'web') return { role: 'button' };
   return {
     role: 'button',
     'aria-label': texts.filter((text): text is string => text !== undefined && text !== '').join('. '),
   };
+}
+
+/** Art inside a card that is named by its texts: seen, but not announced a second time. */
+export function DecorativeArt({ children }: { children: ReactNode }) {
+  return <View aria-hidden>{children}</View>;
 }
 
 export interface PressableCardProps {
@@ -104,7 +124,7 @@ export function PressableCard({ label, onPress, disabled = false, style, testID,
       disabled={disabled}
       {...pressableCardProps(...label)}
       aria-disabled={disabled}
-      style={({ pressed }) => [cardStyle(theme), styles.pressableCard, style, pressed && styles.pressed]}
+      style={({ pressed }) => cardFrame(theme, styles.pressableCard, style, pressed && styles.pressed)}
       testID={testID}
     >
       {children}

@@ -8,6 +8,7 @@ import {
   ScrollView,
   type StyleProp,
   StyleSheet,
+  type Role,
   type TextStyle,
   View,
   type ViewStyle,
@@ -23,7 +24,7 @@ import { useOpenEnlargedArt, useOpenRoomViewer } from './art/artRoutes';
 import type { ToolsPlace } from '../data/catalog/cendrelTools';
 import { useCompanion } from './session';
 import { useCompanionTheme } from './useCompanionTheme';
-import { ArtPlaceholder, cardStyle, type IconName, pressableCardProps } from './CardParts';
+import { ArtPlaceholder, cardStyle, type IconName, PressableCard } from './CardParts';
 import { CompanionTextField } from './CompanionTextField';
 import { themedStyles } from './themedStyles';
 
@@ -31,7 +32,9 @@ import { themedStyles } from './themedStyles';
 export {
   type ArtPlaceholderProps,
   ArtPlaceholder,
+  cardFrame,
   cardStyle,
+  DecorativeArt,
   type IconName,
   pressableCardProps,
   type PressableCardProps,
@@ -79,22 +82,32 @@ export interface PageHeaderProps {
   line: string;
 }
 
-/** The kicker, title and line at the top of a page; also for pages built on their own list. */
-export function CompanionPageHeader({ kicker, title, line }: PageHeaderProps) {
+export interface CompanionPageHeaderProps extends Omit<PageHeaderProps, 'line'> {
+  /** The muted line under the title; a home tab's heading may have none. */
+  line?: string;
+  /** A page's heading, or the tighter one at the top of a home tab. */
+  look?: 'page' | 'tab';
+}
+
+/** The kicker, title and line at the top of a page or a home tab; also for pages built on their own list. */
+export function CompanionPageHeader({ kicker, title, line, look = 'page' }: CompanionPageHeaderProps) {
   const theme = useCompanionTheme();
+  const tab = look === 'tab';
   return (
-    <View style={styles.header}>
-      <Text style={[styles.kicker, { color: theme.nerin.mint }]}>{kicker.toUpperCase()}</Text>
+    <View style={tab ? styles.tabHeader : styles.header}>
+      <Text style={[tab ? styles.tabKicker : styles.kicker, { color: theme.nerin.mint }]}>{kicker.toUpperCase()}</Text>
       <Text
         variant="headlineLarge"
-        style={[styles.title, { color: theme.colors.onSurface }]}
+        style={[tab ? styles.tabTitle : styles.title, { color: theme.colors.onSurface }]}
         accessibilityRole="header"
       >
         {title}
       </Text>
-      <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
-        {line}
-      </Text>
+      {line !== undefined && (
+        <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+          {line}
+        </Text>
+      )}
     </View>
   );
 }
@@ -229,23 +242,18 @@ export interface TileProps {
   testID?: string;
 }
 
-/** A card that leads somewhere: an icon, a title and a line, and a chevron at the end. */
+/** A card that leads somewhere: an icon, a title and a line, and a chevron at the end; 12 pixels above the next. */
 export function Tile({ icon, title, subtitle, onPress, prominent = false, testID }: TileProps) {
   const theme = useCompanionTheme();
   return (
-    <Pressable
-      onPress={onPress}
-      style={[cardStyle(theme), styles.card]}
-      {...pressableCardProps(title, subtitle)}
-      testID={testID ?? `tile.${title}`}
-    >
+    <PressableCard label={[title, subtitle]} onPress={onPress} style={styles.tile} testID={testID ?? `tile.${title}`}>
       <View style={[styles.tileRow, prominent ? styles.tileProminent : styles.tilePlain]}>
         <MaterialCommunityIcons
           name={icon}
           size={prominent ? 32 : 24}
           color={prominent ? theme.colors.primary : theme.nerin.mint}
         />
-        <View style={styles.fill}>
+        <View style={styles.tileText}>
           <Text style={[prominent ? styles.tileTitleProminent : styles.tileTitle, { color: theme.colors.onSurface }]}>
             {title}
           </Text>
@@ -253,7 +261,7 @@ export function Tile({ icon, title, subtitle, onPress, prominent = false, testID
         </View>
         <MaterialCommunityIcons name="chevron-right" size={24} color={theme.nerin.mutedText} />
       </View>
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -432,9 +440,14 @@ export function chipStyle(theme: CompanionThemeData, selected: boolean): ViewSty
   };
 }
 
-/** What a row of `SelectChip`s is announced as: a named group of choices. */
-export function chipRowProps(label: string): { role: 'group'; 'aria-label': string } {
-  return { role: 'group', 'aria-label': label };
+/**
+ * What a row of `SelectChip`s is announced as: a named list of choices, in which the chosen ones
+ * are announced as selected. The web page needs the list box that its options belong to; React
+ * Native's roles have no list box, so the native side keeps a named group (its options announce
+ * their selected state there by themselves).
+ */
+export function chipRowProps(label: string): { role: Role; 'aria-label': string } {
+  return { role: Platform.OS === 'web' ? ('listbox' as Role) : 'group', 'aria-label': label };
 }
 
 export interface SelectChipProps {
@@ -575,6 +588,11 @@ export interface RowListProps<R extends KeyedRow> {
   onRefresh: () => void;
   style?: ViewStyle;
   contentContainerStyle?: ViewStyle;
+  /**
+   * Makes the list itself a Tab stop, for lists that may hold nothing focusable (only text), so a
+   * keyboard can still scroll them.
+   */
+  keyboardScrollable?: boolean;
   testID: string;
 }
 
@@ -591,6 +609,7 @@ export function RowList<R extends KeyedRow>({
   onRefresh,
   style,
   contentContainerStyle,
+  keyboardScrollable = false,
   testID,
 }: RowListProps<R>) {
   const theme = useCompanionTheme();
@@ -609,6 +628,7 @@ export function RowList<R extends KeyedRow>({
       // its top, rather than follow the first row down.
       maintainVisibleContentPosition={NO_ANCHOR}
       keyboardShouldPersistTaps="handled"
+      tabIndex={keyboardScrollable ? 0 : undefined}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -621,6 +641,15 @@ export function RowList<R extends KeyedRow>({
     />
   );
 }
+
+/**
+ * The magnifier at the start of a search field: a picture of what the field is for, not a control
+ * of its own, so it takes no Tab stop and is not announced (a tap on it still focuses the field).
+ * An element of the field's own icon type, which is how the field knows to draw it as an icon.
+ */
+export const SEARCH_GLYPH = (
+  <CompanionTextField.Icon icon="magnify" focusable={false} aria-hidden importantForAccessibility="no" />
+);
 
 export interface SearchFieldProps {
   label: string;
@@ -648,7 +677,7 @@ export function SearchField({ label, onChange, placeholder, style, testID }: Sea
       value={text}
       onChangeText={change}
       placeholder={placeholder}
-      left={<CompanionTextField.Icon icon="magnify" />}
+      left={SEARCH_GLYPH}
       right={
         text === '' ? undefined : (
           <CompanionTextField.Icon
@@ -739,10 +768,15 @@ const styles = StyleSheet.create({
   header: { marginBottom: 24 },
   kicker: { fontSize: 11, fontWeight: '700', letterSpacing: 2.2, marginBottom: 10 },
   title: { fontWeight: '800', letterSpacing: -1.4, marginBottom: 8 },
+  tabHeader: { marginBottom: 20 },
+  tabKicker: { fontSize: 11, fontWeight: '700', letterSpacing: 1.8, marginBottom: 8 },
+  tabTitle: { fontWeight: '700', marginBottom: 6 },
   panel: { alignSelf: 'stretch', padding: 20, marginBottom: 14, overflow: 'hidden' },
   card: { marginBottom: 10, overflow: 'hidden' },
   sectionHeading: { marginTop: 12, marginBottom: 12 },
+  tile: { marginBottom: 12 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  tileText: { flex: 1, gap: 2 },
   tilePlain: { padding: 16 },
   tileProminent: { padding: 24 },
   tileTitle: { fontSize: 16, fontWeight: '700' },

@@ -159,6 +159,7 @@ export function ArchiveShell({ controller: given, initialView = 'traveler' }: Ar
         contentContainerStyle={styles.listContent}
         refreshing={pulling}
         onRefresh={onRefresh}
+        keyboardScrollable
         testID="archive.list"
       />
     </RouteFrame>

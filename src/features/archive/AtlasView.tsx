@@ -5,7 +5,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import type { CompanionController } from '../../data/account/companionController';
 import { regionIdentity, type MatchedRegion } from '../../data/account/atlasSearch';
-import { SearchField } from '../PageParts';
+import { pressableCardProps, SearchField } from '../PageParts';
 import { LocationArt } from '../art/LocationArt';
 import { useCompanionTheme } from '../useCompanionTheme';
 import {
@@ -123,14 +123,14 @@ export function RegionCard({
 }) {
   const theme = useCompanionTheme();
   const { region, rooms } = match;
+  const visited = `${region.rooms.length} visited locations`;
   return (
     <View testID={testID}>
       <Card mode="outlined" style={styles.card}>
         <TouchableRipple
           onPress={onToggle}
-          accessibilityRole="button"
+          {...pressableCardProps(region.name, visited)}
           aria-expanded={expanded}
-          accessibilityLabel={region.name}
           testID={`${testID}.toggle`}
           style={styles.regionHeader}
         >
@@ -141,7 +141,7 @@ export function RegionCard({
                 {region.name}
               </Text>
               <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                {`${region.rooms.length} visited locations`}
+                {visited}
               </Text>
             </View>
             <MaterialCommunityIcons

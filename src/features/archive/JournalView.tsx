@@ -143,6 +143,7 @@ export function QuestCard({ quest, testID }: { quest: QuestSummary; testID: stri
                 {`${quest.current}/${quest.required} ${quest.label ?? ''}`}
               </Text>
               <ProgressBar
+                aria-label={`${quest.title} progress`}
                 progress={(quest.current ?? 0) / (quest.required ?? 1)}
                 color={theme.nerin.progress.color}
                 style={[styles.bar, { backgroundColor: theme.nerin.progress.track }]}

@@ -42,7 +42,7 @@ export function CharacterArt({
 
   const art =
     snapshot !== undefined ? (
-      <PortraitCanvas snapshot={snapshot} name={name} size={size} testID={`${testID}.portrait`} />
+      <PortraitCanvas snapshot={snapshot} name={name} size={size} zoomable={!compact} testID={`${testID}.portrait`} />
     ) : (
       <RaceArt race={character?.race ?? ''} size={size} testID={`${testID}.race`} />
     );

@@ -163,8 +163,8 @@ export function GameArt({
         style={style}
         onPress={onEnlarge}
         android_ripple={{ radius: size / 2, borderless: false }}
-        accessibilityRole="imagebutton"
-        accessibilityLabel={label}
+        role="button"
+        aria-label={label}
         testID={testID}
       >
         {body}

@@ -32,6 +32,23 @@ describe('PortraitCanvas', () => {
     fireEvent.press(screen.getByText('Close'));
   });
 
+  it.each([
+    { zoomable: true, role: 'button', opens: true },
+    { zoomable: false, role: 'img', opens: false },
+  ])('a drawn portrait with zoomable $zoomable is announced as $role', ({ zoomable, role, opens }) => {
+    const host = new FakePageHost();
+    renderScreen(
+      withServices(
+        host,
+        <PortraitCanvas snapshot={snapshotOf('{"race":"human"}')} name="Ashe" size={54} zoomable={zoomable} />,
+      ),
+    );
+    host.say({ type: 'ready' });
+    host.say(rendered(1));
+    fireEvent.press(screen.getByRole(role, { name: 'Portrait of Ashe' }));
+    expect(screen.queryByTestId('portrait.dialog') !== null).toBe(opens);
+  });
+
   it('a second canvas of an equal snapshot shows the portrait at once, without a page', () => {
     const host = new FakePageHost();
     const snapshot = '{"race":"human","traits":{"hair":"red"}}';

@@ -85,6 +85,8 @@ export interface PortraitCanvasProps {
   name: string;
   /** Height in logical pixels. */
   size: number;
+  /** Whether a tap opens the enlarged portrait; off where the portrait is part of a larger button. */
+  zoomable?: boolean;
   testID?: string;
 }
 
@@ -93,7 +95,7 @@ export interface PortraitCanvasProps {
  * Equal snapshots share one drawing through the process-wide cache; a new snapshot identity
  * draws again; a drawing that fails or takes over 40 seconds offers "Retry portrait".
  */
-export function PortraitCanvas({ snapshot, name, size, testID = 'portrait' }: PortraitCanvasProps) {
+export function PortraitCanvas({ snapshot, name, size, zoomable = true, testID = 'portrait' }: PortraitCanvasProps) {
   const { pageHost, art, RaceArt } = usePortraitServices();
   const theme = useCompanionTheme();
   const identity = portraitIdentity(snapshot);
@@ -125,11 +127,17 @@ export function PortraitCanvas({ snapshot, name, size, testID = 'portrait' }: Po
   const box = { width: size, height: size };
 
   let face;
-  if (image !== undefined) {
+  if (image !== undefined && !zoomable) {
+    face = (
+      <View style={box} accessible role="img" aria-label={`Portrait of ${name}`} testID={`${testID}.image`}>
+        <PixelImage png={image} style={box} />
+      </View>
+    );
+  } else if (image !== undefined) {
     face = (
       <Pressable
-        accessibilityRole="imagebutton"
-        accessibilityLabel={`Portrait of ${name}`}
+        role="button"
+        aria-label={`Portrait of ${name}`}
         onPress={() => setZoomed(true)}
         style={box}
         testID={`${testID}.image`}

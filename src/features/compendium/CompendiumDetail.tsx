@@ -83,7 +83,9 @@ export function CompendiumDetail({
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="compendiumDetail">
       <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
-        {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
+        {navigation.canGoBack() && (
+          <Appbar.Action icon="arrow-left" isLeading onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        )}
         <Appbar.Content title={entry.category.label} color={theme.nerin.titleBar.foreground} />
       </Appbar.Header>
       <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="compendiumDetail.list">
@@ -240,6 +242,7 @@ export function CompendiumDetail({
                   key={other.id}
                   testID={`compendiumDetail.observed.${other.id}`}
                   lead={entryArtwork(other, false, 48)}
+                  leadIsControl
                   onPress={() => onOpenEntry(other)}
                 >
                   <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
@@ -292,23 +295,33 @@ function Heading({ children }: { children: string }) {
 /** A card row: a leading picture or icon, its texts, and a chevron when it opens something. */
 function Row({
   lead,
+  leadIsControl = false,
   children,
   onPress,
   testID,
 }: {
   lead: ReactNode;
+  /** The lead is a control of its own (art that enlarges): it sits beside the row's button, not inside. */
+  leadIsControl?: boolean;
   children: ReactNode;
   onPress?: () => void;
   testID: string;
 }) {
   const theme = useCompanionTheme();
+  const split = leadIsControl && onPress !== undefined;
   const body = (
     <View style={styles.row}>
-      {lead}
+      {!split && lead}
       <View style={styles.fill}>{children}</View>
       {onPress !== undefined && <MaterialCommunityIcons name="chevron-right" size={24} color={theme.nerin.mutedIcon} />}
     </View>
   );
+  const button =
+    onPress === undefined ? null : (
+      <TouchableRipple onPress={onPress} role="button" style={split && styles.fill} testID={`${testID}.open`}>
+        {body}
+      </TouchableRipple>
+    );
   return (
     <View
       style={[
@@ -321,12 +334,13 @@ function Row({
       ]}
       testID={testID}
     >
-      {onPress === undefined ? (
-        body
+      {split ? (
+        <View style={styles.splitRow}>
+          <View style={styles.splitLead}>{lead}</View>
+          {button}
+        </View>
       ) : (
-        <TouchableRipple onPress={onPress} accessibilityRole="button" testID={`${testID}.open`}>
-          {body}
-        </TouchableRipple>
+        (button ?? body)
       )}
     </View>
   );
@@ -347,6 +361,8 @@ const styles = StyleSheet.create({
   heading: { marginTop: 8, marginBottom: 10 },
   card: { borderRadius: 18, marginBottom: 10, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
+  splitRow: { flexDirection: 'row', alignItems: 'stretch' },
+  splitLead: { paddingLeft: 14, justifyContent: 'center' },
   thumbnail: { width: 72, height: 48, borderRadius: 8, overflow: 'hidden' },
   atlas: { alignSelf: 'flex-start', marginTop: 4, marginBottom: 16 },
   panelTitle: { marginBottom: 10 },

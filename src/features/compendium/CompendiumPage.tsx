@@ -9,7 +9,15 @@ import { IconTooltip } from '../IconTooltip';
 import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from '../../data/catalog/cendrelTools';
 import type { CendrelToolsService } from '../../data/catalog/cendrelToolsService';
 import { CendrelSky } from '../art/CendrelSky';
-import { chipRowProps, type IconName, PageMessage, RowList, SearchField, SelectChip } from '../PageParts';
+import {
+  chipRowProps,
+  type IconName,
+  PageMessage,
+  pressableCardProps,
+  RowList,
+  SearchField,
+  SelectChip,
+} from '../PageParts';
 import { RoomArt } from '../art/RoomArt';
 import { useCompanionTheme } from '../useCompanionTheme';
 import {
@@ -288,7 +296,9 @@ export function CompendiumPage({ service, toolsOrigin, onOpenEntry, onOpenTools 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="compendium">
       <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
-        {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
+        {navigation.canGoBack() && (
+          <Appbar.Action icon="arrow-left" isLeading onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        )}
         <Appbar.Content title="Compendium" color={theme.nerin.titleBar.foreground} />
         <IconTooltip title="Refresh public catalog">
           <Appbar.Action
@@ -411,8 +421,8 @@ function RegionMenu({
       <Pressable
         onPress={() => setOpen((value) => !value)}
         style={[styles.regionField, { borderColor: theme.nerin.textField.outline }]}
-        accessibilityRole="button"
-        accessibilityLabel="Region"
+        role="button"
+        aria-label={`Region, ${zone === null ? 'All regions' : catalog.regionName(zone)}`}
         aria-expanded={open}
         testID="compendium.region"
       >
@@ -474,25 +484,29 @@ function EntryCard({ catalog, entry, onPress }: { catalog: ToolsCatalog; entry: 
       ]}
       testID={testID}
     >
-      <TouchableRipple
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={entry.name}
-        testID={`${testID}.open`}
-      >
-        <View>
-          {banner !== null && (
-            <View style={styles.banner}>
-              <RoomArt place={banner} fit="cover" testID={`${testID}.banner`} />
-            </View>
-          )}
-          <View style={styles.cardRow}>
-            {isPlace ? (
+      {/* The card opens the entry; the entry's own art beside its texts enlarges, so it sits next to
+          the card's button rather than inside it. The banner is a larger touch area of the same
+          button, not a control of its own. */}
+      {banner !== null && (
+        <TouchableRipple onPress={onPress} focusable={false} aria-hidden testID={`${testID}.bannerTap`}>
+          <View style={styles.banner}>
+            <RoomArt place={banner} fit="cover" testID={`${testID}.banner`} />
+          </View>
+        </TouchableRipple>
+      )}
+      <View style={styles.cardRow}>
+        {!isPlace && <View style={styles.cardArt}>{entryArtwork(entry, false, 48)}</View>}
+        <TouchableRipple
+          onPress={onPress}
+          {...pressableCardProps(entry.name)}
+          style={styles.fill}
+          testID={`${testID}.open`}
+        >
+          <View style={styles.cardMain}>
+            {isPlace && (
               <View style={[styles.tile, { borderColor: theme.nerin.lines }]}>
                 <MaterialCommunityIcons name="compass-outline" size={26} color={theme.nerin.mint} />
               </View>
-            ) : (
-              entryArtwork(entry, false, 48)
             )}
             <View style={styles.fill}>
               <Text style={[styles.cardOverline, { color: theme.nerin.mint }]}>
@@ -514,8 +528,8 @@ function EntryCard({ catalog, entry, onPress }: { catalog: ToolsCatalog; entry: 
             </View>
             <MaterialCommunityIcons name="chevron-right" size={24} color={theme.nerin.mutedIcon} />
           </View>
-        </View>
-      </TouchableRipple>
+        </TouchableRipple>
+      </View>
     </View>
   );
 }
@@ -552,7 +566,9 @@ const styles = StyleSheet.create({
   resultsHead: { marginTop: 8, marginBottom: 12, gap: 2 },
   card: { borderRadius: 20, marginBottom: 10, overflow: 'hidden' },
   banner: { width: '100%', aspectRatio: 16 / 9 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
+  cardRow: { flexDirection: 'row', alignItems: 'stretch' },
+  cardArt: { paddingLeft: 14, justifyContent: 'center' },
+  cardMain: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
   tile: { width: 48, height: 48, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   cardOverline: { fontSize: 11, fontWeight: '700', letterSpacing: 1.6 },
   contribute: { alignSelf: 'center', marginTop: 8 },

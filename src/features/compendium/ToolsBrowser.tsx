@@ -117,7 +117,9 @@ export function ToolsBrowser({ address, toolsOrigin, WebView = null }: ToolsBrow
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="toolsBrowser">
       <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
-        {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
+        {navigation.canGoBack() && (
+          <Appbar.Action icon="arrow-left" isLeading onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        )}
         <Appbar.Content title="Cendrel Tools" color={theme.nerin.titleBar.foreground} />
         <IconTooltip title="Previous website page">
           <Appbar.Action

@@ -280,7 +280,9 @@ export function DevicePage({ device: givenDevice, clipboard = platformClipboard 
   return (
     <View style={[styles.route, { backgroundColor: theme.colors.background }]} testID="device.page">
       <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
-        {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
+        {navigation.canGoBack() && (
+          <Appbar.Action icon="arrow-left" isLeading onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        )}
         <Appbar.Content title="Apps & device" color={theme.nerin.titleBar.foreground} />
         <Appbar.Action
           icon="refresh"

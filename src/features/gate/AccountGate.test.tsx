@@ -99,6 +99,7 @@ describe('while busy', () => {
     fireEvent.changeText(screen.getByTestId('gate.password'), 'wrong-once');
     fireEvent.press(screen.getByText('Sign in'));
     await screen.findByTestId('gate.busy');
+    expect(screen.getByRole('progressbar', { name: 'Loading account' })).toBeTruthy();
     expect(screen.getByTestId('gate.signIn')).toBeDisabled();
     expect(screen.getByTestId('gate.account')).toBeDisabled();
     expect(screen.getByTestId('gate.password')).toBeDisabled();
@@ -106,7 +107,7 @@ describe('while busy', () => {
     fireEvent.changeText(screen.getByTestId('gate.password'), demo.password('ashwick'));
     fireEvent(screen.getByTestId('gate.password'), 'submitEditing');
     fireEvent.press(screen.getByText('Sign in'));
-    expect(await screen.findByText('Account or password is incorrect.')).toBeTruthy();
+    expect(await screen.findByRole('alert', { name: 'Account or password is incorrect.' })).toBeTruthy();
     await settled();
     expect(api.hasSession).toBe(false);
   });

@@ -19,7 +19,7 @@ import { TitleBar } from '../TitleBar';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useNotifier } from '../useNotifier';
 import { CompanionTextField } from '../CompanionTextField';
-import { PressableCard, RaceArt } from '../CardParts';
+import { DecorativeArt, PressableCard, RaceArt } from '../CardParts';
 import { characterCard } from './characterCard';
 
 export const SESSION_UNAVAILABLE = 'Unable to access the saved session. Please try again.';
@@ -341,60 +341,69 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
           {error !== undefined && (
             <Text
               style={[styles.block, { color: theme.nerin.shell.errorText }]}
-              accessibilityLiveRegion="polite"
-              accessibilityRole="alert"
+              role="alert"
+              aria-live="polite"
               testID="gate.error"
             >
               {error}
             </Text>
           )}
           {busy && (
-            <View accessibilityLiveRegion="polite" accessibilityLabel="Loading account" accessible testID="gate.busy">
-              <ProgressBar indeterminate color={theme.nerin.progress.color} style={styles.busy} />
+            <View aria-live="polite" testID="gate.busy">
+              <ProgressBar
+                indeterminate
+                aria-label="Loading account"
+                color={theme.nerin.progress.color}
+                style={styles.busy}
+              />
             </View>
           )}
           {signedIn ? (
             <CharacterList state={state} />
           ) : (
             <>
-              <CompanionTextField
-                label="Account name"
-                value={state.accountText}
-                onChangeText={(text) => state.setAccountText(text)}
-                disabled={busy}
-                autoCorrect={false}
-                spellCheck={false}
-                autoCapitalize="none"
-                autoComplete="username"
-                textContentType="username"
-                importantForAutofill="yes"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => passwordField.current?.focus()}
-                style={styles.field}
-                testID="gate.account"
-              />
-              <CompanionTextField
-                ref={passwordField}
-                label="Password"
-                value={state.passwordText}
-                onChangeText={(text) => state.setPasswordText(text)}
-                disabled={busy}
-                secureTextEntry
-                autoCorrect={false}
-                spellCheck={false}
-                autoCapitalize="none"
-                // The browser's name for the hint is "current-password"; Android's is "password".
-                autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
-                textContentType="password"
-                importantForAutofill="yes"
-                returnKeyType="done"
-                onSubmitEditing={() => {
-                  if (!state.busy) void state._login();
-                }}
-                style={styles.field}
-                testID="gate.password"
-              />
+              {/* The fields' labels are dimmed while busy; the group says they are disabled, so the
+                  dimmed text reads as an inactive control's. */}
+              <View aria-disabled={busy}>
+                <CompanionTextField
+                  label="Account name"
+                  value={state.accountText}
+                  onChangeText={(text) => state.setAccountText(text)}
+                  disabled={busy}
+                  autoCorrect={false}
+                  spellCheck={false}
+                  autoCapitalize="none"
+                  autoComplete="username"
+                  textContentType="username"
+                  importantForAutofill="yes"
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={() => passwordField.current?.focus()}
+                  style={styles.field}
+                  testID="gate.account"
+                />
+                <CompanionTextField
+                  ref={passwordField}
+                  label="Password"
+                  value={state.passwordText}
+                  onChangeText={(text) => state.setPasswordText(text)}
+                  disabled={busy}
+                  secureTextEntry
+                  autoCorrect={false}
+                  spellCheck={false}
+                  autoCapitalize="none"
+                  // The browser's name for the hint is "current-password"; Android's is "password".
+                  autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+                  textContentType="password"
+                  importantForAutofill="yes"
+                  returnKeyType="done"
+                  onSubmitEditing={() => {
+                    if (!state.busy) void state._login();
+                  }}
+                  style={styles.field}
+                  testID="gate.password"
+                />
+              </View>
               <Button
                 mode="contained"
                 onPress={() => void state._login()}
@@ -437,7 +446,9 @@ function CharacterList({ state }: { state: AccountGateState }) {
               title={card.name}
               subtitle={card.subtitle}
               left={() => (
-                <RaceArt race={card.race} size={PORTRAIT_SIZE} testID={`gate.character.${card.id ?? 'none'}.race`} />
+                <DecorativeArt>
+                  <RaceArt race={card.race} size={PORTRAIT_SIZE} testID={`gate.character.${card.id ?? 'none'}.race`} />
+                </DecorativeArt>
               )}
               right={() => <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />}
               rightStyle={styles.chevron}

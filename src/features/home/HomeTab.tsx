@@ -3,14 +3,13 @@ import { Button } from 'react-native-paper';
 
 import { ROUTES } from '../navigation/routes';
 import { SinceLastLook } from './SinceLastLookCard';
+import { CompanionPageHeader, Tile } from '../PageParts';
 import {
   Columns,
-  Heading,
   Metrics,
   NextPlanTile,
   type ShellOps,
   TabList,
-  Tile,
   TravellerCard,
   TWO_COLUMN_WIDTH,
   WindowPanel,
@@ -21,7 +20,7 @@ export function HomeTab(ops: ShellOps) {
   const wide = contentWidth >= TWO_COLUMN_WIDTH;
   return (
     <TabList controller={controller} listKey="nerin-home">
-      <Heading kicker="Your companion to Cendrel" title="Look in. Step inside." />
+      <CompanionPageHeader look="tab" kicker="Your companion to Cendrel" title="Look in. Step inside." />
       <Tile
         icon="white-balance-sunny"
         title="Aurovane"

@@ -1,12 +1,11 @@
 import { ROUTES } from '../navigation/routes';
+import { CompanionPageHeader, Tile } from '../PageParts';
 import {
   Columns,
-  Heading,
   NextPlanTile,
   SessionNote,
   type ShellOps,
   TabList,
-  Tile,
   TWO_COLUMN_WIDTH,
   WindowPanel,
 } from './shellParts';
@@ -16,7 +15,8 @@ export function WorldTab(ops: ShellOps) {
   const wide = contentWidth >= TWO_COLUMN_WIDTH;
   return (
     <TabList controller={controller} listKey="nerin-world">
-      <Heading
+      <CompanionPageHeader
+        look="tab"
         kicker="Veldmoor"
         title="Step into your world."
         line="Play Veldmoor inside Nerin. Your plans and reference tools are ready when you return."

@@ -6,7 +6,17 @@ import type { CompanionController } from '../../data/account/companionController
 import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
 import { LocationArt } from '../art/LocationArt';
 import type { ArchiveView, PushedRouteName } from '../navigation/routes';
-import { Panel, PageMessage, PressableCard, usePullToRefresh } from '../PageParts';
+import {
+  CompanionPageHeader,
+  type CompanionPageHeaderProps,
+  DecorativeArt,
+  Panel,
+  PageMessage,
+  PressableCard,
+  Tile,
+  type TileProps,
+  usePullToRefresh,
+} from '../PageParts';
 import { TravelerMetricsView } from '../TravelerMetricsView';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useRecords } from '../useRecords';
@@ -77,54 +87,6 @@ export function TabList({
   );
 }
 
-export function Heading({ kicker, title, line }: { kicker: string; title: string; line?: string }) {
-  const theme = useCompanionTheme();
-  return (
-    <View style={styles.heading}>
-      <Text style={[styles.kicker, { color: theme.nerin.mint }]}>{kicker.toUpperCase()}</Text>
-      <Text
-        variant="headlineLarge"
-        style={[styles.headingTitle, { color: theme.colors.onSurface }]}
-        accessibilityRole="header"
-      >
-        {title}
-      </Text>
-      {line !== undefined && (
-        <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
-          {line}
-        </Text>
-      )}
-    </View>
-  );
-}
-
-interface TileProps {
-  icon: string;
-  title: string;
-  subtitle: string;
-  onPress: () => void;
-  prominent?: boolean;
-  testID?: string;
-}
-
-export function Tile({ icon, title, subtitle, onPress, prominent = false, testID }: TileProps) {
-  const theme = useCompanionTheme();
-  return (
-    <PressableCard label={[title, subtitle]} onPress={onPress} style={styles.tile} testID={testID ?? `tile.${title}`}>
-      <View style={[styles.tileRow, { padding: prominent ? 24 : 16 }]}>
-        <Icon source={icon} size={prominent ? 32 : 24} color={prominent ? theme.colors.primary : theme.nerin.mint} />
-        <View style={styles.tileText}>
-          <Text style={{ fontSize: prominent ? 23 : 16, fontWeight: '700', color: theme.colors.onSurface }}>
-            {title}
-          </Text>
-          <Text style={{ fontSize: 13, color: theme.colors.onSurfaceVariant }}>{subtitle}</Text>
-        </View>
-        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
-      </View>
-    </PressableCard>
-  );
-}
-
 export function WindowPanel({ controller, enter, entering }: ShellOps) {
   const theme = useCompanionTheme();
   const [traveler] = useRecords(controller, (c) => [c.traveler]);
@@ -185,12 +147,14 @@ export function TravellerCard({ controller, select }: ShellOps) {
       testID="shell.travelerCard"
     >
       <View style={[styles.tileRow, { padding: 16 }]}>
-        <CharacterArt
-          character={traveler}
-          inventory={controller.inventory}
-          size={CHARACTER_ART_SIZES.homeHeader}
-          compact
-        />
+        <DecorativeArt>
+          <CharacterArt
+            character={traveler}
+            inventory={controller.inventory}
+            size={CHARACTER_ART_SIZES.homeHeader}
+            compact
+          />
+        </DecorativeArt>
         <View style={styles.tileText}>
           <Text style={{ fontWeight: '700', fontSize: 16, color: theme.colors.onSurface }}>
             {`${traveler.name} · Level ${traveler.level}`}
@@ -276,6 +240,34 @@ export function Columns({ wide, left, right }: { wide: boolean; left: ReactNode;
   );
 }
 
+/** One tile of a tab's list: what it shows and what a tap does. */
+export type TileEntry = Omit<TileProps, 'testID'>;
+
+export interface TileTabProps {
+  controller: CompanionController;
+  listKey: string;
+  heading: Omit<CompanionPageHeaderProps, 'look'>;
+  /** What stands between the heading and the tiles. */
+  children?: ReactNode;
+  tiles: readonly TileEntry[];
+  /** The muted note under the tiles. */
+  note: string;
+}
+
+/** A tab that is a heading, a column of tiles and a note (the Archive and You tabs). */
+export function TileTab({ controller, listKey, heading, children, tiles, note }: TileTabProps) {
+  return (
+    <TabList controller={controller} listKey={listKey}>
+      <CompanionPageHeader look="tab" {...heading} />
+      {children}
+      {tiles.map((tile) => (
+        <Tile key={tile.title} {...tile} />
+      ))}
+      <MutedNote>{note}</MutedNote>
+    </TabList>
+  );
+}
+
 export function MutedNote({ children }: { children: string }) {
   const theme = useCompanionTheme();
   return <Text style={[styles.mutedNote, { color: theme.colors.onSurfaceVariant }]}>{children}</Text>;
@@ -284,9 +276,6 @@ export function MutedNote({ children }: { children: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabContent: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 24, flexGrow: 1 },
-  heading: { marginBottom: 20 },
-  kicker: { fontSize: 11, fontWeight: '700', letterSpacing: 1.8, marginBottom: 8 },
-  headingTitle: { fontWeight: '700', marginBottom: 6 },
   tile: { marginBottom: 12, borderRadius: 20 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   tileText: { flex: 1, gap: 2 },

@@ -34,8 +34,12 @@ export function RouteFrame({ title, children, actions, colors, testID }: RouteFr
   return (
     <View style={[styles.route, { backgroundColor: background }]} testID={testID}>
       <Appbar.Header style={{ backgroundColor: bar }} statusBarHeight={0}>
+        {/* An action with the arrow rather than Paper's back action, whose own arrow would reach the
+            web page as an unnamed picture; this one is drawn by the app's icon renderer, hidden. */}
         {navigation.canGoBack() && (
-          <Appbar.BackAction
+          <Appbar.Action
+            icon="arrow-left"
+            isLeading
             onPress={() => navigation.goBack()}
             accessibilityLabel="Back"
             color={colors === undefined ? undefined : foreground}

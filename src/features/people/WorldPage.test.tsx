@@ -5,7 +5,7 @@ import { CompanionController } from '../../data/account/companionController';
 import { ServerStatus } from '../../data/account/serverStatusService';
 import { answeredController, demoWorldController, FAIL, MemorySlot } from '../../testing/answeredCharacter';
 import { renderScreen } from '../../testing/renderScreen';
-import { WorldPage } from './WorldPage';
+import { NOT_ONLINE, WorldPage } from './WorldPage';
 
 // A busy machine can take more than a second over a refresh through the local servers.
 configure({ asyncUtilTimeout: 5000 });
@@ -104,6 +104,17 @@ describe('pinned people', () => {
     );
     expect(storedPeople(slot)).toEqual(['Zed', 'anna', 'Brannoc', 'Isolde Varr']);
     expect(JSON.parse(slot.text ?? '{}').note).toBe('kept');
+  });
+
+  it.each([
+    { card: 'a roster card', name: 'Grum Oxbarrow. Level 18 · stone_dwarf warden', star: 'Pin Grum Oxbarrow' },
+    { card: 'a pinned card', name: `Brannoc. ${NOT_ONLINE}`, star: 'Unpin Brannoc' },
+  ])('$card is one button named by its lines, with its star beside it rather than inside', async ({ name, star }) => {
+    const { controller } = fixture({ people: ['Brannoc'] });
+    await open(controller);
+    const card = screen.getByRole('button', { name });
+    expect(screen.getByRole('button', { name: star })).toBeTruthy();
+    expect(within(card).queryByRole('button', { name: star })).toBeNull();
   });
 
   it('drops the section when the last pin goes', async () => {

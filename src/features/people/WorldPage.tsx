@@ -12,6 +12,8 @@ import { useScreenHandle } from '../NoticeHost';
 import {
   RaceArt,
   CompanionPageHeader,
+  DecorativeArt,
+  pressableCardProps,
   PageCard,
   PageMessage,
   Panel,
@@ -287,38 +289,41 @@ function PinnedCard({
   return (
     <View testID={testID}>
       <PageCard>
-        <TouchableRipple
-          onPress={onMeet}
-          accessibilityRole="button"
-          accessibilityLabel={name}
-          testID={`${testID}.meet`}
-        >
-          <View style={styles.cardRow}>
-            <MaterialCommunityIcons
-              name="account"
-              size={28}
-              color={online ? theme.nerin.mint : theme.nerin.mutedText}
-              testID={`${testID}.${online ? 'online' : 'offline'}`}
-            />
-            <View style={styles.grow}>
-              <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
-                {name}
-              </Text>
-              <Text variant="bodySmall" style={{ color: theme.nerin.mutedText }} testID={`${testID}.presence`}>
-                {presence}
-              </Text>
-            </View>
-            <IconTooltip title={`Unpin ${name}`}>
-              <IconButton
-                icon="star"
-                iconColor={theme.colors.secondary}
-                onPress={onUnpin}
-                accessibilityLabel={`Unpin ${name}`}
-                testID={`${testID}.unpin`}
+        {/* The card's button and its star sit side by side: a control inside a control is not reachable on its own. */}
+        <View style={styles.cardRow}>
+          <TouchableRipple
+            onPress={onMeet}
+            {...pressableCardProps(name, presence)}
+            style={styles.grow}
+            testID={`${testID}.meet`}
+          >
+            <View style={styles.cardMain}>
+              <MaterialCommunityIcons
+                name="account"
+                size={28}
+                color={online ? theme.nerin.mint : theme.nerin.mutedText}
+                testID={`${testID}.${online ? 'online' : 'offline'}`}
               />
-            </IconTooltip>
-          </View>
-        </TouchableRipple>
+              <View style={styles.grow}>
+                <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+                  {name}
+                </Text>
+                <Text variant="bodySmall" style={{ color: theme.nerin.mutedText }} testID={`${testID}.presence`}>
+                  {presence}
+                </Text>
+              </View>
+            </View>
+          </TouchableRipple>
+          <IconTooltip title={`Unpin ${name}`}>
+            <IconButton
+              icon="star"
+              iconColor={theme.colors.secondary}
+              onPress={onUnpin}
+              accessibilityLabel={`Unpin ${name}`}
+              testID={`${testID}.unpin`}
+            />
+          </IconTooltip>
+        </View>
       </PageCard>
     </View>
   );
@@ -340,39 +345,44 @@ function RosterCard({
   const theme = useCompanionTheme();
   const testID = `people.roster.player.${player.name}`;
   const tip = `${pinned ? 'Unpin' : 'Pin'} ${player.name}`;
+  const line = `Level ${player.level} · ${player.race} ${player.characterClass}`;
   return (
     <View testID={testID}>
       <PageCard>
-        <TouchableRipple
-          onPress={onMeet}
-          disabled={!enabled}
-          accessibilityRole="button"
-          accessibilityLabel={player.name}
-          aria-disabled={!enabled}
-          testID={`${testID}.meet`}
-        >
-          <View style={styles.cardRow}>
-            <RaceArt race={player.race} size={48} />
-            <View style={styles.grow}>
-              <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
-                {player.name}
-              </Text>
-              <Text variant="bodySmall" style={{ color: theme.nerin.mutedText }}>
-                {`Level ${player.level} · ${player.race} ${player.characterClass}`}
-              </Text>
+        <View style={styles.cardRow}>
+          <TouchableRipple
+            onPress={onMeet}
+            disabled={!enabled}
+            {...pressableCardProps(player.name, line)}
+            aria-disabled={!enabled}
+            style={styles.grow}
+            testID={`${testID}.meet`}
+          >
+            <View style={styles.cardMain}>
+              <DecorativeArt>
+                <RaceArt race={player.race} size={48} />
+              </DecorativeArt>
+              <View style={styles.grow}>
+                <Text variant="titleMedium" style={{ color: theme.colors.onSurface }}>
+                  {player.name}
+                </Text>
+                <Text variant="bodySmall" style={{ color: theme.nerin.mutedText }}>
+                  {line}
+                </Text>
+              </View>
             </View>
-            <IconTooltip title={tip}>
-              <IconButton
-                icon={pinned ? 'star' : 'star-outline'}
-                iconColor={theme.colors.secondary}
-                onPress={onPin}
-                disabled={!enabled}
-                accessibilityLabel={tip}
-                testID={`${testID}.${pinned ? 'unpin' : 'pin'}`}
-              />
-            </IconTooltip>
-          </View>
-        </TouchableRipple>
+          </TouchableRipple>
+          <IconTooltip title={tip}>
+            <IconButton
+              icon={pinned ? 'star' : 'star-outline'}
+              iconColor={theme.colors.secondary}
+              onPress={onPin}
+              disabled={!enabled}
+              accessibilityLabel={tip}
+              testID={`${testID}.${pinned ? 'unpin' : 'pin'}`}
+            />
+          </IconTooltip>
+        </View>
       </PageCard>
     </View>
   );
@@ -386,7 +396,8 @@ const styles = StyleSheet.create({
   textAction: { alignSelf: 'flex-start', marginTop: 8, marginLeft: 28 },
   small: { marginTop: 8 },
   heading: { marginTop: 10, marginBottom: 12 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingLeft: 16, paddingVertical: 8 },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  cardMain: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingLeft: 16, paddingVertical: 8 },
   search: { marginBottom: 14 },
   loading: { marginVertical: 12 },
   text: { marginBottom: 12 },

@@ -16,6 +16,7 @@ import {
   ItemCard,
   PageCard,
   SectionHeading,
+  SEARCH_GLYPH,
   SelectChip,
   UnavailablePanel,
   usePullToRefresh,
@@ -237,7 +238,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
           label="Search items"
           value={query}
           onChangeText={setQuery}
-          left={<CompanionTextField.Icon icon="magnify" />}
+          left={SEARCH_GLYPH}
           autoCorrect={false}
           style={styles.gap}
           testID="inventory.search"
@@ -288,7 +289,9 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="inventory">
       <Appbar.Header style={{ backgroundColor: theme.nerin.titleBar.background }} statusBarHeight={0}>
-        {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Back" />}
+        {navigation.canGoBack() && (
+          <Appbar.Action icon="arrow-left" isLeading onPress={() => navigation.goBack()} accessibilityLabel="Back" />
+        )}
         <Appbar.Content title="Inventory & equipment" color={theme.nerin.titleBar.foreground} />
         <IconTooltip title="Refresh inventory">
           <Appbar.Action

@@ -20,7 +20,15 @@ import type { CompanionController } from '../../data/account/companionController
 import type { EquipmentSlot, InventoryItem, InventorySnapshot } from '../../data/account/companionModels';
 import { ItemPresentation } from '../../data/plans/itemPresentation';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
-import { chipRowProps, CompanionListFrame, ItemArt, PageCard, PageMessage, SelectChip } from '../PageParts';
+import {
+  chipRowProps,
+  CompanionListFrame,
+  ItemArt,
+  PageCard,
+  PageMessage,
+  SEARCH_GLYPH,
+  SelectChip,
+} from '../PageParts';
 import { RowIconButton, useListRows } from '../listRows';
 import { themedStyles, variantText } from '../themedStyles';
 import { bonusText, stackPresentation } from './itemPresentations';
@@ -419,7 +427,7 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
           label="Search your pack"
           value={query}
           onChangeText={setQuery}
-          left={<CompanionTextField.Icon icon="magnify" />}
+          left={SEARCH_GLYPH}
           style={styles.search}
           autoCorrect={false}
           testID="pack.search"

@@ -9,7 +9,16 @@ import type { WorkshopRecipe } from '../../data/account/companionModels';
 import { RECIPE_ATTEMPTS_LIMIT } from '../../data/plans/companionPlanner';
 import { useCompanion } from '../session';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
-import { chipRowProps, CompanionListFrame, ItemArt, ItemCard, PageMessage, Panel, SelectChip } from '../PageParts';
+import {
+  chipRowProps,
+  CompanionListFrame,
+  ItemArt,
+  ItemCard,
+  PageMessage,
+  Panel,
+  SEARCH_GLYPH,
+  SelectChip,
+} from '../PageParts';
 import { useListRows } from '../listRows';
 import { themedStyles, variantText } from '../themedStyles';
 import { artPresentation } from './itemPresentations';
@@ -269,7 +278,7 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
         label="Search recipes"
         value={query}
         onChangeText={setQuery}
-        left={<CompanionTextField.Icon icon="magnify" />}
+        left={SEARCH_GLYPH}
         autoCorrect={false}
         style={styles.search}
         testID="workshop.search"
