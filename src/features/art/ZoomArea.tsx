@@ -1,7 +1,16 @@
-import type { ReactNode } from 'react';
-import { type LayoutChangeEvent, type StyleProp, StyleSheet, type ViewStyle, View } from 'react-native';
+import { type ReactNode, useMemo, useState } from 'react';
+import {
+  Animated,
+  type LayoutChangeEvent,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+  View,
+} from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { useMotionAllowed } from './artEnvironment';
 
 import { clampZoom, doubleTapZoom, UNZOOMED, zoomAbout, type ZoomState } from './zoomMath';
 
@@ -13,91 +22,96 @@ export interface ZoomAreaProps {
 }
 
 const DOUBLE_TAP_MS = 220;
+// The web has no native animation driver; elsewhere the double tap's easing runs off the JS thread.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * A box whose content can be zoomed by pinching and panned by dragging, never below scale 1 and
  * never uncovering the box; a double tap zooms in about the tapped point, or back out. It brings
- * its own gesture root, so a screen or dialog that shows it needs nothing around it.
+ * its own gesture root, so a screen or dialog that shows it needs nothing around it. The gestures
+ * run on the JS thread and move the view through React Native's own `Animated`: a picture viewer
+ * needs no animation runtime of its own.
  */
-export function ZoomArea({ children, style, testID = 'zoomArea' }: ZoomAreaProps) {
-  const scale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const width = useSharedValue(0);
-  const height = useSharedValue(0);
+/** The view's transform and the gesture maths behind it, which run on the JS thread. */
+class ZoomTracker {
+  readonly scale = new Animated.Value(1);
+  readonly x = new Animated.Value(0);
+  readonly y = new Animated.Value(0);
+  private zoom: ZoomState = UNZOOMED;
+  private width = 0;
+  private height = 0;
   // Where a pinch or a drag began, and the pinch's first focal point.
-  const start = useSharedValue<ZoomState>(UNZOOMED);
-  const focus = useSharedValue({ x: 0, y: 0 });
+  private start: ZoomState = UNZOOMED;
+  private focus = { x: 0, y: 0 };
 
-  const apply = (next: ZoomState) => {
-    'worklet';
-    scale.value = next.scale;
-    x.value = next.x;
-    y.value = next.y;
-  };
+  begin(focus?: { x: number; y: number }) {
+    this.start = this.zoom;
+    if (focus !== undefined) this.focus = focus;
+  }
 
-  const pinch = Gesture.Pinch()
-    .onStart((event) => {
-      start.value = { scale: scale.value, x: x.value, y: y.value };
-      focus.value = { x: event.focalX, y: event.focalY };
-    })
-    .onUpdate((event) => {
-      const from = focus.value;
-      apply(
-        zoomAbout(
-          start.value,
-          start.value.scale * event.scale,
-          from,
-          { x: event.focalX, y: event.focalY },
-          width.value,
-          height.value,
-        ),
-      );
-    });
+  pinchTo(factor: number, focal: { x: number; y: number }) {
+    this.set(zoomAbout(this.start, this.start.scale * factor, this.focus, focal, this.width, this.height));
+  }
 
-  const pan = Gesture.Pan()
-    .maxPointers(1)
-    .onStart(() => {
-      start.value = { scale: scale.value, x: x.value, y: y.value };
-    })
-    .onUpdate((event) => {
-      apply(
-        clampZoom(
-          { scale: scale.value, x: start.value.x + event.translationX, y: start.value.y + event.translationY },
-          width.value,
-          height.value,
-        ),
-      );
-    });
+  dragBy(dx: number, dy: number) {
+    this.set(
+      clampZoom({ scale: this.zoom.scale, x: this.start.x + dx, y: this.start.y + dy }, this.width, this.height),
+    );
+  }
 
-  const doubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd((event, success) => {
-      if (!success) return;
-      const next = doubleTapZoom(
-        { scale: scale.value, x: x.value, y: y.value },
-        { x: event.x, y: event.y },
-        width.value,
-        height.value,
-      );
-      // The timing follows the platform's reduce-motion setting: there it jumps at once.
-      scale.value = withTiming(next.scale, { duration: DOUBLE_TAP_MS });
-      x.value = withTiming(next.x, { duration: DOUBLE_TAP_MS });
-      y.value = withTiming(next.y, { duration: DOUBLE_TAP_MS });
-    });
+  doubleTap(point: { x: number; y: number }, duration: number) {
+    const next = doubleTapZoom(this.zoom, point, this.width, this.height);
+    this.zoom = next;
+    Animated.parallel(
+      (['scale', 'x', 'y'] as const).map((key) =>
+        Animated.timing(this[key], { toValue: next[key], duration, useNativeDriver: NATIVE_DRIVER }),
+      ),
+    ).start();
+  }
 
-  const gesture = Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
+  /** A new size keeps the view in bounds. */
+  resize(width: number, height: number) {
+    this.width = width;
+    this.height = height;
+    this.set(clampZoom(this.zoom, width, height));
+  }
 
-  const moving = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
+  private set(next: ZoomState) {
+    this.zoom = next;
+    this.scale.setValue(next.scale);
+    this.x.setValue(next.x);
+    this.y.setValue(next.y);
+  }
+}
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    width.value = event.nativeEvent.layout.width;
-    height.value = event.nativeEvent.layout.height;
-    // A new size keeps the view in bounds.
-    apply(clampZoom({ scale: scale.value, x: x.value, y: y.value }, width.value, height.value));
-  };
+export function ZoomArea({ children, style, testID = 'zoomArea' }: ZoomAreaProps) {
+  const motionAllowed = useMotionAllowed();
+  const [tracker] = useState(() => new ZoomTracker());
+
+  const gesture = useMemo(() => {
+    const pinch = Gesture.Pinch()
+      .runOnJS(true)
+      .onStart((event) => tracker.begin({ x: event.focalX, y: event.focalY }))
+      .onUpdate((event) => tracker.pinchTo(event.scale, { x: event.focalX, y: event.focalY }));
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .maxPointers(1)
+      .onStart(() => tracker.begin())
+      .onUpdate((event) => tracker.dragBy(event.translationX, event.translationY));
+    const doubleTap = Gesture.Tap()
+      .runOnJS(true)
+      .numberOfTaps(2)
+      .onEnd((event, success) => {
+        // Under reduced motion (and in the background) the zoom jumps at once.
+        if (success) tracker.doubleTap({ x: event.x, y: event.y }, motionAllowed ? DOUBLE_TAP_MS : 0);
+      });
+    return Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
+  }, [tracker, motionAllowed]);
+
+  const onLayout = (event: LayoutChangeEvent) =>
+    tracker.resize(event.nativeEvent.layout.width, event.nativeEvent.layout.height);
+
+  const moving = { transform: [{ translateX: tracker.x }, { translateY: tracker.y }, { scale: tracker.scale }] };
 
   return (
     <GestureHandlerRootView style={[styles.area, style]} onLayout={onLayout} testID={testID}>
