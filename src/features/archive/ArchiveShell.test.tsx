@@ -101,7 +101,8 @@ describe('traveller view', () => {
 
     answers[`characters/${ID}`] = FAIL;
     await act(() => controller.refresh());
-    expect(screen.getByText('Character data could not be loaded. Tap refresh to retry.')).toBeTruthy();
+    // The controller tells its listeners a task after the refresh ends.
+    expect(await screen.findByText('Character data could not be loaded. Tap refresh to retry.')).toBeTruthy();
     expect(screen.getByTestId('archive.character')).toHaveTextContent(/Maren Ashwick/);
 
     const fresh = fixture({ [`characters/${ID}`]: FAIL });
