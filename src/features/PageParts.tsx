@@ -25,6 +25,7 @@ import type { ToolsPlace } from '../data/catalog/cendrelTools';
 import { useCompanion } from './session';
 import { useCompanionTheme } from './useCompanionTheme';
 import { CompanionTextField } from './CompanionTextField';
+import { PageRowList } from './PageRowList';
 import { themedStyles } from './themedStyles';
 
 /** A name of a glyph of the app's one icon family. */
@@ -857,17 +858,15 @@ export function CompanionListFrame<T>({
   );
   return (
     <View style={styles.fill} testID={testID}>
-      <FlashList
-        data={rows}
-        renderItem={({ item, index }) => renderRow(item, index)}
-        keyExtractor={rowKey}
+      <PageRowList
+        rows={rows}
+        renderRow={renderRow}
+        rowKey={rowKey}
         extraData={extraData}
-        ListHeaderComponent={listHeader}
-        ListEmptyComponent={empty ?? null}
-        ListFooterComponent={<View>{footer}</View>}
+        header={listHeader}
+        empty={empty ?? null}
+        footer={<View>{footer}</View>}
         contentContainerStyle={styles.listContent}
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
         refreshing={refreshing}
         onRefresh={onRefresh}
         testID={`${testID}.list`}
