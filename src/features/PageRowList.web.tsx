@@ -7,6 +7,8 @@ import type { PageRowListProps } from './pageRowListProps';
 
 /** The height a row is given until one has been measured: a closed card of the pack. */
 const ESTIMATED_ROW_HEIGHT = 88;
+/** A list this short is drawn whole: a window would save little and cost its own upkeep. */
+const WHOLE_LIST_ROWS = 60;
 /** Rows drawn before the list has measured its viewport. */
 const FIRST_ROWS = 12;
 /**
@@ -19,15 +21,9 @@ const LEAD_AFTER = 1;
 const REACH_BEFORE = 1;
 const REACH_AFTER = 2;
 
-/** The distance from the top of `scroller`'s content to the top of `node`. */
-function contentOffset(node: HTMLElement, scroller: HTMLElement): number {
-  let top = 0;
-  let at: HTMLElement | null = node;
-  while (at !== null && at !== scroller) {
-    top += at.offsetTop;
-    at = at.offsetParent as HTMLElement | null;
-  }
-  return top;
+/** Where the top of `scroller`'s viewport is, measured from the top of `node` inside it. */
+function viewportTop(node: HTMLElement, scroller: HTMLElement): number {
+  return scroller.getBoundingClientRect().top + scroller.clientTop - node.getBoundingClientRect().top;
 }
 
 /**
@@ -49,17 +45,25 @@ class ListWindow {
   readonly place = (): void => {
     const { scroller, block } = this;
     if (scroller === null || block === null) return;
+    const count = this.heights.count;
+    if (count <= WHOLE_LIST_ROWS) {
+      if (this.range.start !== 0 || this.range.end !== count) this._move({ start: 0, end: count });
+      return;
+    }
     const viewport = scroller.clientHeight;
-    const top = scroller.scrollTop - contentOffset(block, scroller);
+    const top = viewportTop(block, scroller);
     const needed = rowWindow(this.heights, top, viewport, viewport * LEAD_BEFORE, viewport * LEAD_AFTER);
     const { start, end } = this.range;
     const covered = needed.start === needed.end || (start <= needed.start && end >= needed.end);
-    if (covered && end <= this.heights.count) return;
+    if (covered && end <= count) return;
     const next = rowWindow(this.heights, top, viewport, viewport * REACH_BEFORE, viewport * REACH_AFTER);
-    if (next.start === start && next.end === end) return;
+    if (next.start !== start || next.end !== end) this._move(next);
+  };
+
+  private _move(next: RowRange): void {
     this.range = next;
     this.onRange(next);
-  };
+  }
 
   /** Follows `scroller` and the rows' `block` until the returned function is called. */
   attach(
