@@ -26,6 +26,7 @@ import { useCompanion } from './session';
 import { useCompanionTheme } from './useCompanionTheme';
 import { ArtPlaceholder, cardStyle, type IconName, PressableCard } from './CardParts';
 import { CompanionTextField } from './CompanionTextField';
+import { PageRowList } from './PageRowList';
 import { themedStyles } from './themedStyles';
 
 // The parts the sign-in face needs live in CardParts, which loads nothing of the lists.
@@ -743,17 +744,15 @@ export function CompanionListFrame<T>({
   );
   return (
     <View style={styles.fill} testID={testID}>
-      <FlashList
-        data={rows}
-        renderItem={({ item, index }) => renderRow(item, index)}
-        keyExtractor={rowKey}
+      <PageRowList
+        rows={rows}
+        renderRow={renderRow}
+        rowKey={rowKey}
         extraData={extraData}
-        ListHeaderComponent={listHeader}
-        ListEmptyComponent={empty ?? null}
-        ListFooterComponent={<View>{footer}</View>}
+        header={listHeader}
+        empty={empty ?? null}
+        footer={<View>{footer}</View>}
         contentContainerStyle={styles.listContent}
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
         refreshing={refreshing}
         onRefresh={onRefresh}
         testID={`${testID}.list`}

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, Text as NativeText, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
@@ -22,6 +21,7 @@ import {
   usePullToRefresh,
 } from '../PageParts';
 import { useListRows } from '../listRows';
+import { PageRowList } from '../PageRowList';
 import { themedStyles, variantText } from '../themedStyles';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { CompanionTextField } from '../CompanionTextField';
@@ -189,8 +189,8 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
   );
   const { keys, rowKey: keyOf, expanded, onToggle } = useListRows(listed, inventoryKey);
   const look = carriedCardStyles(theme);
-  const renderItem = useCallback(
-    ({ item, index }: { item: InventoryItem; index: number }) => (
+  const renderRow = useCallback(
+    (item: InventoryItem, index: number) => (
       <CarriedCard
         stack={item}
         look={look}
@@ -304,15 +304,15 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
         </IconTooltip>
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-        <FlashList
-          data={listed}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
+        <PageRowList
+          rows={listed}
+          rowKey={keyOf}
+          renderRow={renderRow}
           extraData={expanded}
-          ListHeaderComponent={header}
+          header={header}
+          empty={null}
+          footer={NO_FOOTER}
           contentContainerStyle={styles.listContent}
-          keyboardShouldPersistTaps="handled"
-          alwaysBounceVertical
           refreshing={pulling}
           onRefresh={onRefresh}
           testID="inventory.list"
@@ -323,6 +323,8 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
 }
 
 export default InventoryScreen;
+
+const NO_FOOTER = <View />;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,0 +1,21 @@
+import type { ReactElement } from 'react';
+import type { ViewStyle } from 'react-native';
+
+/** The virtualised list under a page frame (`CompanionListFrame`): the same props on every platform. */
+export interface PageRowListProps<T> {
+  rows: readonly T[];
+  renderRow: (row: T, index: number) => ReactElement;
+  rowKey: (row: T, index: number) => string;
+  /** Anything besides the rows that the rows are drawn from. */
+  extraData?: unknown;
+  /** Everything above the first row. */
+  header: ReactElement;
+  /** Shown instead of the rows when there are none. */
+  empty: ReactElement | null;
+  /** Everything below the last row. */
+  footer: ReactElement;
+  contentContainerStyle: ViewStyle;
+  refreshing: boolean;
+  onRefresh: () => void;
+  testID: string;
+}
