@@ -4,7 +4,6 @@ import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useS
 import {
   Platform,
   Pressable,
-  RefreshControl,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -27,6 +26,7 @@ import { useCompanionTheme } from './useCompanionTheme';
 import { ArtPlaceholder, cardStyle, type IconName, PressableCard } from './CardParts';
 import { CompanionTextField } from './CompanionTextField';
 import { PageRowList } from './PageRowList';
+import { themedRefreshControl } from './themedRefreshControl';
 import { themedStyles } from './themedStyles';
 
 // The parts the sign-in face needs live in CardParts, which loads nothing of the lists.
@@ -138,15 +138,7 @@ export function CompanionPage({
       contentContainerStyle={styles.pageContent}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={theme.colors.primary}
-          colors={[theme.colors.primary]}
-          progressBackgroundColor={theme.colors.surface}
-        />
-      }
+      refreshControl={themedRefreshControl(theme, refreshing, onRefresh)}
       testID={testID}
     >
       <CompanionPageHeader kicker={kicker} title={title} line={line} />
@@ -630,14 +622,7 @@ export function RowList<R extends KeyedRow>({
       maintainVisibleContentPosition={NO_ANCHOR}
       keyboardShouldPersistTaps="handled"
       tabIndex={keyboardScrollable ? 0 : undefined}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={theme.colors.primary}
-          colors={[theme.colors.primary]}
-        />
-      }
+      refreshControl={themedRefreshControl(theme, refreshing, onRefresh)}
       testID={testID}
     />
   );

@@ -1,9 +1,10 @@
 import { memo, type ReactElement, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { RowHeights, type RowRange, rowWindow } from '../core/rowWindow';
 import { useCompanionTheme } from './useCompanionTheme';
 import type { PageRowListProps } from './pageRowListProps';
+import { themedRefreshControl } from './themedRefreshControl';
 
 /** The height a row is given until one has been measured: a closed card of the pack. */
 const ESTIMATED_ROW_HEIGHT = 88;
@@ -195,14 +196,7 @@ export function PageRowList<T>({
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={theme.colors.primary}
-          colors={[theme.colors.primary]}
-        />
-      }
+      refreshControl={themedRefreshControl(theme, refreshing, onRefresh)}
       testID={testID}
     >
       {header}

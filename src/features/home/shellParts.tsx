@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import type { CompanionController } from '../../data/account/companionController';
@@ -20,6 +20,7 @@ import {
 import { TravelerMetricsView } from '../TravelerMetricsView';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useRecords } from '../useRecords';
+import { themedRefreshControl } from '../themedRefreshControl';
 
 export const TWO_COLUMN_WIDTH = 800;
 
@@ -72,14 +73,7 @@ export function TabList({
       style={styles.fill}
       contentContainerStyle={styles.tabContent}
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={theme.colors.primary}
-          colors={[theme.colors.primary]}
-        />
-      }
+      refreshControl={themedRefreshControl(theme, refreshing, onRefresh)}
       testID={listKey}
     >
       {children}
