@@ -17,7 +17,7 @@ import { Button, Text } from 'react-native-paper';
 import type { CompanionThemeData } from '../core/companionTheme';
 import type { CompanionController } from '../data/account/companionController';
 import type { ItemPresentation } from '../data/plans/itemPresentation';
-import { GameArt, type GameArtProps } from './art/GameArt';
+import { GameArt, type GameArtProps, itemArtLookup } from './art/GameArt';
 import { RoomArt } from './art/RoomArt';
 import { useOpenEnlargedArt, useOpenRoomViewer } from './art/artRoutes';
 import type { ToolsPlace } from '../data/catalog/cendrelTools';
@@ -384,19 +384,7 @@ export function ItemArt({ presentation, size = 48, enlarge = true, testID = 'ite
   if (presentation === undefined) {
     return <ArtPlaceholder icon="rhombus-outline" size={size} radius={10} testID={testID} />;
   }
-  return (
-    <EnlargeableArt
-      name={presentation.name}
-      kind="item"
-      presentation={presentation}
-      artKey={presentation.itemKey ?? null}
-      category={presentation.category ?? ''}
-      slot={presentation.slot ?? ''}
-      size={size}
-      enlarge={enlarge}
-      testID={testID}
-    />
-  );
+  return <EnlargeableArt {...itemArtLookup(presentation)} size={size} enlarge={enlarge} testID={testID} />;
 }
 
 export type EnlargeableArtProps = Omit<GameArtProps, 'onEnlarge'> & { enlarge: boolean };

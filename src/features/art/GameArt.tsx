@@ -180,6 +180,18 @@ export function GameArt({
   );
 }
 
+/** What an item's art is looked up by: kind "item", the rest from its presentation. */
+export function itemArtLookup(presentation: GameArtPresentation) {
+  return {
+    name: presentation.name,
+    kind: 'item' as const,
+    presentation,
+    artKey: presentation.itemKey ?? null,
+    category: presentation.category ?? '',
+    slot: presentation.slot ?? '',
+  };
+}
+
 /** The named item form: kind "item", lookups from the presentation, never animated. */
 GameArt.item = function GameArtItem({
   presentation,
@@ -192,19 +204,7 @@ GameArt.item = function GameArtItem({
   onEnlarge?: () => void;
   testID?: string;
 }) {
-  return (
-    <GameArt
-      name={presentation.name}
-      kind="item"
-      presentation={presentation}
-      artKey={presentation.itemKey ?? null}
-      category={presentation.category ?? ''}
-      slot={presentation.slot ?? ''}
-      size={size}
-      onEnlarge={onEnlarge}
-      testID={testID}
-    />
-  );
+  return <GameArt {...itemArtLookup(presentation)} size={size} onEnlarge={onEnlarge} testID={testID} />;
 };
 
 interface ArtImageProps {

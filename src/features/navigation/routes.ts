@@ -1,5 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
+import type { ItemPresentationFields } from '../../data/plans/itemPresentation';
+
 /** The first route: the account gate, with the home shell in its place once a character is chosen. */
 export const GATE_ROUTE = 'AccountGate';
 
@@ -46,17 +48,7 @@ export function isArchiveView(value: unknown): value is ArchiveView {
 }
 
 /** The presentation values an item's art is looked up by (`ItemPresentation`'s, as plain texts). */
-export interface ArtPresentationParams {
-  name: string;
-  id?: string;
-  itemKey?: string;
-  iconId?: string;
-  iconUrl?: string;
-  category?: string;
-  slot?: string;
-  model?: string;
-  color?: string;
-}
+export type ArtPresentationParams = ItemPresentationFields;
 
 /** What an enlarged game-art picture is rebuilt from: the small picture's own lookup values. */
 export interface EnlargedArtParams {
