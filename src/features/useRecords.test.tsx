@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 
 import { accountCharacter } from '../data/account/testing/accountRecords';
 import type { CompanionController } from '../data/account/companionController';
+import type { AccountServer } from '../data/account/testing/accountServer';
 import { closeLocalCharacters, LOCAL_CHARACTER_ID as ID, openLocalCharacter } from '../testing/localCharacter';
+import { sendJson } from '../testing/localServer';
 import { useRecords } from './useRecords';
 
 afterEach(closeLocalCharacters);
@@ -19,8 +21,8 @@ function probe(select: (controller: CompanionController) => readonly unknown[]) 
   return { Probe, draws };
 }
 
-async function character() {
-  const { controller } = await openLocalCharacter({ answers: { [`characters/${ID}`]: accountCharacter(ID) } });
+async function character(serve?: (server: AccountServer) => void) {
+  const { controller } = await openLocalCharacter({ answers: { [`characters/${ID}`]: accountCharacter(ID) }, serve });
   // The first refresh's last notification is on its way; let it land before counting.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return controller;
@@ -28,7 +30,18 @@ async function character() {
 
 describe('useRecords', () => {
   it('draws again when a selected record changes, and not for notifications about others', async () => {
-    const controller = await character();
+    // After the first refresh, the workshop's answer waits until the test lets it go, so the
+    // loading state lasts however slowly the machine runs.
+    let workshopAnswers = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const controller = await character((server) =>
+      server.on('GET', `characters/${ID}/workshop`, async (_request, response) => {
+        workshopAnswers += 1;
+        if (workshopAnswers > 1) await held;
+        sendJson(response, 200, { recipes: [], total: 0 });
+      }),
+    );
     const loading = probe((c) => [c.workshopLoading]);
     const traveler = probe((c) => [c.traveler, c.inventory]);
     render(
@@ -38,13 +51,14 @@ describe('useRecords', () => {
       </>,
     );
     expect(loading.draws).toEqual([[false]]);
-    await act(async () => {
-      const running = controller.refreshWorkshop();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(loading.draws.at(-1)).toEqual([true]);
-      await running;
-      await new Promise((resolve) => setTimeout(resolve, 0));
+    let running = Promise.resolve();
+    act(() => {
+      running = controller.refreshWorkshop();
     });
+    await waitFor(() => expect(loading.draws.at(-1)).toEqual([true]));
+    release();
+    await act(() => running);
+    await waitFor(() => expect(loading.draws.at(-1)).toEqual([false]));
     expect(loading.draws.map(([value]) => value)).toEqual([false, true, false]);
     expect(traveler.draws).toHaveLength(1);
   });
