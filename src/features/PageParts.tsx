@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList } from '@shopify/flash-list';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
@@ -552,8 +551,6 @@ export function ItemCard({ testID, presentation, rowKey, expanded, onToggle, tit
   );
 }
 
-const NO_ANCHOR = { disabled: true } as const;
-
 /** A row of a `RowList`: its list key, and its kind, which chooses the cells it may reuse. */
 export interface KeyedRow {
   kind: string;
@@ -579,7 +576,7 @@ export interface RowListProps<R extends KeyedRow> {
 
 /**
  * A fixed column followed by the rows a virtualised list builds as they come on screen, pulled
- * down to refresh.
+ * down to refresh: the page row list, with rows that carry their own key and kind.
  */
 export function RowList<R extends KeyedRow>({
   rows,
@@ -593,28 +590,28 @@ export function RowList<R extends KeyedRow>({
   keyboardScrollable = false,
   testID,
 }: RowListProps<R>) {
-  const theme = useCompanionTheme();
+  const renderRow = useCallback((row: R) => renderItem({ item: row }), [renderItem]);
   return (
-    <FlashList
-      data={rows}
-      renderItem={renderItem}
-      keyExtractor={(row) => row.key}
-      getItemType={(row) => row.kind}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
+    <PageRowList
+      rows={rows}
+      renderRow={renderRow}
+      rowKey={rowKeyOf}
+      rowType={rowKindOf}
+      header={header}
+      empty={null}
+      footer={footer}
       style={style}
       contentContainerStyle={contentContainerStyle}
-      alwaysBounceVertical
-      // Records land above the rows as a refresh runs; the page should stay where the reader is, at
-      // its top, rather than follow the first row down.
-      maintainVisibleContentPosition={NO_ANCHOR}
-      keyboardShouldPersistTaps="handled"
-      tabIndex={keyboardScrollable ? 0 : undefined}
-      refreshControl={themedRefreshControl(theme, refreshing, onRefresh)}
+      keyboardScrollable={keyboardScrollable}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       testID={testID}
     />
   );
 }
+
+const rowKeyOf = (row: KeyedRow): string => row.key;
+const rowKindOf = (row: KeyedRow): string => row.kind;
 
 /**
  * The magnifier at the start of a search field: a picture of what the field is for, not a control

@@ -144,7 +144,9 @@ export function PageRowList<T>({
   header,
   empty,
   footer,
+  style,
   contentContainerStyle,
+  keyboardScrollable = false,
   refreshing,
   onRefresh,
   testID,
@@ -193,6 +195,8 @@ export function PageRowList<T>({
   return (
     <ScrollView
       ref={scrollRef}
+      style={style}
+      tabIndex={keyboardScrollable ? 0 : undefined}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
