@@ -144,7 +144,11 @@ async function browserFigures(figures: Figure[], origins: Record<string, string>
             name: `tap a character → every record settled ÷ D (${DELAY_MS} ms per answer)`,
             values: refresh.ratios,
             goal: { op: '<=', value: 2.15 },
-            note: `median ${ms(refresh.millis)}; the design's floor is 2.0 (the character read, then the rest at once)`,
+            note:
+              `median ${ms(refresh.millis)}; the design's floor is 2.0 (the character read, then the rest at once); ` +
+              `medians beyond the answers: tap → character read ${ms(refresh.timings.map((t) => t.beforeFirstRead))}, ` +
+              `its answer → the next request ${ms(refresh.timings.map((t) => t.betweenWaves))}, ` +
+              `last answer → last text change ${ms(refresh.timings.map((t) => t.afterLastAnswer))}`,
           });
         }
       } finally {

@@ -121,7 +121,23 @@ const CHARACTER_READ = /\/api\/v1\/characters\/\d+/;
  * tap to the later of the last such answer's end and the last change to the page's text after it.
  * Settled means no such request in flight and no text change for a second.
  */
-async function refreshOnce(browser: Browser, appUrl: string, apiOrigin: string, delayMs: number): Promise<number> {
+/** One tap's figure, and where the time beyond the answers' own went. */
+interface RefreshTiming {
+  total: number;
+  /** The tap to the character read's request. */
+  beforeFirstRead: number;
+  /** The character read's answer to the next request. */
+  betweenWaves: number;
+  /** The last answer to the last change to the page's text. */
+  afterLastAnswer: number;
+}
+
+async function refreshOnce(
+  browser: Browser,
+  appUrl: string,
+  apiOrigin: string,
+  delayMs: number,
+): Promise<RefreshTiming> {
   const page = await signedIn(browser, appUrl);
   try {
     await fault(apiOrigin, { path: '/api/v1/characters/*', method: 'GET', delayMs });
@@ -162,11 +178,21 @@ async function refreshOnce(browser: Browser, appUrl: string, apiOrigin: string, 
     }
     return await page.evaluate((pattern) => {
       const marks = window.__benchMarks ?? { tap: -1, lastMutation: -1 };
-      const answers = performance
+      const reads = performance
         .getEntriesByType('resource')
         .filter((entry) => new RegExp(pattern).test(entry.name) && entry.startTime >= marks.tap)
-        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-      return Math.max(marks.lastMutation, ...answers) - marks.tap;
+        .map((entry) => entry as PerformanceResourceTiming)
+        .sort((a, b) => a.startTime - b.startTime);
+      const ends = reads.map((entry) => entry.responseEnd);
+      const firstEnd = reads.length > 0 ? reads[0].responseEnd : marks.tap;
+      const secondWave = reads.find((entry) => entry.startTime >= firstEnd);
+      const lastEnd = Math.max(marks.tap, ...ends);
+      return {
+        total: Math.max(marks.lastMutation, lastEnd) - marks.tap,
+        beforeFirstRead: (reads[0]?.startTime ?? marks.tap) - marks.tap,
+        betweenWaves: (secondWave?.startTime ?? firstEnd) - firstEnd,
+        afterLastAnswer: Math.max(0, marks.lastMutation - lastEnd),
+      };
     }, CHARACTER_READ.source);
   } finally {
     await fault(apiOrigin, null);
@@ -180,10 +206,14 @@ export async function refreshRatios(
   apiOrigin: string,
   delayMs: number,
   rounds: number,
-): Promise<{ ratios: number[]; millis: number[] }> {
-  const millis: number[] = [];
-  for (let round = 0; round < rounds; round += 1) millis.push(await refreshOnce(browser, appUrl, apiOrigin, delayMs));
-  return { ratios: millis.map((value) => value / delayMs), millis };
+): Promise<{ ratios: number[]; millis: number[]; timings: RefreshTiming[] }> {
+  const timings: RefreshTiming[] = [];
+  for (let round = 0; round < rounds; round += 1) timings.push(await refreshOnce(browser, appUrl, apiOrigin, delayMs));
+  return {
+    ratios: timings.map((timing) => timing.total / delayMs),
+    millis: timings.map((timing) => timing.total),
+    timings,
+  };
 }
 
 const TRACE_CATEGORIES = [

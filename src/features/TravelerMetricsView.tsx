@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import type { CompanionController } from '../data/account/companionController';
 import { type MetricsRow, travelerMetrics } from '../data/account/travelerMetrics';
 import { useCompanion } from './session';
+import { useRecords } from './useRecords';
 import { useCompanionTheme } from './useCompanionTheme';
 
 interface MetricBarProps {
@@ -82,13 +83,22 @@ function Row({ row, muted, notice }: { row: MetricsRow; muted: string; notice: s
 
 /** The character's experience and vitals as labelled bars, with where the vitals come from. */
 export function TravelerMetricsView({ controller }: { controller?: CompanionController }) {
-  const companion = useCompanion(controller);
+  return controller === undefined ? <ChosenMetrics /> : <Metrics controller={controller} />;
+}
+
+function ChosenMetrics() {
+  return <Metrics controller={useCompanion()} />;
+}
+
+/** Drawn again only when the character, its failure or the cached vitals change. */
+function Metrics({ controller }: { controller: CompanionController }) {
   const theme = useCompanionTheme();
-  const rows = travelerMetrics({
-    traveler: companion.traveler,
-    travelerFailed: companion.travelerFailed,
-    latest: companion.vitalsCache.latest,
-  });
+  const [traveler, travelerFailed, latest] = useRecords(controller, (c) => [
+    c.traveler,
+    c.travelerFailed,
+    c.vitalsCache.latest,
+  ]);
+  const rows = travelerMetrics({ traveler, travelerFailed, latest });
   if (rows === undefined) return null;
   return (
     <View style={styles.column} testID="travelerMetrics">

@@ -654,6 +654,28 @@ describe('TravelerSelection', () => {
     expect([...selection.choices]).toEqual([['account:ashe', 4]]);
   });
 
+  it('writes only what changes the slot, and tries a failed write again', async () => {
+    const store = new FakeSecureStore({
+      last: JSON.stringify({ account: 'account:ashe', choices: { 'account:ashe': 4 } }),
+    });
+    const selection = new TravelerSelection(slot(store));
+    const writes = () => store.calls.filter((call) => call.operation === 'write').length;
+    await selection.remember(4);
+    expect(writes()).toBe(0);
+
+    store.failWhen = (operation) => operation === 'write';
+    await expect(selection.remember(7)).rejects.toThrow();
+    store.failWhen = () => false;
+    await selection.remember(7);
+    expect(writes()).toBe(2);
+    expect(JSON.parse(store.values.get('last') ?? '')).toEqual({
+      account: 'account:ashe',
+      choices: { 'account:ashe': 7 },
+    });
+    await selection.remember(7);
+    expect(writes()).toBe(2);
+  });
+
   it('ignores unparsable text but reads again after a store failure', async () => {
     const store = new FakeSecureStore({ last: '{oops' });
     const selection = new TravelerSelection(slot(store));

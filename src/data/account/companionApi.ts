@@ -72,6 +72,8 @@ export class TravelerSelection {
   private _account = 'legacy-session';
   private readonly _choices = new Map<string, number>();
   private _loaded = false;
+  /** The slot's text as last read or written here, so a save that would change nothing is skipped. */
+  private _slotText: string | null = null;
 
   constructor(private readonly _store: DeviceTokenStore) {}
 
@@ -96,6 +98,7 @@ export class TravelerSelection {
     if (this._loaded) return;
     // A store failure propagates and leaves `loaded` false, so the next call reads again.
     const text = await this._store.read();
+    this._slotText = text;
     if (text !== null) {
       let json: unknown;
       try {
@@ -133,7 +136,12 @@ export class TravelerSelection {
   }
 
   private async _save(): Promise<void> {
-    await this._store.write(JSON.stringify({ account: this._account, choices: Object.fromEntries(this._choices) }));
+    const text = JSON.stringify({ account: this._account, choices: Object.fromEntries(this._choices) });
+    // Choosing the character that is already remembered (the usual reopening) writes nothing: the
+    // slot's secure write would only delay the character's first read.
+    if (text === this._slotText) return;
+    await this._store.write(text);
+    this._slotText = text;
   }
 }
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -24,9 +25,10 @@ export interface CharacterArtProps {
 
 /**
  * The character's picture with its caption: the portrait of the current look (or of an outfit
- * on the character), or the race art when there is nothing to draw.
+ * on the character), or the race art when there is nothing to draw. Drawn again only when its
+ * records change: a card redrawn for a label of its own leaves the portrait alone.
  */
-export function CharacterArt({
+export const CharacterArt = memo(function CharacterArt({
   character,
   inventory,
   plan,
@@ -66,7 +68,7 @@ export function CharacterArt({
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 6 },

@@ -95,7 +95,10 @@ export class AccountGateState extends ChangeNotifier {
   async _run(task: () => Promise<void>): Promise<void> {
     this.busy = true;
     this.error = undefined;
-    this._redraw();
+    // Drawn a task later: a redraw asked for inside a tap is drawn before any await resumes, and
+    // the task's first steps (the choice's secure write, the character's first read) should be on
+    // their way while the page draws, not wait for it.
+    setTimeout(() => this._redraw(), 0);
     try {
       await task();
     } catch (error) {

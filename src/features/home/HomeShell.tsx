@@ -4,6 +4,7 @@ import { ActivityIndicator, BackHandler, StyleSheet, View, useWindowDimensions }
 import { Button, IconButton, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 
+import type { CompanionController } from '../../data/account/companionController';
 import { useAppServices } from '../appServices';
 import { type ArchiveView, type PushedRouteName, ROUTES } from '../navigation/routes';
 import { useSession } from '../session';
@@ -61,8 +62,7 @@ export function HomeShell() {
   if (chosen === null) throw new Error('HomeShell needs a chosen character in the session.');
   const controller = chosen;
   // The shell draws only these; the tabs subscribe to what they draw themselves.
-  const [refreshing, travelerFailed, networkFailed, plansFailed] = useRecords(controller, (c) => [
-    c.refreshing,
+  const [travelerFailed, networkFailed, plansFailed] = useRecords(controller, (c) => [
     c.travelerFailed,
     c.networkFailed,
     c.planner.loadFailed,
@@ -132,19 +132,7 @@ export function HomeShell() {
         actions={
           <>
             <DeviceButton testID="shell.device" />
-            <IconTooltip title="Refresh Nerin">
-              <IconButton
-                icon={
-                  refreshing
-                    ? () => <ActivityIndicator size={20} color={theme.colors.primary} testID="shell.refreshing" />
-                    : 'refresh'
-                }
-                disabled={refreshing}
-                onPress={() => void controller.refresh()}
-                accessibilityLabel="Refresh Nerin"
-                testID="shell.refresh"
-              />
-            </IconTooltip>
+            <RefreshButton controller={controller} />
             <IconTooltip title="Switch character or sign out">
               <IconButton
                 icon="account-switch-outline"
@@ -202,6 +190,27 @@ export function HomeShell() {
       {layout.kind === 'scrollingBar' && <ScrollingBar current={tab} onSelect={select} height={layout.height} />}
       {layout.kind === 'bar' && <StandardBar current={tab} onSelect={select} />}
     </View>
+  );
+}
+
+/** The title bar's refresh: the one part of the bar that follows a refresh as it runs. */
+function RefreshButton({ controller }: { controller: CompanionController }) {
+  const theme = useCompanionTheme();
+  const [refreshing] = useRecords(controller, (c) => [c.refreshing]);
+  return (
+    <IconTooltip title="Refresh Nerin">
+      <IconButton
+        icon={
+          refreshing
+            ? () => <ActivityIndicator size={20} color={theme.colors.primary} testID="shell.refreshing" />
+            : 'refresh'
+        }
+        disabled={refreshing}
+        onPress={() => void controller.refresh()}
+        accessibilityLabel="Refresh Nerin"
+        testID="shell.refresh"
+      />
+    </IconTooltip>
   );
 }
 

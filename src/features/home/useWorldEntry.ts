@@ -5,7 +5,7 @@ import { useAppServices } from '../appServices';
 import { ROUTES } from '../navigation/routes';
 import { pushAndWait, type StackNavigation } from '../navigation/pushAndWait';
 import { useScreenHandle } from '../NoticeHost';
-import { useCompanion, useSession } from '../session';
+import { useSession } from '../session';
 import { enterCendrel } from '../web/NerinWorldEntry';
 
 /**
@@ -15,7 +15,9 @@ import { enterCendrel } from '../web/NerinWorldEntry';
  */
 export function useWorldEntry(): { enter: () => void; entering: boolean } {
   const session = useSession();
-  const controller = useCompanion();
+  // The controller itself, not its records: the entry needs no redraw when a record lands.
+  const controller = session.controller;
+  if (controller === null) throw new Error('useWorldEntry needs a chosen character in the session.');
   const services = useAppServices();
   const screen = useScreenHandle();
   const navigation = useNavigation<StackNavigation>();
