@@ -12,8 +12,6 @@ import { FormatError } from './errors';
 
 const FORMAT_KIND = 'nerin.format';
 
-export type { Infer, RefinementContext, Schema } from './schema';
-
 /** Reports a broken value rule from inside a refinement; `readStrict` raises it as a FormatError. */
 export function formatIssue(context: z.RefinementContext, message: string): void {
   context.addIssue({ message, params: { kind: FORMAT_KIND } });
@@ -46,8 +44,9 @@ export function readStrict<T>(schema: z.Schema<T>, value: unknown, record: strin
   const result = z.safeParse(schema, value);
   if (result.success) return result.data;
   const issues = result.issues;
-  const format = issues.find((issue) => issue.code === 'custom' && issue.params?.kind === FORMAT_KIND);
-  if (format?.code === 'custom') throw new FormatError(format.message);
+  for (const issue of issues) {
+    if (issue.code === 'custom' && issue.params?.kind === FORMAT_KIND) throw new FormatError(issue.message);
+  }
   const first = issues[0];
   throw new TypeError(`Unreadable ${record}: ${describePath(first?.path ?? [])} ${describeIssue(first)}.`);
 }
