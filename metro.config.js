@@ -5,7 +5,6 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-const { withoutUnusedModules } = require('./scripts/bundle/unusedModules');
 const { withIconSubset } = require('./scripts/icons/metroIcons');
 
 const config = getDefaultConfig(__dirname);
@@ -21,6 +20,5 @@ config.cacheVersion = JSON.stringify(
     ),
 );
 
-// Every MaterialCommunityIcons import, Paper's included, gets the app's subset of the family; the
-// parts of zod the app never calls stay out.
-module.exports = withoutUnusedModules(withIconSubset(config));
+// Every MaterialCommunityIcons import, Paper's included, gets the app's subset of the family.
+module.exports = withIconSubset(config);

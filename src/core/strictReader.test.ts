@@ -1,17 +1,17 @@
-import { z } from 'zod';
-
 import { FormatError } from './errors';
-import { formatIssue, readStrict, strict } from './strictReader';
+import * as z from './schema';
+import { formatIssue, readStrict, refined, strict } from './strictReader';
 
-const schema = z
-  .object({
+const schema = refined(
+  z.object({
     name: strict.text(),
     count: strict.optionalInteger(),
-    nested: z.object({ flag: strict.boolean() }).nullish(),
-  })
-  .superRefine((value, context) => {
+    nested: z.nullish(z.object({ flag: strict.boolean() })),
+  }),
+  (value, context) => {
     if (value.count !== undefined && value.count > 9) formatIssue(context, 'Too many');
-  });
+  },
+);
 
 describe('readStrict', () => {
   it('reads null as absent and ignores unknown members', () => {

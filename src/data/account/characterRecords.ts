@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as z from '../../core/schema';
 
 import { SharedOnce } from '../../core/sharedOnce';
 import { isJsonObject, readStrict, strict } from '../../core/strictReader';

@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as z from '../../core/schema';
 
 import { formatIssue, mapped, readStrict, refined, strict } from '../../core/strictReader';
 import { frozenList } from './recordHelpers';
