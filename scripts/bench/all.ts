@@ -178,13 +178,25 @@ async function browserFigures(figures: Figure[], origins: Record<string, string>
       const world = await startDemoWorld(worldOptions);
       try {
         console.log('Lighthouse…');
-        const lighthouse = await lighthouseRounds(executablePath, appUrl, Math.max(1, Math.ceil(rounds / 2)));
+        const lighthouseRoundCount = Math.max(1, Math.ceil(rounds / 2));
+        const lighthouse = await lighthouseRounds(executablePath, appUrl, lighthouseRoundCount);
+        // The blank app with the same providers, for what the stack itself scores.
+        const blankLighthouse = await lighthouseRounds(executablePath, blankUrl, lighthouseRoundCount);
         const version = lighthouse[0]?.version ?? '?';
+        const metrics = (list: typeof lighthouse) => {
+          const of = (pick: (round: (typeof lighthouse)[number]) => number) => median(list.map(pick)).toFixed(0);
+          return `FCP ${of((r) => r.metrics.fcp)} ms, LCP ${of((r) => r.metrics.lcp)} ms, TBT ${of((r) => r.metrics.tbt)} ms, SI ${of((r) => r.metrics.si)} ms`;
+        };
         figures.push(
           {
             name: `Lighthouse ${version} mobile: performance score`,
             values: lighthouse.map((round) => round.score),
             goal: { op: '>=', value: 90 },
+            note: `app ${metrics(lighthouse)}; blank ${metrics(blankLighthouse)}`,
+          },
+          {
+            name: `Lighthouse ${version} mobile: the blank app's performance score (reference)`,
+            values: blankLighthouse.map((round) => round.score),
           },
           {
             name: 'Lighthouse total transfer',

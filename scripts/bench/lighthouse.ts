@@ -24,6 +24,8 @@ export interface LighthouseRound {
   transferKiB: number;
   scriptKiB: number;
   fontKiB: number;
+  /** First and largest contentful paint, total blocking time and speed index, in simulated ms. */
+  metrics: { fcp: number; lcp: number; tbt: number; si: number };
   version: string;
 }
 
@@ -88,6 +90,12 @@ export async function lighthouseRounds(executable: string, url: string, rounds: 
         transferKiB: (lhr.audits['total-byte-weight']?.numericValue ?? 0) / 1024,
         scriptKiB: kib('script'),
         fontKiB: kib('font'),
+        metrics: {
+          fcp: lhr.audits['first-contentful-paint']?.numericValue ?? 0,
+          lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? 0,
+          tbt: lhr.audits['total-blocking-time']?.numericValue ?? 0,
+          si: lhr.audits['speed-index']?.numericValue ?? 0,
+        },
         version: lhr.lighthouseVersion,
       });
     } finally {
