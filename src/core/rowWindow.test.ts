@@ -1,4 +1,4 @@
-import { RowHeights, rowWindow } from './rowWindow';
+import { RowHeights, rowWindow, sameRange, stepToward } from './rowWindow';
 
 const keys = (count: number) => Array.from({ length: count }, (_, index) => `row-${index}`);
 
@@ -95,5 +95,40 @@ describe('the rows drawn for a viewport', () => {
       expect(heights.offsetOf(end - 1)).toBeLessThan(scrollTop + 900);
       expect(end === 2000 || heights.offsetOf(end) >= scrollTop + 900).toBe(true);
     }
+  });
+});
+
+describe('stepping toward the rows wanted', () => {
+  const range = (start: number, end: number) => ({ start, end });
+  it.each([
+    { name: 'grows downward a step at a time', current: range(0, 20), target: range(5, 40), expected: range(5, 23) },
+    { name: 'grows upward a step at a time', current: range(30, 50), target: range(10, 45), expected: range(27, 45) },
+    { name: 'reaches a near target in one step', current: range(0, 20), target: range(0, 22), expected: range(0, 22) },
+    { name: 'drops rows at once', current: range(10, 60), target: range(20, 40), expected: range(20, 40) },
+    {
+      name: 'jumps to a target that shares no row',
+      current: range(0, 20),
+      target: range(500, 530),
+      expected: range(500, 530),
+    },
+    {
+      name: 'takes the target whole when nothing is drawn',
+      current: range(0, 0),
+      target: range(0, 12),
+      expected: range(0, 12),
+    },
+  ])('$name', ({ current, target, expected }) => {
+    expect(stepToward(current, target, 3)).toEqual(expected);
+  });
+
+  it('arrives at the target in finitely many steps', () => {
+    let current = range(0, 10);
+    const target = range(4, 100);
+    let steps = 0;
+    while (!sameRange(current, target)) {
+      current = stepToward(current, target, 3);
+      steps += 1;
+    }
+    expect(steps).toBe(30);
   });
 });

@@ -133,3 +133,17 @@ export function rowWindow(
 export function sameRange(a: RowRange, b: RowRange): boolean {
   return a.start === b.start && a.end === b.end;
 }
+
+/**
+ * One step from the rows drawn (`current`) toward the rows wanted (`target`): rows are dropped at
+ * once, but at most `step` rows are added at either end, so building rows never costs more than a
+ * few rows' work in one frame. A target that shares no row with `current` (a jump far down the
+ * list) is taken whole, since nothing drawn would help the reader meanwhile.
+ */
+export function stepToward(current: RowRange, target: RowRange, step: number): RowRange {
+  const disjoint = target.end <= current.start || target.start >= current.end || current.start === current.end;
+  if (disjoint) return target;
+  const start = target.start < current.start ? Math.max(target.start, current.start - step) : target.start;
+  const end = target.end > current.end ? Math.min(target.end, current.end + step) : target.end;
+  return { start, end };
+}

@@ -1,7 +1,7 @@
 import { memo, type ReactElement, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { RowHeights, type RowRange, rowWindow } from '../core/rowWindow';
+import { RowHeights, type RowRange, rowWindow, sameRange, stepToward } from '../core/rowWindow';
 import { useCompanionTheme } from './useCompanionTheme';
 import type { PageRowListProps } from './pageRowListProps';
 import { themedRefreshControl } from './themedRefreshControl';
@@ -21,6 +21,11 @@ const LEAD_BEFORE = 0.5;
 const LEAD_AFTER = 1;
 const REACH_BEFORE = 1;
 const REACH_AFTER = 2;
+/**
+ * Rows added at either end in one frame: a mid-range phone builds a few pack rows within a frame,
+ * not a screenful, so a longer reach is built over the next frames while the reader scrolls.
+ */
+const ROWS_PER_FRAME = 3;
 
 /** Where the top of `scroller`'s viewport is, measured from the top of `node` inside it. */
 function viewportTop(node: HTMLElement, scroller: HTMLElement): number {
@@ -43,7 +48,13 @@ class ListWindow {
     typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver((entries) => this._resized(entries));
 
   /** Moves the window when the rows drawn no longer reach far enough beyond the viewport. */
-  readonly place = (): void => {
+  readonly place = (): void => this._place(false);
+
+  /**
+   * With `reaching`, a step toward the reach already under way, taken even when the viewport's lead
+   * is covered; otherwise the window moves only once that lead is not.
+   */
+  private _place(reaching: boolean): void {
     const { scroller, block } = this;
     if (scroller === null || block === null) return;
     const count = this.heights.count;
@@ -53,13 +64,28 @@ class ListWindow {
     }
     const viewport = scroller.clientHeight;
     const top = viewportTop(block, scroller);
-    const needed = rowWindow(this.heights, top, viewport, viewport * LEAD_BEFORE, viewport * LEAD_AFTER);
     const { start, end } = this.range;
-    const covered = needed.start === needed.end || (start <= needed.start && end >= needed.end);
-    if (covered && end <= count) return;
-    const next = rowWindow(this.heights, top, viewport, viewport * REACH_BEFORE, viewport * REACH_AFTER);
-    if (next.start !== start || next.end !== end) this._move(next);
-  };
+    if (!reaching) {
+      const needed = rowWindow(this.heights, top, viewport, viewport * LEAD_BEFORE, viewport * LEAD_AFTER);
+      const covered = needed.start === needed.end || (start <= needed.start && end >= needed.end);
+      if (covered && end <= count) return;
+    }
+    const target = rowWindow(this.heights, top, viewport, viewport * REACH_BEFORE, viewport * REACH_AFTER);
+    const next = stepToward(this.range, target, ROWS_PER_FRAME);
+    if (!sameRange(next, this.range)) this._move(next);
+    // The rest of the reach comes a frame later, placed again for wherever the reader is by then.
+    if (!sameRange(next, target)) this._stepLater();
+  }
+
+  private _stepFrame: number | null = null;
+
+  private _stepLater(): void {
+    if (this._stepFrame !== null) return;
+    this._stepFrame = requestAnimationFrame(() => {
+      this._stepFrame = null;
+      this._place(true);
+    });
+  }
 
   private _move(next: RowRange): void {
     this.range = next;
@@ -80,6 +106,8 @@ class ListWindow {
     scroller?.addEventListener('scroll', this.place, { passive: true });
     window.addEventListener('resize', this.place);
     return () => {
+      if (this._stepFrame !== null) cancelAnimationFrame(this._stepFrame);
+      this._stepFrame = null;
       scroller?.removeEventListener('scroll', this.place);
       window.removeEventListener('resize', this.place);
       this._observer?.disconnect();
