@@ -3,10 +3,11 @@ import {
   Animated,
   type GestureResponderEvent,
   type LayoutChangeEvent,
-  PanResponder,
+  type NativeTouchEvent,
   Platform,
   type StyleProp,
   StyleSheet,
+  type ViewProps,
   type ViewStyle,
   View,
 } from 'react-native';
@@ -30,6 +31,24 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 // scroll. A double click selects nothing and a picture is never dragged out.
 const WEB_UNZOOMED = { touchAction: 'pan-x pan-y', userSelect: 'none' } as unknown as ViewStyle;
 const WEB_ZOOMED = { touchAction: 'none', userSelect: 'none' } as unknown as ViewStyle;
+
+type ResponderHandlers = Pick<
+  ViewProps,
+  | 'onStartShouldSetResponder'
+  | 'onStartShouldSetResponderCapture'
+  | 'onMoveShouldSetResponderCapture'
+  | 'onResponderGrant'
+  | 'onResponderStart'
+  | 'onResponderMove'
+  | 'onResponderEnd'
+  | 'onResponderRelease'
+  | 'onResponderTerminationRequest'
+  | 'onResponderTerminate'
+>;
+
+/** Touches in page coordinates, for telling a drag from a tap before the area holds them. */
+const pageTouches = (touches: readonly NativeTouchEvent[]): TouchPoint[] =>
+  touches.map((touch) => ({ id: String(touch.identifier), x: touch.pageX, y: touch.pageY }));
 
 /** The moving layer's `Animated` values, driven by the gesture's answers. */
 class ZoomTracker {
@@ -91,30 +110,34 @@ export function ZoomArea({ children, style, testID = 'zoomArea' }: ZoomAreaProps
   const easeMs = motionAllowed ? DOUBLE_TAP_MS : 0;
 
   const responder = useMemo(() => {
+    const { gesture } = tracker;
     const follow = (event: GestureResponderEvent) => {
-      tracker.show(tracker.gesture.touch(tracker.touches(event), event.nativeEvent.timestamp), easeMs);
-      setZoomed(tracker.gesture.zoomed);
+      tracker.show(gesture.touch(tracker.touches(event), event.nativeEvent.timestamp), easeMs);
+      setZoomed(gesture.zoomed);
     };
-    return PanResponder.create({
+    const handlers: ResponderHandlers = {
       // A touch that no button inside claims is the area's, for a tap or a drag…
-      onStartShouldSetPanResponder: () => true,
-      // …and two fingers are the area's even where they came down on a button.
-      onStartShouldSetPanResponderCapture: (event) => event.nativeEvent.touches.length >= 2,
-      onMoveShouldSetPanResponderCapture: (event, state) =>
-        tracker.gesture.wantsTouches(event.nativeEvent.touches.length, state.dx, state.dy),
-      onPanResponderGrant: (event) => {
-        tracker.locate(box);
-        follow(event);
+      onStartShouldSetResponder: () => true,
+      // …and two fingers are the area's even where they came down on a button, as is a zoomed drag.
+      onStartShouldSetResponderCapture: (event) => {
+        gesture.down(pageTouches(event.nativeEvent.touches), pageTouches(event.nativeEvent.changedTouches));
+        return event.nativeEvent.touches.length >= 2;
       },
-      onPanResponderStart: follow,
-      onPanResponderMove: follow,
-      onPanResponderEnd: follow,
-      onPanResponderRelease: follow,
-      onPanResponderTerminationRequest: () => !tracker.gesture.holding,
-      onPanResponderTerminate: () => tracker.gesture.cancel(),
-      // On Android a parent's native scrolling may take an unzoomed single finger.
-      onShouldBlockNativeResponder: () => tracker.gesture.holding,
-    });
+      onMoveShouldSetResponderCapture: (event) => gesture.wantsTouches(pageTouches(event.nativeEvent.touches)),
+      // The answer tells Android whether a parent's native scrolling may still take the touch.
+      onResponderGrant: () => {
+        tracker.locate(box);
+        return gesture.holding;
+      },
+      // A finger came down (the first one too), moved or lifted.
+      onResponderStart: follow,
+      onResponderMove: follow,
+      onResponderEnd: follow,
+      onResponderRelease: follow,
+      onResponderTerminationRequest: () => !gesture.holding,
+      onResponderTerminate: () => gesture.cancel(),
+    };
+    return handlers;
   }, [tracker, box, easeMs]);
 
   const onLayout = (event: LayoutChangeEvent) =>
@@ -133,7 +156,7 @@ export function ZoomArea({ children, style, testID = 'zoomArea' }: ZoomAreaProps
       onLayout={onLayout}
       testID={testID}
       collapsable={false}
-      {...responder.panHandlers}
+      {...responder}
     >
       <Animated.View style={[styles.content, moving]} testID={`${testID}.content`}>
         {children}

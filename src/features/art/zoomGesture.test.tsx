@@ -186,14 +186,35 @@ describe('a double tap', () => {
 
 describe('sharing touches with the views around and inside the area', () => {
   it.each([
-    { name: 'unzoomed, one finger', zoomed: false, count: 1, dx: 40, holding: false, takes: false },
-    { name: 'unzoomed, two fingers', zoomed: false, count: 2, dx: 0, holding: false, takes: true },
-    { name: 'zoomed, one finger still', zoomed: true, count: 1, dx: 5, holding: true, takes: false },
-    { name: 'zoomed, one finger dragging', zoomed: true, count: 1, dx: 15, holding: true, takes: true },
-  ])('$name', ({ zoomed, count, dx, holding, takes }) => {
+    { name: 'unzoomed, one finger dragging', zoomed: false, fingers: [[140, 50]], holding: false, takes: false },
+    {
+      name: 'unzoomed, two fingers',
+      zoomed: false,
+      fingers: [
+        [100, 50],
+        [120, 50],
+      ],
+      holding: false,
+      takes: true,
+    },
+    { name: 'zoomed, one finger still', zoomed: true, fingers: [[106, 58]], holding: true, takes: false },
+    { name: 'zoomed, one finger dragging', zoomed: true, fingers: [[100, 62]], holding: true, takes: true },
+  ])('$name', ({ zoomed, fingers, holding, takes }) => {
     const gesture = zoomed ? zoomedTwice() : area();
+    // The first finger came down on a button inside the area at (100, 50) of the page.
+    const first = [finger('7', 100, 50)];
+    gesture.down(first, first);
     expect(gesture.holding).toBe(holding);
-    expect(gesture.wantsTouches(count, dx, 0)).toBe(takes);
+    expect(gesture.wantsTouches(fingers.map(([x, y], i) => finger(String(7 + i), x, y)))).toBe(takes);
+  });
+
+  it('measures a drag from where that finger came down, not where an earlier one did', () => {
+    const gesture = zoomedTwice();
+    gesture.down([finger('1', 0, 0)], [finger('1', 0, 0)]);
+    // That finger lifted; the next one, with the same id, comes down far from it.
+    gesture.down([finger('1', 300, 300)], [finger('1', 300, 300)]);
+    expect(gesture.wantsTouches([finger('1', 302, 301)])).toBe(false);
+    expect(gesture.wantsTouches([finger('1', 320, 300)])).toBe(true);
   });
 
   it('holds on to a pinch even at scale 1', () => {

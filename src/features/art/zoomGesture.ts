@@ -52,6 +52,8 @@ export class ZoomGesture {
   private tapping = false;
   // The last tap that may become the first half of a double tap: where, and when it lifted.
   private lastTap: (Point & { at: number }) | undefined;
+  // Where each finger that `down` saw came down.
+  private readonly starts = new Map<string, Point>();
 
   get zoom(): ZoomState {
     return this.current;
@@ -71,11 +73,27 @@ export class ZoomGesture {
   }
 
   /**
-   * Whether the area should take over fingers that began on a view inside it (a button): a second
-   * finger, or one finger dragging a zoomed view past the tap distance (`dx`, `dy` from where it came down).
+   * Fingers came down somewhere in the area (`changed`; `touches` are all that are down now), while
+   * a view inside it may take them: remembered so that `wantsTouches` can tell a drag from a tap.
+   * Any frame of coordinates serves, the page's as well as the area's.
    */
-  wantsTouches(count: number, dx: number, dy: number): boolean {
-    return count >= 2 || (this.zoomed && Math.hypot(dx, dy) > TAP_SLOP);
+  down(touches: readonly TouchPoint[], changed: readonly TouchPoint[]): void {
+    const down = new Set(touches.map((touch) => touch.id));
+    for (const id of this.starts.keys()) if (!down.has(id)) this.starts.delete(id);
+    for (const touch of changed) this.starts.set(touch.id, { x: touch.x, y: touch.y });
+  }
+
+  /**
+   * Whether the area should take over fingers that began on a view inside it (a button): a second
+   * finger, or one finger dragging a zoomed view further than a tap moves from where `down` saw it.
+   */
+  wantsTouches(touches: readonly TouchPoint[]): boolean {
+    if (touches.length >= 2) return true;
+    if (!this.zoomed) return false;
+    return touches.some((touch) => {
+      const start = this.starts.get(touch.id);
+      return start !== undefined && distance(start, touch) > TAP_SLOP;
+    });
   }
 
   /** A new size of the area; the content stays covering it. */
