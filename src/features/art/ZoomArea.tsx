@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   type GestureResponderEvent,
@@ -28,7 +28,7 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 
 // On the web the browser decides at touch-down what it does with a finger itself: never the pinch
 // (that is the area's), a drag only while the view is unzoomed, so a page around it can still
-// scroll. A double click selects nothing and a picture is never dragged out.
+// scroll. A double click selects nothing.
 const WEB_UNZOOMED = { touchAction: 'pan-x pan-y', userSelect: 'none' } as unknown as ViewStyle;
 const WEB_ZOOMED = { touchAction: 'none', userSelect: 'none' } as unknown as ViewStyle;
 
@@ -139,6 +139,16 @@ export function ZoomArea({ children, style, testID = 'zoomArea' }: ZoomAreaProps
     };
     return handlers;
   }, [tracker, box, easeMs]);
+
+  // In a browser a mouse press on a picture would start the browser's own dragging of it, which
+  // ends the responder's touch: the area keeps its presses to itself (a click still reaches a button).
+  useEffect(() => {
+    if (Platform.OS !== 'web' || box === null) return;
+    const element = box as unknown as HTMLElement;
+    const keep = (event: MouseEvent) => event.preventDefault();
+    element.addEventListener('mousedown', keep);
+    return () => element.removeEventListener('mousedown', keep);
+  }, [box]);
 
   const onLayout = (event: LayoutChangeEvent) =>
     tracker.show(
