@@ -217,6 +217,21 @@ describe('sharing touches with the views around and inside the area', () => {
     expect(gesture.wantsTouches([finger('1', 320, 300)])).toBe(true);
   });
 
+  it('makes no tap of a drag it took over from a button', () => {
+    const gesture = zoomedTwice();
+    gesture.down([finger('1', 100, 50)], [finger('1', 100, 50)]);
+    expect(gesture.wantsTouches([finger('1', 100, 70)])).toBe(true);
+    // Handed over, the finger moves a little more and lifts; a quick tap beside it is a single tap.
+    gesture.touch([finger('1', 50, 70)], 100);
+    gesture.touch([finger('1', 52, 70)], 110);
+    gesture.touch([], 120);
+    expect(tap(gesture, { x: 52, y: 70 }, 150, 200)).toBeUndefined();
+    expect(gesture.zoom.scale).toBe(2);
+    // The next gesture is free again: two taps zoom back out.
+    gesture.down([finger('1', 52, 70)], [finger('1', 52, 70)]);
+    expect(tap(gesture, { x: 52, y: 70 }, 250, 300)?.zoom.scale).toBe(1);
+  });
+
   it('holds on to a pinch even at scale 1', () => {
     const gesture = area();
     gesture.touch([finger('1', 40, 50), finger('2', 60, 50)], 0);

@@ -54,6 +54,8 @@ export class ZoomGesture {
   private lastTap: (Point & { at: number }) | undefined;
   // Where each finger that `down` saw came down.
   private readonly starts = new Map<string, Point>();
+  // Whether the area asked for fingers that began on a view inside it: those make no tap.
+  private takingOver = false;
 
   get zoom(): ZoomState {
     return this.current;
@@ -79,6 +81,8 @@ export class ZoomGesture {
    */
   down(touches: readonly TouchPoint[], changed: readonly TouchPoint[]): void {
     const down = new Set(touches.map((touch) => touch.id));
+    // Only new fingers: a new gesture, which nobody has taken over yet.
+    if (changed.length >= touches.length) this.takingOver = false;
     for (const id of this.starts.keys()) if (!down.has(id)) this.starts.delete(id);
     for (const touch of changed) this.starts.set(touch.id, { x: touch.x, y: touch.y });
   }
@@ -88,12 +92,15 @@ export class ZoomGesture {
    * finger, or one finger dragging a zoomed view further than a tap moves from where `down` saw it.
    */
   wantsTouches(touches: readonly TouchPoint[]): boolean {
-    if (touches.length >= 2) return true;
-    if (!this.zoomed) return false;
-    return touches.some((touch) => {
-      const start = this.starts.get(touch.id);
-      return start !== undefined && distance(start, touch) > TAP_SLOP;
-    });
+    const wanted =
+      touches.length >= 2 ||
+      (this.zoomed &&
+        touches.some((touch) => {
+          const start = this.starts.get(touch.id);
+          return start !== undefined && distance(start, touch) > TAP_SLOP;
+        }));
+    if (wanted) this.takingOver = true;
+    return wanted;
   }
 
   /** A new size of the area; the content stays covering it. */
@@ -118,6 +125,7 @@ export class ZoomGesture {
   cancel(): void {
     this.phase = { kind: 'idle' };
     this.tapping = false;
+    this.takingOver = false;
     this.lastTap = undefined;
   }
 
@@ -140,7 +148,7 @@ export class ZoomGesture {
     const phase = this.phase;
     if (phase.kind !== 'press' || phase.id !== point.id) {
       // A finger came down on a free area, or stayed after a pinch: a drag starts from here.
-      if (phase.kind === 'idle') this.tapping = true;
+      if (phase.kind === 'idle') this.tapping = !this.takingOver;
       this.phase = { kind: 'press', id: point.id, start: this.current, anchor: point, last: point, at: time };
       return undefined;
     }
@@ -159,6 +167,7 @@ export class ZoomGesture {
     const phase = this.phase;
     this.phase = { kind: 'idle' };
     if (phase.kind === 'idle') return undefined;
+    this.takingOver = false;
     const tapped = phase.kind === 'press' && this.tapping && time - phase.at <= TAP_MAX_MS;
     this.tapping = false;
     if (!tapped) {
