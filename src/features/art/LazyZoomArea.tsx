@@ -3,9 +3,10 @@ import { View } from 'react-native';
 
 import type { ZoomAreaProps } from './ZoomArea';
 
-// The zoom area is the one module that brings the gesture and animation libraries. Every view
-// reaches it through here, so they load in one chunk of their own when a viewer first opens,
-// never with the start-up code nor in the chunk that several screens share.
+// Every view reaches the zoom area through here, so its gesture code (about 2.5 KiB compressed)
+// loads in a chunk of its own when a viewer first opens, never with the start-up code: the portrait
+// dialog that uses it is part of the sign-in face's modules. It imports nothing but what the
+// start-up chunk already has, so the export builds no shared chunk for it.
 const ZoomAreaNow = lazy(() => import('./ZoomArea').then((m) => ({ default: m.ZoomArea })));
 
 /** `ZoomArea`, loaded on first use; until then its content shows unzoomed in the same box. */
