@@ -1,8 +1,7 @@
 /**
  * The arithmetic of a pan-and-zoom area, kept free of any view so it can be checked on its own.
  * The content fills the area and is transformed about the area's centre: a content point q (from
- * the centre) shows at translation + scale × q. Every function runs on the gesture thread as well
- * (each is a worklet), and on the JavaScript thread where there is none (web, tests).
+ * the centre) shows at translation + scale × q.
  */
 
 export const MIN_ZOOM = 1;
@@ -20,7 +19,6 @@ export const UNZOOMED: ZoomState = { scale: 1, x: 0, y: 0 };
 
 /** The scale limited to MIN_ZOOM..MAX_ZOOM; a value that is not a number is the unzoomed 1. */
 export function clampScale(scale: number): number {
-  'worklet';
   if (!Number.isFinite(scale)) return MIN_ZOOM;
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
 }
@@ -30,7 +28,6 @@ export function clampScale(scale: number): number {
  * the content's edge never comes inside the area's edge.
  */
 export function clampOffset(offset: number, scale: number, length: number): number {
-  'worklet';
   const limit = Math.max(0, ((scale - 1) * length) / 2);
   if (!Number.isFinite(offset)) return 0;
   return Math.min(limit, Math.max(-limit, offset));
@@ -38,7 +35,6 @@ export function clampOffset(offset: number, scale: number, length: number): numb
 
 /** A state with its scale and translation limited as above for an area of width × height. */
 export function clampZoom(state: ZoomState, width: number, height: number): ZoomState {
-  'worklet';
   const scale = clampScale(state.scale);
   return { scale, x: clampOffset(state.x, scale, width), y: clampOffset(state.y, scale, height) };
 }
@@ -56,7 +52,6 @@ export function zoomAbout(
   width: number,
   height: number,
 ): ZoomState {
-  'worklet';
   const next = clampScale(scale);
   const cx = width / 2;
   const cy = height / 2;
@@ -77,7 +72,6 @@ export function doubleTapZoom(
   width: number,
   height: number,
 ): ZoomState {
-  'worklet';
   if (current.scale > MIN_ZOOM + 0.01) return { scale: 1, x: 0, y: 0 };
   return zoomAbout(current, DOUBLE_TAP_ZOOM, point, point, width, height);
 }
