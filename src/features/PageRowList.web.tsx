@@ -72,12 +72,21 @@ class ListWindow {
     }
     const target = rowWindow(this.heights, top, viewport, viewport * REACH_BEFORE, viewport * REACH_AFTER);
     const next = stepToward(this.range, target, ROWS_PER_FRAME);
-    if (!sameRange(next, this.range)) this._move(next);
-    // The rest of the reach comes a frame later, placed again for wherever the reader is by then.
-    if (!sameRange(next, target)) this._stepLater();
+    const moved = !sameRange(next, this.range);
+    if (moved) this._move(next);
+    // The rest of the reach comes once these rows are on the page, placed again for wherever the
+    // reader is by then: steps asked for before the last one is drawn would be drawn together.
+    this._reaching = !sameRange(next, target);
+    if (this._reaching && !moved) this._stepLater();
   }
 
+  private _reaching = false;
   private _stepFrame: number | null = null;
+
+  /** The rows of the window were drawn; the next step of a reach follows in the next frame. */
+  drawn(): void {
+    if (this._reaching) this._stepLater();
+  }
 
   private _stepLater(): void {
     if (this._stepFrame !== null) return;
@@ -202,6 +211,7 @@ export function PageRowList<T>({
   );
   // New rows (a search, a filter, a refresh): the window is placed again for them.
   useEffect(() => list.place(), [list, keys]);
+  useLayoutEffect(() => list.drawn(), [list, range]);
 
   const count = rows.length;
   const start = Math.min(range.start, count);
