@@ -1,9 +1,9 @@
 import { DarkTheme, NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
 import { CompanionTheme, type CompanionThemeData } from './core/companionTheme';
@@ -44,6 +44,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const GameWebViewLayer = lazy(() =>
   import('./features/navigation/onDemand').then((m) => ({ default: m.GameWebViewLayer })),
 );
+
+/**
+ * The safe area the first frame is drawn with: the window's own where the platform knows it at
+ * start (Android), else the window with no insets (the web, whose insets are measured after the
+ * first commit and put right then). Without one the provider draws nothing until it has measured,
+ * which puts the sign-in face a render later.
+ */
+function initialSafeArea(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 /** Pops every route above the first one; does nothing before the navigator is attached. */
 export function _returnHome(navigationRef: Pick<RootNavigationRef, 'isReady' | 'canGoBack' | 'dispatch'>): void {
@@ -109,6 +121,7 @@ export function VmrCompanionApp({
   web,
 }: VmrCompanionAppProps) {
   const [ownRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [safeArea] = useState(initialSafeArea);
   const ref = navigationRef ?? ownRef;
 
   const [compendium] = useState<CompendiumServices>(() => ({
@@ -157,7 +170,7 @@ export function VmrCompanionApp({
   );
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
         <View style={styles.root} testID={highContrast ? 'app.highContrast' : 'app.dark'}>
           <AppServicesContext.Provider value={services}>
