@@ -40,6 +40,14 @@ const iconImports = {
   ],
 };
 
+// Records are read with the project's own schema module; zod stays reachable in node_modules only as
+// a dependency of the lint tools, and an import of it would put it back into the bundle.
+const noZod = {
+  group: ['zod', 'zod/*'],
+  message: 'Read records with src/core/schema.ts; zod is not a dependency of the app.',
+};
+iconImports.patterns.push(noZod);
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -84,6 +92,7 @@ module.exports = defineConfig([
               group: ['expo', 'expo/*', 'expo-*', '@expo/*'],
               message: 'src/data and src/core stay free of Expo; hand platform services in as interfaces.',
             },
+            noZod,
           ],
         },
       ],
