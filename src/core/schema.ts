@@ -12,6 +12,8 @@
  * sees a value of the wrong shape and a constructor never sees a broken value.
  */
 
+import { isJsonObject } from './jsonObject';
+
 /** The type names a type issue can expect; "int" is a number that is not a whole one. */
 export type TypeName = 'string' | 'number' | 'int' | 'boolean' | 'object' | 'record' | 'array';
 
@@ -68,17 +70,13 @@ function typeIssue(context: ReadContext, expected: TypeName): void {
   context.issues.push({ code: 'invalid_type', expected, path: [...context.path] });
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An object made by a literal, `JSON.parse` or `Object.create(null)`, not by a class. */
 function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (!isObject(value)) return false;
+  if (!isJsonObject(value)) return false;
   const made = value.constructor;
   if (made === undefined || typeof made !== 'function') return true;
   const prototype: unknown = made.prototype;
-  return isObject(prototype) && Object.prototype.hasOwnProperty.call(prototype, 'isPrototypeOf');
+  return isJsonObject(prototype) && Object.prototype.hasOwnProperty.call(prototype, 'isPrototypeOf');
 }
 
 /** Sets a member as the object's own, so one named "__proto__" stays a member. */
@@ -150,7 +148,7 @@ function objectSchema<S extends Shape, Out>(shape: S, keepOthers: boolean): Sche
   const members = keys.map((key) => shape[key] as Schema<unknown>);
   const named = new Set(keys);
   return schema((input, context) => {
-    if (!isObject(input)) {
+    if (!isJsonObject(input)) {
       typeIssue(context, 'object');
       return input as Out;
     }
