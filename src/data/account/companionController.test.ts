@@ -328,6 +328,38 @@ describe('refreshWorkshop', () => {
   });
 });
 
+describe('read times of the pack and the recipes', () => {
+  const inventory = `characters/${ID}/inventory`;
+
+  it('gives both records of one refresh the time it asked for them, however late they land', async () => {
+    const asked = clock.now();
+    // The clock moves on while the inventory is answered.
+    server.on('GET', inventory, (_request, response) => {
+      clock.advance(5000);
+      sendJson(response, 200, accountInventory());
+    });
+    const controller = controllerFor();
+    await controller.refresh();
+    expect([controller.inventoryReadAt, controller.workshopReadAt]).toEqual([asked, asked]);
+  });
+
+  it('moves the recipe time on a reload of the first page only, and forgets a failed inventory', async () => {
+    const controller = controllerFor();
+    await controller.refresh();
+    const first = controller.workshopReadAt;
+    clock.advance(60_000);
+    answerWith(`characters/${ID}/workshop`, () => accountWorkshopPage(['r3'], undefined, 3));
+    await controller.refreshWorkshop({ more: true });
+    expect(controller.workshopReadAt).toBe(first);
+    await controller.refreshWorkshop();
+    expect(controller.workshopReadAt).toBe(clock.now());
+
+    fail(inventory);
+    await controller.refresh();
+    expect(controller.inventoryReadAt).toBeUndefined();
+  });
+});
+
 describe('notifications', () => {
   it('tells the listeners of a whole burst of changes once, with the state as it ends', async () => {
     const scheduler = heldScheduler();

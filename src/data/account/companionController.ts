@@ -120,6 +120,10 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
   private _workshopNextOffset: number | undefined;
   private _workshopFailed = false;
   private _workshopLoading = false;
+  private _inventoryReadAt: number | undefined;
+  private _workshopReadAt: number | undefined;
+  /** When the running full refresh asked for its records; every record of one refresh shares it. */
+  private _refreshAskedAt: number | undefined;
   private _refreshing = false;
   private _lastRefreshedAt: Date | undefined;
 
@@ -202,6 +206,19 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
   get workshopLoading(): boolean {
     return this._workshopLoading;
   }
+  /** When the inventory held was asked for (milliseconds since the epoch); undefined without one. */
+  get inventoryReadAt(): number | undefined {
+    return this._inventory === undefined ? undefined : this._inventoryReadAt;
+  }
+
+  /**
+   * When the first page of the recipes held was asked for; later pages only add to it, so the
+   * recipe data is at least this fresh. Undefined without recipes.
+   */
+  get workshopReadAt(): number | undefined {
+    return this._workshopRecipes.length === 0 ? undefined : this._workshopReadAt;
+  }
+
   get refreshing(): boolean {
     return this._refreshing;
   }
@@ -226,6 +243,7 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
     this._notify();
     await this._loadTraveler();
     if (this.disposed) return;
+    this._refreshAskedAt = this._clock.now();
     await Promise.all([
       this._refreshJournal(),
       this._refreshAtlas(),
@@ -239,6 +257,7 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
     ]);
     if (this.disposed) return;
     this._refreshing = false;
+    this._refreshAskedAt = undefined;
     this._lastRefreshedAt = new Date(this._clock.now());
     this._notify();
   }
@@ -259,6 +278,7 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
     this._workshopLoading = true;
     this._notify();
     const offset = more ? (this._workshopNextOffset ?? 0) : 0;
+    const askedAt = this._refreshAskedAt ?? this._clock.now();
     try {
       const page = await this._repository.loadWorkshop(offset);
       if (this.disposed) return;
@@ -271,6 +291,7 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
         this._workshopRecipes = Object.freeze([...merged.values()]);
       } else {
         this._workshopRecipes = page.recipes;
+        this._workshopReadAt = askedAt;
       }
       this._workshopTotal = page.total;
       this._workshopNextOffset = page.nextOffset;
@@ -383,10 +404,12 @@ export class CompanionController<P extends ControllerPlanner = CompanionPlanner>
   }
 
   private _refreshInventory(): Promise<void> {
+    const askedAt = this._refreshAskedAt ?? this._clock.now();
     return this._refreshRecord(
       () => this._repository.loadInventory(),
       (inventory) => {
         this._inventory = inventory;
+        this._inventoryReadAt = askedAt;
         this._inventoryFailed = inventory === undefined;
       },
     );

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AtlasSnapshot } from '../account/companionModels';
 import type { ItemChange } from '../account/snapshotDiff';
@@ -13,6 +13,9 @@ import {
   tripLine,
   tripTask,
 } from './materialReconciliation';
+
+/** NERIN_LONG=1 runs the property test long. */
+const LONG = process.env.NERIN_LONG === '1';
 
 const origins = { toolsOrigin: 'http://127.0.0.1:1', gameOrigin: 'http://127.0.0.1:2' };
 
@@ -381,6 +384,7 @@ describe('reconcileMaterials: properties', () => {
         const tripped = trip.flatMap((stop) => stop.items.map((item) => item.name));
         for (const name of tripped) expect(lines.find((line) => line.name === name)!.missing).toBeGreaterThan(0);
       }),
+      { numRuns: LONG ? 20_000 : 300 },
     );
   });
 });
