@@ -8,6 +8,7 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 import { config } from './config';
 import { CompanionTheme, type CompanionThemeData } from './core/companionTheme';
 import { CompanionSession } from './data/account/companionSession';
+import { LastCatalog } from './data/catalog/lastCatalog';
 import { type AppServices, AppServicesContext } from './features/appServices';
 import { appPortraitServices } from './features/art/appPortraitServices';
 import { PortraitServicesContext } from './features/art/PortraitCanvas';
@@ -124,14 +125,18 @@ export function VmrCompanionApp({
   const [safeArea] = useState(initialSafeArea);
   const ref = navigationRef ?? ownRef;
 
-  const [compendium] = useState<CompendiumServices>(() => ({
-    service: session.tools ?? unavailableCatalog,
-    toolsOrigin: config.toolsOrigin,
-    catalogs: new CompendiumCatalogs(),
-    // The site browser's web view is the platform's host where a real web view exists; the web
-    // target's iframe cannot follow a cross-origin site's navigations, so it opens outside there.
-    webView: web?.game.embedded ? hostedToolsWebView(web.vintrel.Host) : null,
-  }));
+  const [compendium] = useState<CompendiumServices>(() => {
+    const lastCatalog = new LastCatalog();
+    return {
+      service: lastCatalog.remembering(session.tools ?? unavailableCatalog),
+      lastCatalog,
+      toolsOrigin: config.toolsOrigin,
+      catalogs: new CompendiumCatalogs(),
+      // The site browser's web view is the platform's host where a real web view exists; the web
+      // target's iframe cannot follow a cross-origin site's navigations, so it opens outside there.
+      webView: web?.game.embedded ? hostedToolsWebView(web.vintrel.Host) : null,
+    };
+  });
   // One placement for the game session's one web view: the panel sets it, the layer follows it.
   const [embeddedWeb] = useState<EmbeddedWeb | null>(() =>
     web === undefined ? null : { services: web, placement: new GameViewPlacement() },

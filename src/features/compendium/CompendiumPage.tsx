@@ -51,6 +51,8 @@ export interface CompendiumPageProps {
   onOpenEntry: (catalog: ToolsCatalog, entry: ToolsEntry) => void;
   /** Opens the site browser at `target` (see `toolsAddress`). */
   onOpenTools: (target: ToolsTarget) => void;
+  /** The search text the page opens with. */
+  initialQuery?: string;
 }
 
 /** The atlas, the browser's default page. */
@@ -63,11 +65,17 @@ type Row = { kind: 'entry'; key: string; entry: ToolsEntry; catalog: ToolsCatalo
  * The community catalog as a searchable list. The catalog lives as long as this screen: it is
  * loaded when the screen opens and on each refresh, and a failed refresh keeps the last one shown.
  */
-export function CompendiumPage({ service, toolsOrigin, onOpenEntry, onOpenTools }: CompendiumPageProps) {
+export function CompendiumPage({
+  service,
+  toolsOrigin,
+  onOpenEntry,
+  onOpenTools,
+  initialQuery = '',
+}: CompendiumPageProps) {
   const theme = useCompanionTheme();
   const navigation = useNavigation();
   const [catalog, setCatalog] = useState<ToolsCatalog | null>(null);
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(initialQuery);
   const [category, setCategory] = useState<ToolsCategory | null>(null);
   const [zone, setZone] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);

@@ -16,9 +16,9 @@ export interface StackDispatch {
   dispatch(action: ReturnType<typeof StackActions.push>): void;
 }
 
-/** Pushes the compendium as a new route; it loads its catalog when it opens. */
-export function openCompendium(navigation: StackDispatch): void {
-  navigation.dispatch(StackActions.push(COMPENDIUM_ROUTES.page));
+/** Pushes the compendium as a new route, searched for `query` when given; it loads its catalog when it opens. */
+export function openCompendium(navigation: StackDispatch, query?: string): void {
+  navigation.dispatch(StackActions.push(COMPENDIUM_ROUTES.page, query === undefined ? undefined : { query }));
 }
 
 /** Pushes the site browser at the tools-site page of `target` (the atlas when empty). */

@@ -15,8 +15,11 @@ import { ToolsBrowser } from './ToolsBrowser';
 
 export { type CompendiumServices, CompendiumServicesContext } from './compendiumServices';
 
+/** The longest search text a route parameter may hand to the compendium. */
+const SEARCH_QUERY_LIMIT = 200;
+
 /** The list route: keeps each catalog it hands to a detail route, and releases them when it closes. */
-export function CompendiumRoute() {
+export function CompendiumRoute({ query }: { query?: unknown }) {
   const { service, toolsOrigin, catalogs } = useCompendiumServices();
   const navigation = useNavigation();
   const kept = useRef(new Map<ToolsCatalog, string>());
@@ -30,6 +33,8 @@ export function CompendiumRoute() {
   return (
     <CompendiumPage
       service={service}
+      // A route parameter may come from outside (an address): only a text is a query.
+      initialQuery={typeof query === 'string' ? query.slice(0, SEARCH_QUERY_LIMIT) : undefined}
       toolsOrigin={toolsOrigin}
       onOpenEntry={(catalog, entry) => {
         let key = kept.current.get(catalog);

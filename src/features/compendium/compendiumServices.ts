@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { CendrelToolsService } from '../../data/catalog/cendrelToolsService';
+import type { LastCatalog } from '../../data/catalog/lastCatalog';
 import type { CompendiumCatalogs } from './compendiumRoutes';
 import type { ToolsWebView } from './toolsWebView';
 
@@ -13,6 +14,8 @@ export interface CompendiumServices {
   toolsOrigin: string;
   /** Where detail routes find the catalog their parameters name. */
   catalogs: CompendiumCatalogs;
+  /** The catalog the service loaded last, for screens that read it without loading one. */
+  lastCatalog?: LastCatalog;
   /** The platform's embedded web view for the site browser; none on the web target. */
   webView: ToolsWebView | null;
 }

@@ -82,7 +82,8 @@ export type RootStackParamList = {
   [ROUTES.wardrobe]: undefined;
   [ROUTES.aurovane]: undefined;
   [ROUTES.tolvanir]: undefined;
-  [ROUTES.compendium]: undefined;
+  /** `query` fills the search field when the compendium opens. */
+  [ROUTES.compendium]: { query?: string } | undefined;
   /** A catalog kept in the compendium's catalog store under `catalog`, and the entry's id. */
   [ROUTES.compendiumEntry]: { catalog: string; entryId: string };
   [ROUTES.tools]: { address: string };
