@@ -176,6 +176,12 @@ const rooms: RoomDraft[] = [
           skill: 'Woodcutting',
           tool: 'Hatchet',
         },
+        {
+          name: 'Oakheart Timber',
+          description: 'Storm-felled oakheart, cut to length by the lodge’s hunters.',
+          skill: 'Woodcutting',
+          tool: 'Hatchet',
+        },
       ],
     },
   },
@@ -335,6 +341,15 @@ const rooms: RoomDraft[] = [
     exits: { north: 'ac-landing' },
     observations: {
       creatures: [{ name: 'Rock Crab', description: 'Armoured and bad-tempered.', level: 8, hostile: true }],
+      // Ore far from the Deeps: the material list's places show it after the Deeps' own seam.
+      resources: [
+        {
+          name: 'Iron Ore',
+          description: 'Rust-red ore washed out of the cliff by storms.',
+          skill: 'Mining',
+          tool: 'Pick',
+        },
+      ],
     },
   },
   {

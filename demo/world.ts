@@ -1128,11 +1128,17 @@ function knownIconId(key: string): string | undefined {
   return [...marenItems, ...torvaldItems, ...pipItems].find((item) => item.key === key)?.iconId;
 }
 
-function recipeJson(recipe: RecipeSpec, skills: Record<string, number>, carried: ItemSpec[], context: WorldContext) {
+function recipeJson(
+  recipe: RecipeSpec,
+  skills: Record<string, number>,
+  carried: ItemSpec[],
+  context: WorldContext,
+  recipeCounts: Record<string, number> = {},
+) {
   const art = (path: string | undefined) =>
     path === undefined ? undefined : `${context.gameOrigin}/client/art/items/${path}.png`;
   const owned = (key: string) =>
-    carried.filter((item) => item.key === key).reduce((sum, item) => sum + item.quantity, 0);
+    recipeCounts[key] ?? carried.filter((item) => item.key === key).reduce((sum, item) => sum + item.quantity, 0);
   return compact({
     id: recipe.id,
     name: recipe.name,
@@ -1169,6 +1175,8 @@ interface CharacterDefinition {
   equipmentAvailable: Json | undefined;
   slots: (items: ItemSpec[]) => SlotSpec[];
   recipes: RecipeSpec[];
+  /** Item key → the count the recipe data reports where it differs from the pack. */
+  recipeCounts?: Record<string, number>;
   skills: Record<string, number>;
   summary(context: WorldContext): JsonObject;
   listing: JsonObject;
@@ -1376,6 +1384,8 @@ const characters: CharacterDefinition[] = [
     equipmentAvailable: true,
     slots: wornSlots,
     recipes: torvaldRecipes,
+    // The recipe data still counts the ore of the stored session's start: four were mined after it.
+    recipeCounts: { iron_ore: 8 },
     skills: { Smithing: 132 },
     listing: { id: 102, name: 'Torvald Brunnerhelm', level: 31, race: 'stone_dwarf', character_class: 'warden' },
     summary: (context) => ({
@@ -1615,7 +1625,9 @@ export function characterRecord(
       const page = character.recipes.slice(offset, offset + WORKSHOP_PAGE_SIZE);
       const next = offset + WORKSHOP_PAGE_SIZE;
       return compact({
-        recipes: page.map((recipe) => recipeJson(recipe, character.skills, character.items, context)),
+        recipes: page.map((recipe) =>
+          recipeJson(recipe, character.skills, character.items, context, character.recipeCounts),
+        ),
         total,
         next_offset: next < total ? next : undefined,
       });

@@ -13,6 +13,7 @@ import { plannedRecipes, type ShoppingMaterial, shoppingList, unloadedPlans } fr
 import { clipboard as platformClipboard } from '../../platform/clipboard';
 import type { Clipboard } from '../../platform/clipboard/types';
 import { addSessionTask } from './AddSessionTaskDialog';
+import { MaterialTripSection } from './MaterialTripSection';
 import { useCompanion } from '../session';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
 import { CompanionPage, ItemArt, PageCard, PageMessage, Panel, SectionHeading } from '../PageParts';
@@ -417,6 +418,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
           </Text>
         </Panel>
       )}
+      <MaterialTripSection controller={controller} materials={materials} screen={screen} />
 
       <Button
         mode="outlined"
