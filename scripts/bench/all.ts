@@ -5,7 +5,8 @@
  *   npm run bench -- --rounds 15       more rounds (or NERIN_BENCH_ROUNDS=15)
  *   npm run bench -- --only startup,cold,lighthouse
  *                                      only these groups of figures (or NERIN_BENCH_ONLY): startup
- *                                      (export sizes), cold, refresh, scroll, lighthouse, search, catalog
+ *                                      (export sizes), cold, refresh, scroll, lighthouse, search, catalog,
+ *                                      materials
  *
  * Ratios come from one run, subject and reference alternating which goes first. The servers use
  * NERIN_BENCH_PORTS or NERIN_E2E_PORTS ("app,api,game,tools"; 8090,8450,8451,8452 otherwise).
@@ -26,6 +27,7 @@ import type { Ratio } from './catalogFigures';
 import { extendingSearchRatios } from './extendFigures';
 import { buildExports, serveGzip } from './exports';
 import { lighthouseRounds } from './lighthouse';
+import { materialRatios } from './materials';
 import { recordReadRatios } from './records';
 import { type Figure, formatTable, median } from './table';
 
@@ -40,7 +42,7 @@ function option(name: string): string | undefined {
 
 const rounds = Number(option('--rounds') ?? process.env.NERIN_BENCH_ROUNDS ?? 5);
 if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds is a whole number of rounds, not ${rounds}`);
-const FIGURE_GROUPS = ['startup', 'cold', 'refresh', 'scroll', 'lighthouse', 'search', 'catalog'] as const;
+const FIGURE_GROUPS = ['startup', 'cold', 'refresh', 'scroll', 'lighthouse', 'search', 'catalog', 'materials'] as const;
 type FigureGroup = (typeof FIGURE_GROUPS)[number];
 const onlyOption = option('--only') ?? process.env.NERIN_BENCH_ONLY;
 const only = new Set<string>(
@@ -86,6 +88,10 @@ async function main(): Promise<void> {
   if (browserGroups) await browserFigures(figures, origins);
   if (wanted('search')) searchFigures(figures);
   if (wanted('catalog')) await catalogFigures(figures);
+  if (wanted('materials')) {
+    console.log('material reconciliation…');
+    figures.push(...catalogRows('Node', await materialRatios(rounds * 3)));
+  }
 
   console.log(`\n${formatTable(figures)}\n\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
 }

@@ -150,6 +150,22 @@ interface Discovered {
  * the catalog room of the same name in a linked zone.
  */
 function discoveredPlaces(catalog: ToolsCatalog, index: CatalogIndex, atlas: AtlasSnapshot): Discovered {
+  // Records and catalogs are immutable: the answer for one pair holds until either is replaced.
+  let byCatalog = discoveredCache.get(atlas);
+  if (byCatalog === undefined) {
+    byCatalog = new WeakMap();
+    discoveredCache.set(atlas, byCatalog);
+  }
+  const known = byCatalog.get(catalog);
+  if (known !== undefined) return known;
+  const found = findDiscovered(catalog, index, atlas);
+  byCatalog.set(catalog, found);
+  return found;
+}
+
+const discoveredCache = new WeakMap<AtlasSnapshot, WeakMap<ToolsCatalog, Discovered>>();
+
+function findDiscovered(catalog: ToolsCatalog, index: CatalogIndex, atlas: AtlasSnapshot): Discovered {
   const rooms = new Set<string>();
   const zones = new Set<string>();
   const zonesByName = new Map<string, string[]>();
@@ -187,18 +203,30 @@ interface Counts {
   match: PackMatch;
 }
 
-/** Sums by item key and by exact name, built once per reconciliation. */
-function packIndex(stacks: readonly PackStack[]): { byKey: Map<string, number>; byName: Map<string, number> } {
+interface PackIndex {
+  byKey: Map<string, number>;
+  byName: Map<string, number>;
+}
+
+// A loaded inventory's stack list never changes, and the page redraws with the same one many times.
+const packIndexes = new WeakMap<readonly PackStack[], PackIndex>();
+
+/** Sums by item key and by exact name, built once per stack list. */
+function packIndex(stacks: readonly PackStack[]): PackIndex {
+  const known = packIndexes.get(stacks);
+  if (known !== undefined) return known;
   const byKey = new Map<string, number>();
   const byName = new Map<string, number>();
   for (const stack of stacks) {
     if (stack.itemKey !== undefined) byKey.set(stack.itemKey, (byKey.get(stack.itemKey) ?? 0) + stack.quantity);
     byName.set(stack.name, (byName.get(stack.name) ?? 0) + stack.quantity);
   }
-  return { byKey, byName };
+  const index = { byKey, byName };
+  packIndexes.set(stacks, index);
+  return index;
 }
 
-function matchPack(material: ShoppingMaterial, index: ReturnType<typeof packIndex>): Counts {
+function matchPack(material: ShoppingMaterial, index: PackIndex): Counts {
   if (material.itemKey !== undefined) {
     const carried = index.byKey.get(material.itemKey);
     if (carried !== undefined) return { carried, match: 'key' };
