@@ -82,6 +82,13 @@ describe('materials: pack check and where to gather', () => {
     await shown(page, `${ORE}.place.0`).click();
     await shown(page, 'compendiumDetail.name').getByText('Glimmer Seam').waitFor();
     await back(page);
+    // "More in the Compendium" opens it searched for the material.
+    await shown(page, `${ORE}.more`).click();
+    await shown(page, 'compendium.entry.resources|iron ore').waitFor();
+    // Only the entries named by the search are listed.
+    await shown(page, 'compendium.entry.rooms|lv-market').waitFor({ state: 'detached' });
+    assert.equal(await field(page, 'compendium.search').inputValue(), 'Iron Ore');
+    await back(page);
 
     await shown(page, 'plans.trip.add').click();
     assert.equal(await field(page, 'addTask.text').inputValue(), trip.join('\n'));

@@ -627,6 +627,8 @@ export interface SearchFieldProps {
   onChange: (text: string) => void;
   /** The hint shown in the empty field. */
   placeholder?: string;
+  /** The text the field starts with (its owner's first search). */
+  initialText?: string;
   style?: StyleProp<TextStyle>;
   testID: string;
 }
@@ -635,9 +637,9 @@ export interface SearchFieldProps {
  * An outlined search field in the app's text-field colours, labelled for screen readers too. It
  * holds its own text; while that is not empty a trailing "Clear search" button empties it.
  */
-export function SearchField({ label, onChange, placeholder, style, testID }: SearchFieldProps) {
+export function SearchField({ label, onChange, placeholder, initialText = '', style, testID }: SearchFieldProps) {
   const theme = useCompanionTheme();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const change = (next: string) => {
     setText(next);
     onChange(next);

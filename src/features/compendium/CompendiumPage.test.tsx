@@ -69,7 +69,7 @@ afterEach(async () => {
   await site.server.close();
 });
 
-function open() {
+function open(initialQuery?: string) {
   const onOpenEntry = jest.fn();
   const onOpenTools = jest.fn();
   const rendered = renderScreen(
@@ -78,6 +78,7 @@ function open() {
       toolsOrigin={site.server.origin}
       onOpenEntry={onOpenEntry}
       onOpenTools={onOpenTools}
+      initialQuery={initialQuery}
     />,
   );
   return { ...rendered, onOpenEntry, onOpenTools };
@@ -182,6 +183,14 @@ describe('results', () => {
     search(query);
     await waitFor(() => expect(heading()).toHaveTextContent(text));
     expect(cards()).toEqual(shown);
+  });
+
+  it('opened with a search shows it in the field and lists only its matches', async () => {
+    open('keeper');
+    await loaded();
+    await waitFor(() => expect(heading()).toHaveTextContent('1 discovery'));
+    expect(screen.getByTestId('compendium.search').props.value).toBe('keeper');
+    expect(cards()).toEqual(['compendium.entry.npcs|mill keeper']);
   });
 
   it('the clear button empties the field and the search', async () => {

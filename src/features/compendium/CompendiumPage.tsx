@@ -219,6 +219,7 @@ export function CompendiumPage({
       <SearchField
         label="Search the Compendium"
         placeholder="A name, place, or region"
+        initialText={initialQuery}
         onChange={setQuery}
         style={styles.search}
         testID="compendium.search"
