@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { field, launchBrowser, openApp, picture } from './browser';
+import { expectNoSeriousAxeFindings } from './axe';
 import { signIn } from './demo';
 
 /** The stack keeps screens below the top one in the page, hidden: look-ups are for the one on top. */
@@ -77,6 +78,7 @@ describe('materials: pack check and where to gather', () => {
     assert.equal(await shown(page, 'plans.trip.stop.1').textContent(), trip[1]);
     await shown(page, 'plans.trip.route').scrollIntoViewIfNeeded();
     await picture(page, 'plans-trip');
+    await expectNoSeriousAxeFindings(page, 'the pack check on the plans page');
 
     // A place opens its compendium detail.
     await shown(page, `${ORE}.place.0`).click();

@@ -19,7 +19,7 @@ import {
 import { openCompendium, showEntry } from '../compendium/compendiumRoutes';
 import { CompendiumServicesContext } from '../compendium/compendiumServices';
 import type { ScreenHandle } from '../NoticeHost';
-import { PageMessage, Panel } from '../PageParts';
+import { DecorativeArt, PageMessage, Panel, pressableCardProps } from '../PageParts';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useNotifier } from '../useNotifier';
 import { addSessionTask } from './AddSessionTaskDialog';
@@ -81,17 +81,17 @@ function PlaceRow({ found, testID, onOpen }: { found: FoundPlace; testID: string
   const theme = useCompanionTheme();
   const kind = KIND_TEXT.get(found.entry.category)!;
   const mark = found.discovered === undefined ? undefined : found.discovered ? 'Discovered' : 'Not yet discovered';
-  const label = [found.place.name, found.region, `${kind.text}: ${found.entry.name}`, mark].filter(Boolean).join(', ');
   return (
     <Pressable
       style={styles.place}
       onPress={onOpen}
       disabled={onOpen === undefined}
-      accessibilityRole="button"
-      aria-label={label}
+      {...pressableCardProps(`${found.place.name} · ${found.region}`, `${kind.text}: ${found.entry.name}`, mark)}
       testID={testID}
     >
-      <MaterialCommunityIcons name={kind.icon} size={20} color={theme.nerin.mutedText} />
+      <DecorativeArt>
+        <MaterialCommunityIcons name={kind.icon} size={20} color={theme.nerin.mutedText} />
+      </DecorativeArt>
       <View style={styles.flex}>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}.name`}>
           {`${found.place.name} · ${found.region}`}
