@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { field, launchBrowser, openApp, picture } from './browser';
 import { expectNoSeriousAxeFindings } from './axe';
-import { signIn } from './demo';
+import { demoApiOrigin, resetFaults, signIn } from './demo';
 
 /** The stack keeps screens below the top one in the page, hidden: look-ups are for the one on top. */
 function shown(page: Page, testID: string): Locator {
@@ -35,6 +35,8 @@ describe('materials: pack check and where to gather', () => {
     browser = await launchBrowser();
   });
   after(async () => {
+    // Forgets the world's advances, so the other browser tests see the demo world as it starts.
+    await resetFaults();
     await browser.close();
   });
 
@@ -99,6 +101,22 @@ describe('materials: pack check and where to gather', () => {
     const task = page.locator('[data-testid^="plans.task."][data-testid$=".title"]:visible');
     await task.getByText(trip[0]).waitFor();
     assert.equal(await task.first().textContent(), trip.join('\n'));
+
+    // Torvald mines three more ore; the recipe data still says 8. After a refresh the pack has enough.
+    const advanced = await fetch(`${demoApiOrigin}/__demo/advance`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ character: 102, addItems: [{ id: 'itm-7b08', quantity: 3 }] }),
+    });
+    assert.equal(advanced.status, 200, await advanced.text());
+    await back(page);
+    await page.getByTestId('shell.refresh').click();
+    await page.getByTestId('shell.refresh').and(page.locator(':not([aria-disabled="true"])')).waitFor();
+    await page.getByTestId('home.plans').click();
+    await shown(page, `${ORE}.gained`).getByText('3 gained since your last look').waitFor();
+    await shown(page, `${ORE}.disagreement`).getByText('Your pack holds 15; the recipe data says 8.').waitFor();
+    assert.equal(await shown(page, `${ORE}.missing`).textContent(), 'Ready');
+    assert.equal(await shown(page, 'plans.trip.stop.0').textContent(), trip[1]);
     await page.context().close();
   });
 });
