@@ -60,7 +60,7 @@ describe('materials: pack check and where to gather', () => {
       .waitFor();
     await back(page);
 
-    // 7 ingots need 14 ore: the spec's list counts from the recipe data, the check from the pack.
+    // 7 ingots need 14 ore: the material list counts from the recipe data, the check from the pack.
     await shown(page, 'plans.material.Iron Ore.counts').getByText('8 carried · 14 needed').waitFor();
     await shown(page, `${ORE}.disagreement`).getByText('Your pack holds 12; the recipe data says 8.').waitFor();
     assert.equal(await shown(page, `${ORE}.missing`).textContent(), '+2');
