@@ -14,7 +14,7 @@ import {
   type PlanFileCharacter,
 } from './planFile';
 import { deflatePlan, inflatePlan } from './planLinkCodec';
-import { mergePlanDocuments, planChanges, replacePlanDocument } from './planMerge';
+import { describePlanChanges, mergePlanDocuments, planChanges, replacePlanDocument } from './planMerge';
 
 const digest = {
   sha256Hex: async (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex'),
@@ -331,5 +331,42 @@ describe('the planner taking an import', () => {
     const planner = new CompanionPlanner(slot);
     await planner.rewrite((document) => mergePlanDocuments(document, parseJson(stored) as JsonMap).document);
     expect(slot.writes).toBe(0);
+  });
+});
+
+describe('the preview', () => {
+  it.each([
+    {
+      name: 'nothing',
+      changes: {},
+      leftOut: 0,
+      lines: ['Changes nothing'],
+    },
+    {
+      name: 'one of each, in the singular',
+      changes: { tasksAdded: ['Mill'], outfitsRemoved: ['Court'], collectionsChanged: 1, peopleChanged: 1 },
+      leftOut: 1,
+      lines: [
+        'Adds 1 task: Mill',
+        'Removes 1 outfit idea: Court',
+        'Changes the collection of 1 item',
+        'Changes 1 pinned person',
+        'Leaves out 1 task or outfit: the plan is at its limit',
+      ],
+    },
+    {
+      name: 'long lists, shortened',
+      changes: { tasksAdded: ['a', 'b', 'c', 'd'], recipesChanged: 2, favoritesChanged: 3, noteChanged: true },
+      leftOut: 0,
+      lines: [
+        'Adds 4 tasks: a, b, c, …',
+        'Changes the crafting plan for 2 recipes',
+        'Changes 3 favorites',
+        'Changes your field notes',
+      ],
+    },
+  ])('words $name', ({ changes, leftOut, lines }) => {
+    const none = planChanges(new Map(), new Map());
+    expect(describePlanChanges({ ...none, ...changes }, leftOut)).toEqual(lines);
   });
 });

@@ -201,3 +201,37 @@ function setDiff(before: Json | undefined, after: Json | undefined): number {
   for (const item of a) if (!b.has(item)) count += 1;
   return count;
 }
+
+/** The preview's lines for what an import would change, in plain words. */
+export function describePlanChanges(changes: PlanChanges, leftOut = 0): string[] {
+  const lines: string[] = [];
+  const named = (verb: string, titles: readonly string[], one: string, many: string) => {
+    if (titles.length === 0) return;
+    const shown = titles.slice(0, 3).join(', ') + (titles.length > 3 ? ', …' : '');
+    lines.push(`${verb} ${counted(titles.length, one, many)}: ${shown}`);
+  };
+  named('Adds', changes.tasksAdded, 'task', 'tasks');
+  named('Removes', changes.tasksRemoved, 'task', 'tasks');
+  named('Adds', changes.outfitsAdded, 'outfit idea', 'outfit ideas');
+  named('Removes', changes.outfitsRemoved, 'outfit idea', 'outfit ideas');
+  if (changes.collectionsChanged > 0) {
+    lines.push(`Changes the collection of ${counted(changes.collectionsChanged, 'item', 'items')}`);
+  }
+  if (changes.recipesChanged > 0) {
+    lines.push(`Changes the crafting plan for ${counted(changes.recipesChanged, 'recipe', 'recipes')}`);
+  }
+  if (changes.favoritesChanged > 0) lines.push(`Changes ${counted(changes.favoritesChanged, 'favorite', 'favorites')}`);
+  if (changes.peopleChanged > 0) {
+    lines.push(`Changes ${counted(changes.peopleChanged, 'pinned person', 'pinned people')}`);
+  }
+  if (changes.noteChanged) lines.push('Changes your field notes');
+  if (leftOut > 0) {
+    lines.push(`Leaves out ${counted(leftOut, 'task or outfit', 'tasks or outfits')}: the plan is at its limit`);
+  }
+  if (lines.length === 0) lines.push('Changes nothing');
+  return lines;
+}
+
+function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
