@@ -25,6 +25,7 @@ import { browsers } from './src/platform/browsers';
 import { lifecycle } from './src/platform/lifecycle';
 import { WebViewHost, embeddedWebView } from './src/platform/webview';
 import { createWebPageServices } from './src/features/web/webPageServices';
+import { listenForPlanLinks } from './src/features/plans/planImportInbox';
 
 // The platform modules above are ready when imported, so channels and the secure store work
 // before the first frame. A wrong origin stops start-up here, before any screen shows.
@@ -86,5 +87,8 @@ const web = createWebPageServices({
   Host: WebViewHost,
   embeddedWebView,
 });
+
+// A plan link the app was opened with waits until a character is open, then shows its preview.
+listenForPlanLinks();
 
 registerRootComponent(() => createElement(VmrCompanionApp, { session, web }));

@@ -355,6 +355,43 @@ export class CompanionPlanner extends ChangeNotifier {
     });
   }
 
+  /**
+   * The stored document as it is now (read in the queue, after every change asked for before),
+   * for a backup; throws when it cannot be read.
+   */
+  storedDocument(): Promise<JsonMap> {
+    void this.load();
+    return this._share.queue.run(async () => {
+      if (!this._ready) throw new StateError(NOT_OPENED);
+      return this._readStored();
+    });
+  }
+
+  /**
+   * Replaces the whole document by what `build` makes of the stored one (an import), in the change
+   * queue like every other change. The result must pass the document's validation; when it equals
+   * what is stored, nothing is written.
+   */
+  rewrite(build: (stored: JsonMap) => JsonMap): Promise<void> {
+    void this.load();
+    return this._share.queue.run(async () => {
+      if (!this._ready) throw new StateError(NOT_OPENED);
+      let stored: JsonMap;
+      try {
+        stored = await this._readStored();
+      } catch {
+        throw new StateError(NOT_OPENED);
+      }
+      const before = stringifyJson(stored);
+      const next = build(cloneJson(stored) as JsonMap);
+      validatePlanDocument(next);
+      const text = stringifyJson(next);
+      if (text !== before) await this._store.write(text);
+      for (const planner of this._share.planners) if (planner !== this) planner._adopt(cloneJson(next) as JsonMap);
+      this._adopt(next);
+    });
+  }
+
   // Private operations.
 
   private async _load(): Promise<void> {
@@ -474,7 +511,7 @@ function characterCount(text: string): number {
 
 // Validation of a loaded document, as a whole: any failure makes it unusable.
 
-function validatePlanDocument(document: Json): void {
+export function validatePlanDocument(document: Json): void {
   if (!(document instanceof Map)) throw new TypeError('The plan document must be a JSON object.');
   const fail = (member: string): never => {
     throw new TypeError(`The plan document member "${member}" has the wrong form.`);

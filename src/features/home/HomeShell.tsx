@@ -19,6 +19,7 @@ import { HomeTab } from './HomeTab';
 import { NavigationRail, navigationLayout, RAIL_WIDTH, ScrollingBar, StandardBar, TABS } from './navigationLayouts';
 import { type ShellOps, TabActiveContext } from './shellParts';
 import { useAccountMenu } from './useAccountMenu';
+import { usePlanImportRoute } from '../plans/usePlanImportRoute';
 import { useForegroundRefresh } from './useForegroundRefresh';
 import { useWorldEntry } from './useWorldEntry';
 import { VintrelTab } from './VintrelTab';
@@ -86,6 +87,7 @@ export function HomeShell() {
 
   useForegroundRefresh(controller, services.lifecycle);
   useHomeRequests(useCallback(() => select(0), [select]));
+  usePlanImportRoute();
 
   // Whichever screen starts entering the game, the shell shows the World tab meanwhile.
   useEffect(() => {

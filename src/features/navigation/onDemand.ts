@@ -17,6 +17,8 @@ export { WorldPage } from '../people/WorldPage';
 export { InventoryScreen } from '../plans/InventoryScreen';
 export { PackPage } from '../plans/PackPage';
 export { PlansPage } from '../plans/PlansPage';
+export { PlanImportPage } from '../plans/PlanImportPage';
+export { PlansMenuButton } from '../plans/PlansMenu';
 export { default as WorkshopScreen } from '../plans/WorkshopPage';
 export { OutfitsPage } from '../wardrobe/OutfitsPage';
 export { default as GamePanel, GameWebViewLayer } from '../web/GamePanel';

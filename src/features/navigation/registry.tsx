@@ -29,6 +29,8 @@ const WorldPage = lazy(() => loadScreens().then((m) => ({ default: m.WorldPage }
 const InventoryScreen = lazy(() => loadScreens().then((m) => ({ default: m.InventoryScreen })));
 const PackPage = lazy(() => loadScreens().then((m) => ({ default: m.PackPage })));
 const PlansPage = lazy(() => loadScreens().then((m) => ({ default: m.PlansPage })));
+const PlanImportPage = lazy(() => loadScreens().then((m) => ({ default: m.PlanImportPage })));
+const PlansMenuButton = lazy(() => loadScreens().then((m) => ({ default: m.PlansMenuButton })));
 const WorkshopScreen = lazy(() => loadScreens().then((m) => ({ default: m.WorkshopScreen })));
 const GamePanel = lazy(() => loadScreens().then((m) => ({ default: m.GamePanel })));
 const TolvanirPage = lazy(() => loadScreens().then((m) => ({ default: m.TolvanirPage })));
@@ -89,9 +91,17 @@ export function CharacterRoute({ render }: { render: (controller: CompanionContr
 }
 
 /** A titled module route: the route frame over a screen of the chosen character. */
-function ModuleRoute({ title, render }: { title: string; render: (controller: CompanionController) => ReactNode }) {
+function ModuleRoute({
+  title,
+  render,
+  actions,
+}: {
+  title: string;
+  render: (controller: CompanionController) => ReactNode;
+  actions?: ReactNode;
+}) {
   return (
-    <RouteFrame title={title} testID={`route.${title}`}>
+    <RouteFrame title={title} testID={`route.${title}`} actions={actions}>
       <OnDemand>
         <CharacterRoute render={render} />
       </OnDemand>
@@ -145,7 +155,20 @@ const screens: RouteScreens = {
   [ROUTES.people]: () => (
     <ModuleRoute title="People" render={(controller) => <PeopleScreen controller={controller} />} />
   ),
-  [ROUTES.plans]: () => <ModuleRoute title="Plans" render={(controller) => <PlansPage controller={controller} />} />,
+  [ROUTES.plans]: () => (
+    <ModuleRoute
+      title="Plans"
+      render={(controller) => <PlansPage controller={controller} />}
+      actions={
+        <Suspense fallback={null}>
+          <PlansMenuButton />
+        </Suspense>
+      }
+    />
+  ),
+  [ROUTES.planImport]: () => (
+    <ModuleRoute title="Import plans" render={(controller) => <PlanImportPage controller={controller} />} />
+  ),
   [ROUTES.aurovane]: () => <TolvanirRoute title={ROUTE_TITLES.aurovane} aurovane />,
   [ROUTES.tolvanir]: () => <TolvanirRoute title={ROUTE_TITLES.tolvanir} aurovane={false} />,
   [ROUTES.archive]: ({ route }) => {

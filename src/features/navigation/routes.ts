@@ -16,6 +16,8 @@ export const ROUTES = {
   workshop: 'nerin-workshop',
   people: 'nerin-people',
   plans: 'nerin-plans',
+  /** The preview of a plan file or link before it is imported; the plan waits in the import inbox. */
+  planImport: 'nerin-plan-import',
   archive: 'nerin-archive',
   wardrobe: 'nerin-wardrobe',
   aurovane: 'nerin-aurovane',
@@ -78,6 +80,7 @@ export type RootStackParamList = {
   [ROUTES.workshop]: undefined;
   [ROUTES.people]: undefined;
   [ROUTES.plans]: undefined;
+  [ROUTES.planImport]: undefined;
   [ROUTES.archive]: { view?: ArchiveView } | undefined;
   [ROUTES.wardrobe]: undefined;
   [ROUTES.aurovane]: undefined;
