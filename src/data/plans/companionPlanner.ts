@@ -7,6 +7,7 @@ import {
   fromPlain,
   type Json,
   type JsonMap,
+  MAX_JSON_DEPTH,
   parseJson,
   stringifyJson,
   toPlain,
@@ -374,7 +375,12 @@ export class CompanionPlanner extends ChangeNotifier {
   /** The stored document, validated as a whole; throws when it cannot be read or is unreadable. */
   private async _readStored(): Promise<JsonMap> {
     const text = await this._store.read();
-    const candidate = text === null || text === undefined ? new Map<string, Json>() : parseJson(text);
+    // Members this app does not read are carried through at any depth (a later version may nest
+    // deeper); the depth cap guards only what is read.
+    const candidate =
+      text === null || text === undefined
+        ? new Map<string, Json>()
+        : parseJson(text, MAX_JSON_DEPTH, { carryDeeper: true });
     validatePlanDocument(candidate);
     return candidate as JsonMap;
   }

@@ -36,6 +36,7 @@ export class WebCryptoSecureStore implements SecureStore {
     const db = await this._open();
     const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(key))) as Sealed | undefined;
     if (sealed === undefined) return null;
+    if (!isSealed(sealed)) throw new TypeError('The stored value is damaged.');
     const plain = await this._crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(key) },
       await this._masterKey(),
@@ -77,8 +78,12 @@ export class WebCryptoSecureStore implements SecureStore {
   private _masterKey(): Promise<CryptoKey> {
     this._key ??= (async () => {
       const db = await this._open();
-      const stored = (await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER))) as CryptoKey | undefined;
-      if (stored !== undefined) return stored;
+      const stored: unknown = await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER));
+      if (isSealingKey(stored)) return stored;
+      // A key that is gone or is no AES-GCM key would fail every write after it: a new one is
+      // made. What it sealed cannot be opened any more; each slot's owner decides what that
+      // means (a session is forgotten, a plan is kept as it is).
+      if (stored !== undefined) console.warn('The secure store key was damaged and has been replaced.');
       const created = await this._crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
@@ -98,6 +103,24 @@ export class WebCryptoSecureStore implements SecureStore {
     tx.objectStore(store).put(value, key);
     await done(tx);
   }
+}
+
+function isSealingKey(value: unknown): value is CryptoKey {
+  if (typeof value !== 'object' || value === null) return false;
+  const key = value as Partial<CryptoKey>;
+  return (
+    key.type === 'secret' &&
+    key.algorithm?.name === 'AES-GCM' &&
+    Array.isArray(key.usages) &&
+    key.usages.includes('encrypt') &&
+    key.usages.includes('decrypt')
+  );
+}
+
+function isSealed(value: unknown): value is Sealed {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<Sealed>;
+  return iv instanceof Uint8Array && iv.length === 12 && data instanceof ArrayBuffer;
 }
 
 function done(tx: IDBTransaction): Promise<void> {
