@@ -100,11 +100,11 @@ describe('game page scripts against the demo client', () => {
 
   it('malformed checkpoint events from the client are dropped; only a well-formed one is reported', async () => {
     const page = await openWithScripts(browser, `${gameOrigin}/client/`, {
-      resume: JSON.stringify({ token: 'S'.repeat(32), sequence: 4 }),
+      resume: 'null',
       login: 'null',
       blocked: false,
     });
-    // Dispatched in the page, where the script's listener answers at once: no waiting involved.
+    // Not connected, so the client reports nothing of its own. Dispatched in the page, where the script's listener answers at once: no waiting involved.
     await page.evaluate(() => {
       const details: unknown[] = [
         undefined,
