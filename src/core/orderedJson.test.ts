@@ -53,7 +53,7 @@ describe('parseJson carrying what it does not read', () => {
   it('keeps members deeper than it reads as their text, written back unchanged, whatever their depth', () => {
     for (const levels of [MAX_JSON_DEPTH + 1, 500, MAX_CARRIED_DEPTH - 2]) {
       const text = `{"tasks":[],"later":{"x":${nested(levels)}}}`;
-      const read = parseJson(text, MAX_JSON_DEPTH, { carryDeeper: true }) as Map<string, unknown>;
+      const read = parseJson(text, MAX_JSON_DEPTH, { carryDeeper: true }) as Map<string, Json>;
       expect(read.get('tasks')).toEqual([]);
       expect(stringifyJson(read)).toBe(text);
     }

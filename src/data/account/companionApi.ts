@@ -11,6 +11,7 @@ import type { SlotSignal } from '../../platform/slotSignal/types';
 import { isSecureOrLoopback, parseOrigin } from './origins';
 import { DevicePlanStore, DeviceTokenStore } from './secureSlots';
 import { type JournalSlot, snapshotJournalSlot } from './snapshotJournal';
+import { PlanDocumentSlot } from '../plans/planDocumentSlot';
 
 export { isSecureOrLoopback };
 
@@ -269,8 +270,8 @@ export class CompanionApi extends ChangeNotifier {
   }
 
   /** The slot of a character's plan document. */
-  planStore(characterId: number): DevicePlanStore {
-    return new DevicePlanStore(
+  planStore(characterId: number): PlanDocumentSlot {
+    return new PlanDocumentSlot(
       `vmr.plans.v1.${this.originText}/characters/${characterId}`,
       this._secureStore,
       this._slotSignal,
