@@ -3,13 +3,7 @@ import { gameArtUri, isGameArtworkUrl, isToolsArtworkUrl } from '../art/gameArtU
 import { portraitNavigationRule } from '../art/portrait';
 import { isRoomSceneUrl } from '../catalog/cendrelTools';
 import { isToolsUrl } from '../catalog/publicBytes';
-import {
-  decideNavigation,
-  isGamePage,
-  isTolvanirBillingUrl,
-  isTolvanirPage,
-  isVintrelPage,
-} from './addressRules';
+import { decideNavigation, isGamePage, isTolvanirBillingUrl, isTolvanirPage, isVintrelPage } from './addressRules';
 import { isLocalPageAddress, PORTRAIT_PAGE_ADDRESS } from '../../platform/webview/localPages';
 import { toolsNavigation } from '../../features/compendium/toolsNavigation';
 
@@ -103,11 +97,10 @@ describe('address rules decide on the parsed address', () => {
     expect(accepts(origin + path)).toBe(true);
   });
 
-  const cases = rules.flatMap((rule) =>
-    disagreeing.map((form) => ({ rule: rule.name, form: form.name, ...rule, ...form })),
+  const cases = rules.flatMap(({ name: rule, origin, path, accepts }) =>
+    disagreeing.map(({ name: written, form }) => ({ rule, written, address: form(origin, path), accepts })),
   );
-  it.each(cases)('the $rule rule refuses $form', ({ origin, path, accepts, form }) => {
-    const address = form(origin, path);
+  it.each(cases)('the $rule rule refuses $written', ({ address, accepts }) => {
     expect(parseAgreed(address)).toBeUndefined();
     expect(accepts(address)).toBe(false);
   });
