@@ -86,7 +86,8 @@ async function readOrForget(slot: DeviceTokenStore, what: string): Promise<strin
 }
 
 function errorName(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return typeof name === 'string' ? name : typeof error;
 }
 
 export class TravelerSelection {
