@@ -531,9 +531,11 @@ export class CompanionApi extends ChangeNotifier {
   }
 
   private async _signOutStep(): Promise<void> {
-    // The mark outlives the bare token slot, so an old token can never revive a signed-out device.
+    // Both slots are cleared first, together, so a store that notes deletes at once (the web's)
+    // has the device signed out before anything is awaited. The mark then outlives the bare token
+    // slot, so an old token can never revive a signed-out device.
+    await Promise.all([this._rememberedStore.clear(), this._sessionStore.clear()]);
     await this._rememberedStore.write(SIGNED_OUT_MARK);
-    await this._sessionStore.clear();
   }
 
   /** Appends one secure-store step; steps never interleave, and a failed one does not stop the next. */

@@ -4,6 +4,7 @@ const DB_NAME = 'nerin-secure-store';
 const VALUES = 'values';
 const KEYS = 'keys';
 const MASTER = 'master';
+const DELETING = 'nerin-secure-store.deleting';
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
@@ -30,9 +31,18 @@ export class WebCryptoSecureStore implements SecureStore {
   constructor(
     private readonly _indexedDB: IDBFactory,
     private readonly _crypto: Crypto,
+    /**
+     * Where a delete is noted at once, before the database has it: a page reloaded in that moment
+     * (right after "Sign out") must not read the value back. Holds key names only, never values.
+     */
+    private readonly _deleting?: Pick<Storage, 'getItem' | 'setItem'>,
   ) {}
 
   async read(key: string): Promise<string | null> {
+    if (this._deletingKeys().has(key)) {
+      await this.delete(key);
+      return null;
+    }
     const db = await this._open();
     const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(key))) as Sealed | undefined;
     if (sealed === undefined) return null;
@@ -53,13 +63,39 @@ export class WebCryptoSecureStore implements SecureStore {
       new TextEncoder().encode(value),
     );
     await this._put(VALUES, key, { iv, data } satisfies Sealed);
+    this._noteDeleting(key, false);
   }
 
   async delete(key: string): Promise<void> {
+    // Noted before the first wait, so it holds even if the page goes away before the database has it.
+    this._noteDeleting(key, true);
     const db = await this._open();
     const tx = db.transaction(VALUES, 'readwrite');
     tx.objectStore(VALUES).delete(key);
     await done(tx);
+    this._noteDeleting(key, false);
+  }
+
+  private _deletingKeys(): Set<string> {
+    try {
+      const list: unknown = JSON.parse(this._deleting?.getItem(DELETING) ?? '[]');
+      return new Set(Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : []);
+    } catch {
+      return new Set();
+    }
+  }
+
+  private _noteDeleting(key: string, deleting: boolean): void {
+    if (this._deleting === undefined) return;
+    const keys = this._deletingKeys();
+    if (keys.has(key) === deleting) return;
+    if (deleting) keys.add(key);
+    else keys.delete(key);
+    try {
+      this._deleting.setItem(DELETING, JSON.stringify([...keys]));
+    } catch {
+      // Storage full or refused: the delete still reaches the database, only not at once.
+    }
   }
 
   private _open(): Promise<IDBDatabase> {
