@@ -23,9 +23,11 @@
   document.dispatchEvent(new CustomEvent('nerin-game:seed', { detail: seeds }));
   document.addEventListener('nerin-game:checkpoint', function (event) {
     let detail = event.detail;
-    let valid = detail && typeof detail.token === 'string' && typeof detail.sequence === 'number';
-    let checkpoint = valid ? JSON.stringify({ token: detail.token, sequence: detail.sequence }) : null;
-    nerin.post(JSON.stringify({ checkpoint: checkpoint }));
+    // Only a logout clears the checkpoint: a malformed event (a list, a number, no detail) is
+    // dropped, so it can never delete the one saved.
+    if (detail === null || typeof detail !== 'object' || Array.isArray(detail)) return;
+    if (typeof detail.token !== 'string' || typeof detail.sequence !== 'number') return;
+    nerin.post(JSON.stringify({ checkpoint: JSON.stringify({ token: detail.token, sequence: detail.sequence }) }));
   });
   document.addEventListener('nerin-game:logout', function () {
     nerin.post(JSON.stringify({ checkpoint: null }));

@@ -98,6 +98,35 @@ describe('game page scripts against the demo client', () => {
     assert.ok(last.some(([channel, text]) => channel === 'game-session' && text === '{"checkpoint":null}'));
   });
 
+  it('malformed checkpoint events from the client are dropped; only a well-formed one is reported', async () => {
+    const page = await openWithScripts(browser, `${gameOrigin}/client/`, {
+      resume: 'null',
+      login: 'null',
+      blocked: false,
+    });
+    // Not connected, so the client reports nothing of its own. Dispatched in the page, where the script's listener answers at once: no waiting involved.
+    await page.evaluate(() => {
+      const details: unknown[] = [
+        undefined,
+        null,
+        ['T'.repeat(32), 5],
+        5,
+        'T'.repeat(32),
+        { token: 5, sequence: 5 },
+        { token: 'T'.repeat(32) },
+        { token: 'T'.repeat(32), sequence: '5' },
+      ];
+      for (const detail of details) document.dispatchEvent(new CustomEvent('nerin-game:checkpoint', { detail }));
+      document.dispatchEvent(
+        new CustomEvent('nerin-game:checkpoint', { detail: { token: 'T'.repeat(32), sequence: 6 } }),
+      );
+    });
+    const reports = (await posted(page)).filter(([channel]) => channel === 'game-session');
+    assert.deepEqual(reports, [
+      ['game-session', JSON.stringify({ checkpoint: JSON.stringify({ token: 'T'.repeat(32), sequence: 6 }) })],
+    ]);
+  });
+
   it('a blocked login is not filled in', async () => {
     const page = await openWithScripts(browser, `${gameOrigin}/client/`, {
       resume: 'null',

@@ -55,6 +55,28 @@ describe('account gate', () => {
     await page.context().close();
   });
 
+  it('a reload at once after "Sign out" lands on the sign-in form, five runs in a row', async () => {
+    for (let run = 1; run <= 5; run += 1) {
+      const page = await openApp(browser);
+      await submitSignIn(page, 'newcomer');
+      await page.getByText('No characters yet. Create one in the game, then refresh.').waitFor();
+      await page.getByTestId('gate.busy').waitFor({ state: 'detached' });
+      await page.getByTestId('gate.signOut').click();
+      await page.reload();
+      // Settled only as the sign-in form: a restored session would never enable "Sign in".
+      await page.waitForFunction(() => {
+        const button = document.querySelector('[data-testid="gate.signIn"]');
+        return (
+          button !== null &&
+          button.getAttribute('aria-disabled') !== 'true' &&
+          document.querySelector('[data-testid="gate.busy"]') === null
+        );
+      });
+      assert.equal(await page.getByText('Choose your character').count(), 0, `run ${run}`);
+      await page.context().close();
+    }
+  });
+
   it('signs out from the character list to the welcome face', async () => {
     const page = await openApp(browser);
     await submitSignIn(page, 'newcomer');

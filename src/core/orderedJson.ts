@@ -6,7 +6,14 @@
 /** How deep objects and arrays may nest in a document read from outside; deeper is refused. */
 export const MAX_JSON_DEPTH = 64;
 
-export type Json = null | boolean | number | JsonDecimal | string | Json[] | JsonMap;
+/**
+ * How deep a value carried through unread (`JsonRaw`) may nest. Nothing the app writes comes near
+ * it; it only refuses texts built to be absurd, and the scan that checks them keeps its own list of
+ * open brackets, so even those never reach the call stack.
+ */
+export const MAX_CARRIED_DEPTH = 10_000;
+
+export type Json = null | boolean | number | JsonDecimal | JsonRaw | string | Json[] | JsonMap;
 export type JsonMap = Map<string, Json>;
 
 /**
@@ -19,7 +26,18 @@ export class JsonDecimal {
   }
 }
 
+/**
+ * A value the reader carries through without reading it: an object or list nested deeper than the
+ * reader reads, kept as its checked JSON text and written back exactly as it was.
+ */
+export class JsonRaw {
+  constructor(readonly text: string) {
+    Object.freeze(this);
+  }
+}
+
 export function toPlain(value: Json): unknown {
+  if (value instanceof JsonRaw) return JSON.parse(value.text);
   if (value instanceof Map) {
     const object: Record<string, unknown> = {};
     // Defined rather than assigned, so a member named "__proto__" stays a plain member.
@@ -69,12 +87,14 @@ export function cloneJson(value: Json): Json {
     return copy;
   }
   if (Array.isArray(value)) return value.map(cloneJson);
+  // Scalars, decimals and carried texts are never changed in place.
   return value;
 }
 
 export function stringifyJson(value: Json): string {
   if (typeof value !== 'object' || value === null) return JSON.stringify(value);
   if (value instanceof JsonDecimal) return JSON.stringify(value.value);
+  if (value instanceof JsonRaw) return value.text;
   if (Array.isArray(value)) {
     let text = '';
     for (let i = 0; i < value.length; i += 1) text += (i === 0 ? '' : ',') + stringifyJson(value[i]);
@@ -90,12 +110,21 @@ export function stringifyJson(value: Json): string {
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const ESCAPED_OR_CONTROL = /[\\\u0000-\u001f]/;
 
+export interface ParseOptions {
+  /**
+   * Objects and lists deeper than `maxDepth` are kept as `JsonRaw` (checked, up to
+   * MAX_CARRIED_DEPTH) instead of refused: for documents whose members the reader does not know
+   * and must keep, whatever a later writer put in them.
+   */
+  carryDeeper?: boolean;
+}
+
 /**
  * Strict JSON (exactly what `JSON.parse` accepts) with objects read into Maps in text order. The
  * structure is walked here; runs of string content are found with `indexOf` and left to the
  * engine, which matters on a phone's interpreter.
  */
-export function parseJson(text: string, maxDepth: number = MAX_JSON_DEPTH): Json {
+export function parseJson(text: string, maxDepth: number = MAX_JSON_DEPTH, options: ParseOptions = {}): Json {
   let at = 0;
   const fail = (): never => {
     throw new SyntaxError(`Invalid JSON at position ${at}.`);
@@ -122,17 +151,97 @@ export function parseJson(text: string, maxDepth: number = MAX_JSON_DEPTH): Json
     // Escapes and the control characters JSON refuses are the engine's to decode and check.
     return ESCAPED_OR_CONTROL.test(content) ? (JSON.parse(text.slice(start, at)) as string) : content;
   };
+  const scalar = (c: number): Json => {
+    if (c === 0x22) return string();
+    if (c === 0x74 && text.startsWith('true', at)) {
+      at += 4;
+      return true;
+    }
+    if (c === 0x66 && text.startsWith('false', at)) {
+      at += 5;
+      return false;
+    }
+    if (c === 0x6e && text.startsWith('null', at)) {
+      at += 4;
+      return null;
+    }
+    NUMBER.lastIndex = at;
+    const match = NUMBER.exec(text);
+    if (match === null) return fail();
+    at += match[0].length;
+    const written = match[0];
+    return /[.eE]/.test(written) ? new JsonDecimal(Number(written)) : Number(written);
+  };
+  /**
+   * Checks the object or list that opens at `at` (at nesting `outer`) without building it, and
+   * moves past it. A loop with its own list of open brackets, so no depth reaches the call stack.
+   */
+  const carried = (outer: number): JsonRaw => {
+    const start = at;
+    const open: number[] = [];
+    const push = (bracket: number): void => {
+      if (outer + open.length >= MAX_CARRIED_DEPTH) {
+        throw new SyntaxError(
+          `JSON nested deeper than ${MAX_CARRIED_DEPTH} levels, far deeper than any document this app writes.`,
+        );
+      }
+      open.push(bracket);
+      at += 1;
+    };
+    const key = (): void => {
+      if (space() !== 0x22) fail();
+      string();
+      if (space() !== 0x3a) fail();
+      at += 1;
+    };
+    for (;;) {
+      // A value starts here.
+      const c = space();
+      if (c === 0x7b || c === 0x5b) {
+        push(c);
+        const close = c === 0x7b ? 0x7d : 0x5d;
+        if (space() !== close) {
+          if (c === 0x7b) key();
+          continue;
+        }
+        at += 1;
+        open.pop();
+      } else {
+        scalar(c);
+      }
+      // After a value: close what ends here, then go on with the next member or element.
+      for (;;) {
+        if (open.length === 0) return new JsonRaw(text.slice(start, at));
+        const next = space();
+        const top = open[open.length - 1];
+        at += 1;
+        if (next === 0x2c) {
+          if (top === 0x7b) key();
+          break;
+        }
+        if (next !== (top === 0x7b ? 0x7d : 0x5d)) {
+          at -= 1;
+          fail();
+        }
+        open.pop();
+      }
+    }
+  };
   let depth = 0;
-  const deeper = (): void => {
+  /** True when the container opening here is carried rather than read. */
+  const deeper = (): boolean => {
+    if (depth + 1 > maxDepth) {
+      if (options.carryDeeper === true) return true;
+      throw new SyntaxError(`JSON nested deeper than ${maxDepth} levels.`);
+    }
     depth += 1;
-    if (depth > maxDepth) throw new SyntaxError(`JSON nested deeper than ${maxDepth} levels.`);
+    return false;
   };
   const value = (): Json => {
     const c = space();
-    if (c === 0x22) return string();
+    if ((c === 0x7b || c === 0x5b) && deeper()) return carried(depth);
     if (c === 0x7b) {
       at += 1;
-      deeper();
       const map: JsonMap = new Map();
       if (space() === 0x7d) {
         at += 1;
@@ -157,7 +266,6 @@ export function parseJson(text: string, maxDepth: number = MAX_JSON_DEPTH): Json
     }
     if (c === 0x5b) {
       at += 1;
-      deeper();
       const list: Json[] = [];
       if (space() === 0x5d) {
         at += 1;
@@ -175,24 +283,7 @@ export function parseJson(text: string, maxDepth: number = MAX_JSON_DEPTH): Json
         if (next !== 0x2c) fail();
       }
     }
-    if (c === 0x74 && text.startsWith('true', at)) {
-      at += 4;
-      return true;
-    }
-    if (c === 0x66 && text.startsWith('false', at)) {
-      at += 5;
-      return false;
-    }
-    if (c === 0x6e && text.startsWith('null', at)) {
-      at += 4;
-      return null;
-    }
-    NUMBER.lastIndex = at;
-    const match = NUMBER.exec(text);
-    if (match === null) return fail();
-    at += match[0].length;
-    const written = match[0];
-    return /[.eE]/.test(written) ? new JsonDecimal(Number(written)) : Number(written);
+    return scalar(c);
   };
   const result = value();
   space();

@@ -11,13 +11,14 @@ import { FakeAccessibility } from '../platform/accessibility/fake';
 import { FakeBrowsers } from '../platform/browsers/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { FakeSecureStore } from '../platform/secureStore/fake';
+import type { SecureStore } from '../platform/secureStore/types';
 import { type WindowSize, nodeFetch, setWindow } from './renderScreen';
 
 /** The demo world on ephemeral ports, with helpers to sign in and to make its paths fail. */
 export interface TestDemo extends DemoWorld {
   password(account: string): string;
   /** A new API client on `store` (a fresh store unless given), pointed at this world. */
-  api(store?: FakeSecureStore): CompanionApi;
+  api(store?: SecureStore): CompanionApi;
   /** Adds fault rules (see demo/README.md). */
   fault(rules: object | object[]): Promise<void>;
   reset(): Promise<void>;
@@ -33,7 +34,7 @@ export async function startTestDemo(): Promise<TestDemo> {
   return {
     ...world,
     password,
-    api: (store = new FakeSecureStore()) =>
+    api: (store: SecureStore = new FakeSecureStore()) =>
       new CompanionApi({
         origin: world.apiOrigin,
         allowLoopbackHttp: true,
@@ -97,7 +98,7 @@ export function renderApp(
     store,
     window,
     services,
-  }: { store?: FakeSecureStore; window?: Partial<WindowSize>; services?: Partial<AppServices> } = {},
+  }: { store?: SecureStore; window?: Partial<WindowSize>; services?: Partial<AppServices> } = {},
 ): RenderedApp {
   setWindow(window);
   const api = demo.api(store);

@@ -516,12 +516,14 @@ describe('sign-out and restore', () => {
     const store = new FakeSecureStore();
     const api = server.api(store);
     await api.login('ashe', 'secret-pass');
-    const listener = jest.fn();
+    // What the store held when listeners (the gate's sign-in form) heard of the sign-out.
+    const listener = jest.fn(() => store.values.get(REMEMBERED(server.origin)));
     api.addListener(listener);
 
     await expect(api.logout()).resolves.toBe(true);
     expect(api.hasSession).toBe(false);
     expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveReturnedWith('{"signedOut":true}');
     expect(store.values.get(REMEMBERED(server.origin))).toBe('{"signedOut":true}');
     expect(store.values.has(SESSION(server.origin))).toBe(false);
     expect(server.requestsTo('auth/logout')[0].headers.authorization).toBe('Bearer token-1');
@@ -595,6 +597,27 @@ describe('sign-out and restore', () => {
     expect(api.hasSession).toBe(false);
     expect(server.requestsTo('auth/login')).toHaveLength(0);
     expect(store.values.get(REMEMBERED(server.origin))).toBe('{"signedOut":true}');
+  });
+
+  it.each([
+    { name: 'the saved login', key: REMEMBERED },
+    { name: 'the saved session', key: SESSION },
+  ])('forgets $name when its slot cannot be read, and signs in after it', async ({ key }) => {
+    const store = new FakeSecureStore({ [key(server.origin)]: 'sealed with a lost key' });
+    store.failWhen = (operation, slotKey) => operation === 'read' && slotKey === key(server.origin);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const api = server.api(store);
+    try {
+      await api.restore();
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      warn.mockRestore();
+    }
+    expect(api.hasSession).toBe(false);
+    expect(store.values.has(key(server.origin))).toBe(false);
+    store.failWhen = () => false;
+    await api.login('ashe', 'secret-pass');
+    expect(api.hasSession).toBe(true);
   });
 
   it('treats an unreadable remembered login as absent', async () => {
@@ -676,19 +699,29 @@ describe('TravelerSelection', () => {
     expect(writes()).toBe(2);
   });
 
-  it('ignores unparsable text but reads again after a store failure', async () => {
+  it('ignores unparsable text, and forgets a slot it cannot read instead of failing every sign-in', async () => {
     const store = new FakeSecureStore({ last: '{oops' });
     const selection = new TravelerSelection(slot(store));
     await selection.load();
     expect(selection.loaded).toBe(true);
 
-    const failing = new FakeSecureStore({ last: JSON.stringify({ account: 'account:ashe', choices: {} }) });
-    failing.failWhen = () => true;
-    const unlucky = new TravelerSelection(slot(failing));
-    await expect(unlucky.load()).rejects.toThrow();
-    expect(unlucky.loaded).toBe(false);
+    const failing = new FakeSecureStore({ last: JSON.stringify({ account: 'account:ashe', choices: { x: 3 } }) });
+    failing.failWhen = (operation) => operation === 'read';
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const unlucky = new TravelerSelection(slot(failing));
+      await unlucky.useAccount('Bren');
+      await unlucky.remember(9);
+      expect(unlucky.loaded).toBe(true);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).not.toContain('ashe');
+    } finally {
+      warn.mockRestore();
+    }
     failing.failWhen = () => false;
-    await unlucky.load();
-    expect(unlucky.account).toBe('account:ashe');
+    expect(JSON.parse(failing.values.get('last') ?? '')).toEqual({
+      account: 'account:bren',
+      choices: { 'account:bren': 9 },
+    });
   });
 });

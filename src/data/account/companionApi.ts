@@ -11,6 +11,7 @@ import type { SlotSignal } from '../../platform/slotSignal/types';
 import { isSecureOrLoopback, parseOrigin } from './origins';
 import { DevicePlanStore, DeviceTokenStore } from './secureSlots';
 import { type JournalSlot, snapshotJournalSlot } from './snapshotJournal';
+import { PlanDocumentSlot } from '../plans/planDocumentSlot';
 
 export { isSecureOrLoopback };
 
@@ -68,6 +69,27 @@ export function decodeDocument(bytes: Uint8Array): JsonDocument {
 // Secure-store slots
 
 /** The remembered character per account, so the gate can reopen the last one. */
+/**
+ * The slot's text, or null after a read that failed: such a slot is reported once (its name, never
+ * its content), removed so the next start does not meet it again, and treated as absent. Only for
+ * what the device can do without (a choice, a session); the player's own documents are never
+ * removed this way.
+ */
+async function readOrForget(slot: DeviceTokenStore, what: string): Promise<string | null> {
+  try {
+    return await slot.read();
+  } catch (error) {
+    console.warn(`The ${what} could not be read and is forgotten (${errorName(error)}).`);
+    await slot.clear().catch(() => undefined);
+    return null;
+  }
+}
+
+function errorName(error: unknown): string {
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return typeof name === 'string' ? name : typeof error;
+}
+
 export class TravelerSelection {
   private _account = 'legacy-session';
   private readonly _choices = new Map<string, number>();
@@ -96,8 +118,9 @@ export class TravelerSelection {
 
   async load(): Promise<void> {
     if (this._loaded) return;
-    // A store failure propagates and leaves `loaded` false, so the next call reads again.
-    const text = await this._store.read();
+    // A slot that cannot be read (damaged, or sealed with a key the device no longer has) loses
+    // only the remembered choice: passing the failure on would fail every sign-in after it.
+    const text = await readOrForget(this._store, 'remembered character choice');
     this._slotText = text;
     if (text !== null) {
       let json: unknown;
@@ -208,6 +231,8 @@ export class CompanionApi extends ChangeNotifier {
   private _renewalPause: number | undefined;
   private readonly _persistence = new SerialQueue();
   private _generation = 0;
+  /** Sign-outs whose signed-out state is not stored yet. */
+  private _signingOut = 0;
 
   constructor(options: CompanionApiOptions) {
     super();
@@ -235,14 +260,19 @@ export class CompanionApi extends ChangeNotifier {
     return this._generation;
   }
 
+  /** A sign-out has ended the session here but not yet stored the signed-out state. */
+  get signingOut(): boolean {
+    return this._signingOut > 0;
+  }
+
   /** The public server status document of this API's host. */
   get statusUrl(): string {
     return new URL('/gsgp', this.origin).href;
   }
 
   /** The slot of a character's plan document. */
-  planStore(characterId: number): DevicePlanStore {
-    return new DevicePlanStore(
+  planStore(characterId: number): PlanDocumentSlot {
+    return new PlanDocumentSlot(
       `vmr.plans.v1.${this.originText}/characters/${characterId}`,
       this._secureStore,
       this._slotSignal,
@@ -501,9 +531,11 @@ export class CompanionApi extends ChangeNotifier {
   }
 
   private async _signOutStep(): Promise<void> {
-    // The mark outlives the bare token slot, so an old token can never revive a signed-out device.
+    // Both slots are cleared first, together, so a store that notes deletes at once (the web's)
+    // has the device signed out before anything is awaited. The mark then outlives the bare token
+    // slot, so an old token can never revive a signed-out device.
+    await Promise.all([this._rememberedStore.clear(), this._sessionStore.clear()]);
     await this._rememberedStore.write(SIGNED_OUT_MARK);
-    await this._sessionStore.clear();
   }
 
   /** Appends one secure-store step; steps never interleave, and a failed one does not stop the next. */
@@ -516,8 +548,8 @@ export class CompanionApi extends ChangeNotifier {
     this._generation += 1;
     const generation = this._generation;
     await this.travelerSelection.load();
-    const sessionToken = await this._sessionStore.read();
-    const rememberedText = await this._rememberedStore.read();
+    const sessionToken = await readOrForget(this._sessionStore, 'saved session');
+    const rememberedText = await readOrForget(this._rememberedStore, 'saved login');
 
     let signedOut = false;
     let stored: JsonMap | undefined;
@@ -565,8 +597,15 @@ export class CompanionApi extends ChangeNotifier {
     this._expiresAt = undefined;
     this._pendingRenewal = undefined;
     this._renewalPause = undefined;
-    this.notifyListeners();
-    await this._persist(() => this._signOutStep());
+    // Listeners (the gate drawing the sign-in form) hear of it only once the signed-out state is
+    // stored: a reload in between would otherwise come back signed in.
+    this._signingOut += 1;
+    try {
+      await this._persist(() => this._signOutStep());
+    } finally {
+      this._signingOut -= 1;
+      this.notifyListeners();
+    }
     if (oldToken !== undefined) {
       const response = await this._send('auth/logout', 'POST', { token: oldToken });
       // Any 2xx means the server signed the session out; what its body says changes nothing.

@@ -16,6 +16,11 @@ const items = {
     { url: sheet, rect: [80, 0, 16, 16] }, // 6 flame
     { url: sheet, rect: [96, 0, 16, 16] }, // 7 quest
     { url: sheet, rect: [112, 0, 16, 16] }, // 8 helm
+    { url: sheet, rect: ['0', 0, 16, 16] }, // 9 a text in the rect
+    { url: sheet, rect: [0, null, 16, 16] }, // 10 a null in the rect
+    { url: sheet, rect: '0,0,16,16' }, // 11 a rect that is not a list
+    { url: sheet, rect: [0, 0, 16, 16], brandRect: [9, 9, true, 6] }, // 12 a boolean in the brand rect
+    { url: sheet, rect: [0, 0, 16, 16], asset: 7 }, // 13 an asset that is not text
   ],
   ids: { relic: 0, sword: 1, ring: 3, hat: 4, bad: 5, flame: 6, quest: 7, helm: 8 },
   keys: { [itemFingerprint('iron_sword')]: 1, [itemFingerprint('fashion_sevrin_hat')]: 4 },
@@ -31,6 +36,13 @@ const items = {
   mouthIDs: { m1: 'grill_gold' },
   mouth: { grill_gold: { model: 'mouth_grill', color: 'gold' }, broken: { model: 7 } },
 };
+Object.assign(items.keys, {
+  [itemFingerprint('rect_text')]: 9,
+  [itemFingerprint('rect_null')]: 10,
+  [itemFingerprint('rect_word')]: 11,
+  [itemFingerprint('brand_rect_boolean')]: 12,
+  [itemFingerprint('asset_number')]: 13,
+});
 const targets = {
   entries: { wolf: { pack: 'beasts', row: 0 }, empty: { pack: 'beasts', row: 1 } },
   keys: { [targetFingerprint('wolf_alpha')]: 'wolf' },
@@ -208,8 +220,15 @@ describe('GameArtCatalog.item', () => {
     });
   });
 
-  it('fails the lookup when a mouth record’s model is not text', () => {
-    expect(() => catalog.item({ itemKey: 'broken' })).toThrow(TypeError);
+  it.each([
+    { name: 'a mouth record’s model is not text', itemKey: 'broken' },
+    { name: 'an icon rect holds a text', itemKey: 'rect_text' },
+    { name: 'an icon rect holds a null', itemKey: 'rect_null' },
+    { name: 'an icon rect is not a list', itemKey: 'rect_word' },
+    { name: 'an icon brand rect holds a boolean', itemKey: 'brand_rect_boolean' },
+    { name: 'an icon asset is not text', itemKey: 'asset_number' },
+  ])('fails the lookup, never a tile of the whole sheet, when $name', ({ itemKey }) => {
+    expect(() => catalog.item({ itemKey })).toThrow(TypeError);
   });
 
   it('keeps the icon’s asset and brand rectangle, and names the picture by its identity', () => {

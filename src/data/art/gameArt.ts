@@ -84,6 +84,20 @@ export function _rect(value: unknown): number[] {
     : [];
 }
 
+/**
+ * An icon's "rect" or "brandRect" through `_rect`, after its JSON types are checked: a member that
+ * is not a number (`["0", 0, 16, 16]`), or a rectangle that is not a list, fails the lookup rather
+ * than turning into the empty rectangle, which would draw the whole sheet as the item.
+ */
+function iconRect(icon: ToolsJson, member: 'rect' | 'brandRect'): number[] {
+  const value = icon[member];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every((n) => typeof n === 'number')) {
+    throw new TypeError(`An icon "${member}" holds something other than numbers`);
+  }
+  return _rect(value);
+}
+
 function textOf(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
@@ -250,10 +264,10 @@ export class GameArtCatalog {
     if (url === null) return null;
     return new ArtTile({
       url,
-      rect: _rect(icon.rect),
+      rect: iconRect(icon, 'rect'),
       inverted,
       branded,
-      brandRect: icon.brandRect == null ? null : _rect(icon.brandRect),
+      brandRect: icon.brandRect == null ? null : iconRect(icon, 'brandRect'),
       asset: optionalText(icon, 'asset', 'An icon'),
     });
   }

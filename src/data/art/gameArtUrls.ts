@@ -1,3 +1,4 @@
+import { parseAgreed } from '../../core/parsedAddress';
 import { isRoomSceneUrl, type ToolsOrigins } from '../catalog/cendrelTools';
 import { isToolsUrl, originParts } from '../catalog/publicBytes';
 
@@ -41,8 +42,15 @@ function sameOrigin(text: string, origin: string): boolean {
 export function isToolsArtworkUrl(uri: string, origins: ToolsOrigins): boolean {
   if (isRoomSceneUrl(uri, origins.gameOrigin)) return true;
   if (!isToolsUrl(uri, origins.toolsOrigin)) return false;
+  const url = parseAgreed(uri);
   const raw = rawParts(uri);
-  return raw !== null && raw.query === null && raw.fragment === null && TOOLS_ARTWORK_PATH.test(raw.path);
+  return (
+    url !== undefined &&
+    raw !== null &&
+    raw.query === null &&
+    raw.fragment === null &&
+    TOOLS_ARTWORK_PATH.test(url.pathname)
+  );
 }
 
 /**
@@ -52,13 +60,15 @@ export function isToolsArtworkUrl(uri: string, origins: ToolsOrigins): boolean {
  * URL parser has resolved dot segments.
  */
 export function isGameArtworkUrl(uri: string, gameOrigin: string): boolean {
+  // The path judged is the parser's, the one fetched; a written form that reads otherwise is refused.
+  const url = parseAgreed(uri);
   const raw = rawParts(uri);
-  if (raw === null || raw.authority.includes('@') || raw.fragment !== null) return false;
+  if (url === undefined || raw === null || raw.authority.includes('@') || raw.fragment !== null) return false;
   if (!sameOrigin(uri, gameOrigin)) return false;
   if (raw.query !== null && raw.query !== '' && !VERSION_QUERY.test(raw.query)) return false;
   const segments = raw.path.split('/');
-  if (segments.some((segment) => segment === '.' || segment === '..' || segment.includes('\\'))) return false;
-  return GAME_ARTWORK_PATH.test(raw.path);
+  if (segments.some((segment) => segment === '.' || segment === '..')) return false;
+  return GAME_ARTWORK_PATH.test(url.pathname);
 }
 
 /**

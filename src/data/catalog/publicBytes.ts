@@ -1,5 +1,6 @@
 import { ArgumentError, FormatError, PublicTimeoutError } from '../../core/errors';
 import { boundedFetch, declaredLength } from '../../core/boundedFetch';
+import { parseAgreed } from '../../core/parsedAddress';
 import type { FetchFunction } from '../../platform/fetch/types';
 
 /** The whole exchange of one public download (request, response head and body) must end within this. */
@@ -80,12 +81,9 @@ export function originParts(address: string): OriginParts | null {
 export function isToolsUrl(uri: string, toolsOrigin: string): boolean {
   const expected = originParts(toolsOrigin);
   if (expected === null) return false;
-  let url: URL;
-  try {
-    url = new URL(uri);
-  } catch {
-    return false;
-  }
+  // Judged on the parser's reading, which is what gets fetched; a text that reads otherwise is refused.
+  const url = parseAgreed(uri);
+  if (url === undefined) return false;
   if (url.username !== '' || url.password !== '' || hasUserInfoMark(uri)) return false;
   const port = url.port || DEFAULT_PORTS[url.protocol] || '';
   return url.protocol === expected.protocol && url.hostname === expected.hostname && port === expected.port;

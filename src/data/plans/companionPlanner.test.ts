@@ -173,8 +173,10 @@ describe('loading', () => {
     { name: 'a group that is not a string', stored: { groups: { a: true } } },
     { name: 'groups that are a list', stored: { groups: ['Keep'] } },
     { name: 'attempts with a fraction', stored: { batches: { r1: 1.5 } } },
-    { name: 'a member nested 65 levels deep', stored: `{"extra":${'['.repeat(64)}${']'.repeat(64)}}` },
-    { name: 'a member nested 10,000 levels deep', stored: `{"extra":${'['.repeat(10_000)}${']'.repeat(10_000)}}` },
+    {
+      name: 'a member nested past 10,000 levels, built to exhaust the stack',
+      stored: `{"extra":${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
+    },
     { name: 'attempts as text', stored: { batches: { r1: '2' } } },
     { name: 'a note that is a number', stored: { note: 4 } },
     { name: 'an outfit without slots', stored: { outfits: [{ id: '1', name: 'A' }] } },
@@ -311,6 +313,19 @@ describe('loading', () => {
     expect(stored.outfits.map((o: { id: string }) => o.id)).toEqual(['o1', 'o2']);
     expect(stored.outfits[0]).toEqual({ ...outfit('o1'), pinned: true });
   });
+});
+
+describe('members nested deeper than the planner reads', () => {
+  it.each([65, 200, 5_000])(
+    'keeps one %i levels deep: the plan opens and every change writes it back',
+    async (levels) => {
+      const later = `{"kept":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`;
+      const { planner, stored } = await ready(`{"tasks":[{"id":"1","title":"Rope","done":false}],"later":${later}}`);
+      expect(planner.tasks.map((t) => t.title)).toEqual(['Rope']);
+      await planner.toggleTask('1');
+      expect(stored()).toBe(`{"tasks":[{"id":"1","title":"Rope","done":true}],"later":${later}}`);
+    },
+  );
 });
 
 describe('changes', () => {

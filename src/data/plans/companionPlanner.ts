@@ -7,6 +7,7 @@ import {
   fromPlain,
   type Json,
   type JsonMap,
+  MAX_JSON_DEPTH,
   parseJson,
   stringifyJson,
   toPlain,
@@ -411,7 +412,12 @@ export class CompanionPlanner extends ChangeNotifier {
   /** The stored document, validated as a whole; throws when it cannot be read or is unreadable. */
   private async _readStored(): Promise<JsonMap> {
     const text = await this._store.read();
-    const candidate = text === null || text === undefined ? new Map<string, Json>() : parseJson(text);
+    // Members this app does not read are carried through at any depth (a later version may nest
+    // deeper); the depth cap guards only what is read.
+    const candidate =
+      text === null || text === undefined
+        ? new Map<string, Json>()
+        : parseJson(text, MAX_JSON_DEPTH, { carryDeeper: true });
     validatePlanDocument(candidate);
     return candidate as JsonMap;
   }
@@ -443,11 +449,26 @@ export class CompanionPlanner extends ChangeNotifier {
       }
       edit(stored);
       const text = stringifyJson(stored);
-      await this._store.write(text);
+      try {
+        await this._store.write(text);
+      } catch (error) {
+        // A store can fail a write that landed all the same: "could not be saved" is said only of
+        // a change that is not there.
+        if (!(await this._holds(text))) throw error;
+      }
       // Every open planner on the slot shows the result, each with its own copy.
       for (const planner of this._share.planners) if (planner !== this) planner._adopt(cloneJson(stored) as JsonMap);
       this._adopt(stored);
     });
+  }
+
+  /** Whether the slot now reads as exactly `text`; false when it cannot be read. */
+  private async _holds(text: string): Promise<boolean> {
+    try {
+      return stringifyJson(await this._readStored()) === text;
+    } catch {
+      return false;
+    }
   }
 
   private _adopt(document: JsonMap): void {

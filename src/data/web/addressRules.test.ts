@@ -10,7 +10,8 @@ const rows: [string, NavigationDecision, NavigationDecision, NavigationDecision]
   [`${G}/nerin/vintrel/`, 'load', 'drop', 'load'],
   [`${G}:443/nerin/vintrel/`, 'load', 'drop', 'load'],
   [`HTTPS://PLAY.VELDMOOR.EXAMPLE/nerin/vintrel/`, 'load', 'drop', 'load'],
-  [`${G}/nerin/./vintrel/`, 'load', 'drop', 'load'],
+  // The parser would resolve the dot segment: written and parsed paths disagree, so it is refused.
+  [`${G}/nerin/./vintrel/`, 'drop', 'drop', 'drop'],
   [`${G}/NERIN/VINTREL/`, 'open-outside', 'drop', 'load'],
   [`${G}/nerin/vintrel`, 'open-outside', 'drop', 'load'],
   [`${G}/nerin/vintrel/?tab=x`, 'open-outside', 'drop', 'load'],

@@ -5,6 +5,8 @@
  * the web view's navigation callback must answer at once.
  */
 
+import { parseAgreed } from '../../core/parsedAddress';
+
 /** The two origins the embedded pages are checked against, as "scheme://host[:port]". */
 export interface WebOrigins {
   gameOrigin: string;
@@ -13,14 +15,12 @@ export interface WebOrigins {
 
 const DEFAULT_PORTS: Record<string, string> = { 'https:': '443', 'http:': '80' };
 
-/** The address parsed, or undefined when it does not parse. */
+/**
+ * The address as the web view will read it, or undefined when it does not parse or its written
+ * form disagrees with that reading on host or path (`parseAgreed`).
+ */
 export function parseAddress(text: string | null | undefined): URL | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
-  try {
-    return new URL(text);
-  } catch {
-    return undefined;
-  }
+  return parseAgreed(text);
 }
 
 // "https://@host/" parses with an empty user name, yet it still carries a user-information part.

@@ -1,3 +1,4 @@
+import { parseAgreed } from '../../core/parsedAddress';
 import { isToolsUrl } from '../../data/catalog/publicBytes';
 
 /**
@@ -12,12 +13,9 @@ export type ToolsNavigation = 'load' | 'ask' | 'refuse';
  * that does not parse, is refused. Synchronous, as a web view's navigation callback must be.
  */
 export function toolsNavigation(address: string, toolsOrigin: string): ToolsNavigation {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return 'refuse';
-  }
+  // What the web view will load is the parser's reading: a text that reads otherwise is refused.
+  const url = parseAgreed(address);
+  if (url === undefined) return 'refuse';
   if (isToolsUrl(address, toolsOrigin) && !url.pathname.startsWith('/downloads/')) return 'load';
   if (url.protocol === 'https:' && url.username === '' && url.password === '' && !hasUserInfo(address)) return 'ask';
   return 'refuse';

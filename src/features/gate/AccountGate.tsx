@@ -76,6 +76,14 @@ export class AccountGateState extends ChangeNotifier {
     return this.api.hasSession;
   }
 
+  /**
+   * The character list's face rather than the sign-in form: signed in, or signing out until the
+   * signed-out state is stored, so the form is never drawn while a reload would still sign in.
+   */
+  get showsAccount(): boolean {
+    return this.api.hasSession || this.api.signingOut;
+  }
+
   private _redraw(): void {
     this.notifyListeners();
   }
@@ -294,7 +302,7 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
   const navigation = useNavigation<StackNavigation>();
   const passwordField = useRef<NativeTextInput>(null);
   const { busy, error } = state;
-  const signedIn = state.hasSession;
+  const signedIn = state.showsAccount;
   const muted = { color: theme.colors.onSurfaceVariant };
 
   const enterFullGame = async () => {

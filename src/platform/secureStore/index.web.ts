@@ -1,4 +1,17 @@
 import type { SecureStore } from './types';
 import { WebCryptoSecureStore } from './webCryptoStore';
 
-export const secureStore = new WebCryptoSecureStore(globalThis.indexedDB, globalThis.crypto) satisfies SecureStore;
+function localStorageOrNone(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    // A page where storage is refused still has the database.
+    return undefined;
+  }
+}
+
+export const secureStore = new WebCryptoSecureStore(
+  globalThis.indexedDB,
+  globalThis.crypto,
+  localStorageOrNone(),
+) satisfies SecureStore;

@@ -62,3 +62,32 @@ describe('web secure store', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 });
+
+describe('web secure store deletes', () => {
+  const memoryStorage = () => {
+    const items = new Map<string, string>();
+    return {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      items,
+    };
+  };
+  // A page that goes away right after asking: its database never answers.
+  const goneAway = { open: () => ({}) } as unknown as IDBFactory;
+
+  it('hold for a page reloaded before the database had them, and leave other slots alone', async () => {
+    const storage = memoryStorage();
+    const before = new WebCryptoSecureStore(indexedDB, crypto, storage);
+    await before.write('session', 'token-value');
+    await before.write('plans', 'kept');
+    void new WebCryptoSecureStore(goneAway, crypto, storage).delete('session');
+    expect([...storage.items.values()].join()).not.toContain('token-value');
+
+    const reloaded = new WebCryptoSecureStore(indexedDB, crypto, storage);
+    expect(await reloaded.read('session')).toBeNull();
+    expect(await reloaded.read('plans')).toBe('kept');
+    // Written again later, the slot reads again.
+    await reloaded.write('session', 'next');
+    expect(await new WebCryptoSecureStore(indexedDB, crypto, storage).read('session')).toBe('next');
+  });
+});
