@@ -387,7 +387,13 @@ export class CompanionPlanner extends ChangeNotifier {
       const next = build(cloneJson(stored) as JsonMap);
       validatePlanDocument(next);
       const text = stringifyJson(next);
-      if (text !== before) await this._store.write(text);
+      if (text !== before) {
+        try {
+          await this._store.write(text);
+        } catch (error) {
+          if (!(await this._holds(text))) throw error;
+        }
+      }
       for (const planner of this._share.planners) if (planner !== this) planner._adopt(cloneJson(next) as JsonMap);
       this._adopt(next);
     });

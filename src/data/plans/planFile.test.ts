@@ -53,6 +53,13 @@ async function forged(edit: (root: JsonMap) => void): Promise<string> {
 }
 
 describe('plan files', () => {
+  it('carries a plan member nested deeper than the reader walks, byte for byte', async () => {
+    const deep = `${'['.repeat(80)}1${']'.repeat(80)}`;
+    const plan = parseJson(`{"tasks":[],"later":${deep}}`, 64, { carryDeeper: true }) as JsonMap;
+    const read = await readPlanFile(await file([{ ...maren, plan }]), digest);
+    expect(stringifyJson(read.characters[0].plan)).toBe(`{"tasks":[],"later":${deep}}`);
+  });
+
   it('reads back what it wrote, members in stored order', async () => {
     const read = await readPlanFile(await file(), digest);
     expect(read.exportedAt).toBe('2027-01-04T06:00:00.000Z');
@@ -91,7 +98,8 @@ describe('plan files', () => {
     },
     {
       name: 'too deep',
-      text: async () => `{"app":"Nerin","kind":"plans","deep":${'['.repeat(70)}${']'.repeat(70)}}`,
+      // Members nested past the reader's own depth are carried; past the carried limit, refused.
+      text: async () => `{"app":"Nerin","kind":"plans","deep":${'['.repeat(10_001)}${']'.repeat(10_001)}}`,
       message: PLAN_FILE_MESSAGES.tooDeep,
     },
     {

@@ -1,5 +1,5 @@
 import { decodeBase64, encodeBase64 } from '../../core/base64';
-import { type Json, type JsonMap, parseJson, stringifyJson } from '../../core/orderedJson';
+import { type Json, type JsonMap, MAX_JSON_DEPTH, parseJson, stringifyJson } from '../../core/orderedJson';
 import { array, int, object, safeParse, string, unknown } from '../../core/schema';
 import type { DigestService } from '../../platform/digest/types';
 import { validatePlanDocument } from './companionPlanner';
@@ -24,8 +24,11 @@ export const PLAN_FILE_VERSION = 1;
 export const PLAN_FILE_BYTE_LIMIT = 1024 * 1024;
 /** A file in a link: its compressed bytes, so that the link stays short enough for a message. */
 export const PLAN_LINK_BYTE_LIMIT = 16 * 1024;
-/** The file adds three levels to the plan documents (the root, the list, the character). */
-export const PLAN_FILE_DEPTH_LIMIT = 64;
+/**
+ * What the reader itself walks; the plan documents inside may carry members a later version nests
+ * deeper, which are kept as they are (as the plan store keeps them) up to the carried limit.
+ */
+export const PLAN_FILE_DEPTH_LIMIT = MAX_JSON_DEPTH;
 /** What the fragment of a plan link starts with: "#nerin-plan=<data>". */
 export const PLAN_LINK_KEY = 'nerin-plan';
 
@@ -105,7 +108,7 @@ export async function readPlanFile(text: string, digest: DigestService): Promise
   }
   let root: Json;
   try {
-    root = parseJson(text, PLAN_FILE_DEPTH_LIMIT);
+    root = parseJson(text, PLAN_FILE_DEPTH_LIMIT, { carryDeeper: true });
   } catch (error) {
     const deep = error instanceof Error && error.message.startsWith('JSON nested deeper');
     throw new PlanFileError(deep ? PLAN_FILE_MESSAGES.tooDeep : PLAN_FILE_MESSAGES.notAFile);
