@@ -11,6 +11,7 @@ import type { SlotSignal } from '../../platform/slotSignal/types';
 import { isSecureOrLoopback, parseOrigin } from './origins';
 import { DevicePlanStore, DeviceTokenStore } from './secureSlots';
 import { type JournalSlot, snapshotJournalSlot } from './snapshotJournal';
+import { type SavedSearchSlot, savedSearchSlot } from '../plans/savedSearches';
 
 export { isSecureOrLoopback };
 
@@ -257,6 +258,11 @@ export class CompanionApi extends ChangeNotifier {
   /** The slot of a character's "Since your last look" journal, beside (never inside) its plan slot. */
   snapshotStore(characterId: number): JournalSlot {
     return snapshotJournalSlot(this._secureStore, this.originText, characterId);
+  }
+
+  /** The slot of a character's saved searches, beside (never inside) its plan slot. */
+  savedSearchStore(characterId: number): SavedSearchSlot {
+    return savedSearchSlot(this._secureStore, this.originText, characterId);
   }
 
   // --- requests --------------------------------------------------------------------------------

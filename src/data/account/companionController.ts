@@ -28,6 +28,8 @@ export interface ControllerApi extends ApiRequester {
   vitalsStore(characterId: number): TextSlot;
   /** The slot of the character's snapshot journal ("Since your last look"). */
   snapshotStore(characterId: number): JournalSlot;
+  /** The slot of the character's saved searches; a stand-in without one offers none. */
+  savedSearchStore?(characterId: number): JournalSlot;
   /** Whose account the snapshots are taken under; a journal of another account starts again. */
   readonly travelerSelection: { readonly account: string };
   readonly statusUrl: string;
