@@ -261,11 +261,16 @@ function editDistance(a: string, b: string): number {
   return row[b.length];
 }
 
-/** Known names, the ones closest to what was typed (two edits or fewer) first, the rest in their own order. */
+/** Known names: those close to what was typed (two edits or fewer, or begun by it) first, the rest in their own order. */
 function closestFirst(typed: string, known: readonly string[], count: number): string[] {
   const lower = typed.toLowerCase();
   const close = known
-    .map((name, index) => ({ name, index, distance: editDistance(lower, name.toLowerCase()) }))
+    .map((name, index) => {
+      const known = name.toLowerCase();
+      // A begun or overlong word counts as one edit away from the name it begins.
+      const begun = lower !== '' && (known.startsWith(lower) || lower.startsWith(known));
+      return { name, index, distance: begun ? Math.min(1, editDistance(lower, known)) : editDistance(lower, known) };
+    })
     .filter((entry) => entry.distance <= 2)
     .sort((a, b) => a.distance - b.distance || a.index - b.index)
     .map((entry) => entry.name);

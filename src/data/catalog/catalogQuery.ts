@@ -17,13 +17,21 @@ export interface CatalogQueryContext {
 
 interface CatalogFacts {
   keys: QueryKey[];
-  /** Lower-cased region display name or zone id → the zone ids it names. */
+  /** `regionKey` of a region display name or zone id → the zone ids it names. */
   regions: Map<string, Set<string>>;
   /** Lower-cased place name → the room ids of the places of that name. */
   placesByName: Map<string, string[]>;
 }
 
 const factsOf = new WeakMap<ToolsCatalog, CatalogFacts>();
+
+/** Region names and ids compare without case, and with "_" and runs of spaces alike ("mill road" is mill_road). */
+function regionKey(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[_\s]+/g, ' ')
+    .trim();
+}
 
 function catalogFacts(catalog: ToolsCatalog): CatalogFacts {
   let facts = factsOf.get(catalog);
@@ -37,7 +45,7 @@ function catalogFacts(catalog: ToolsCatalog): CatalogFacts {
     if (zone !== '') {
       const display = catalog.regionName(zone);
       regionNames.set(display.toLowerCase(), display);
-      for (const name of [display.toLowerCase(), zone.toLowerCase()]) {
+      for (const name of [regionKey(display), regionKey(zone)]) {
         let zones = regions.get(name);
         if (zones === undefined) regions.set(name, (zones = new Set()));
         zones.add(zone);
@@ -57,7 +65,7 @@ function catalogFacts(catalog: ToolsCatalog): CatalogFacts {
         key: 'region',
         kind: 'choice',
         values: sorted(regionNames),
-        accepts: (value) => regions.has(value.toLowerCase()),
+        accepts: (value) => regions.has(regionKey(value)),
       },
       { key: 'is', kind: 'choice', values: ['discovered'] },
       { key: 'has', kind: 'choice', values: ['art'] },
@@ -168,7 +176,7 @@ export function compendiumListing(
       key,
       value,
       rooms: key === 'near' ? roomsNear(catalog, facts.placesByName.get(value) ?? []) : undefined,
-      zones: key === 'region' ? facts.regions.get(value) : undefined,
+      zones: key === 'region' ? facts.regions.get(regionKey(value)) : undefined,
     });
   }
   const entries = catalog.scan(category, zone, (entry, searchText) =>
