@@ -1,11 +1,11 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { hasQuerySyntax } from '../../core/searchQuery';
 import { type InventoryItem, InventorySnapshot } from '../account/companionModels';
 import { type PackFilter, PACK_FILTERS, packSearchText } from './companionInventory';
 import { compileItemQuery, packListing } from './itemQuery';
 
-function stacksOf(items: Record<string, unknown>[]): InventoryItem[] {
+function stacksOf(items: Record<string, unknown>[]): readonly InventoryItem[] {
   const base = { description: '', category: 'Misc', quantity: 1, equipped_slots: [] };
   return InventorySnapshot.fromJson({ items: items.map((item) => ({ ...base, ...item })), slots: [] }).items;
 }

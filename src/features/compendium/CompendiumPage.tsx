@@ -7,6 +7,10 @@ import { Appbar, Button, Menu, ProgressBar, Surface, Text, TouchableRipple } fro
 import { IconTooltip } from '../IconTooltip';
 
 import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from '../../data/catalog/cendrelTools';
+import { catalogQueryKeys, compendiumListing } from '../../data/catalog/catalogQuery';
+import type { CompanionController } from '../../data/account/companionController';
+import { QueryAssist } from '../search/QueryAssist';
+import { useSavedSearches } from '../search/useSavedSearches';
 import type { CendrelToolsService } from '../../data/catalog/cendrelToolsService';
 import { CendrelSky } from '../art/CendrelSky';
 import {
@@ -51,6 +55,8 @@ export interface CompendiumPageProps {
   onOpenEntry: (catalog: ToolsCatalog, entry: ToolsEntry) => void;
   /** Opens the site browser at `target` (see `toolsAddress`). */
   onOpenTools: (target: ToolsTarget) => void;
+  /** The chosen character, whose atlas `is:discovered` reads and whose saved searches show; none outside a character. */
+  controller?: CompanionController | null;
 }
 
 /** The atlas, the browser's default page. */
@@ -63,7 +69,7 @@ type Row = { kind: 'entry'; key: string; entry: ToolsEntry; catalog: ToolsCatalo
  * The community catalog as a searchable list. The catalog lives as long as this screen: it is
  * loaded when the screen opens and on each refresh, and a failed refresh keeps the last one shown.
  */
-export function CompendiumPage({ service, toolsOrigin, onOpenEntry, onOpenTools }: CompendiumPageProps) {
+export function CompendiumPage({ service, toolsOrigin, onOpenEntry, onOpenTools, controller }: CompendiumPageProps) {
   const theme = useCompanionTheme();
   const navigation = useNavigation();
   const [catalog, setCatalog] = useState<ToolsCatalog | null>(null);
@@ -121,10 +127,17 @@ export function CompendiumPage({ service, toolsOrigin, onOpenEntry, onOpenTools 
 
   // Typing replaces the search text at once; the list follows when React has time for it.
   const deferredQuery = useDeferredValue(query);
-  const results = useMemo(
-    () => (catalog === null ? [] : catalog.search(category, deferredQuery, zone)),
-    [catalog, category, deferredQuery, zone],
+  const atlas = controller?.atlas;
+  // Text without the query syntax is the catalog's own search; a query adds its filters.
+  const { entries: results, hint } = useMemo(
+    () =>
+      catalog === null
+        ? { entries: [], hint: null }
+        : compendiumListing(catalog, category, deferredQuery, zone, { atlas }),
+    [catalog, category, deferredQuery, zone, atlas],
   );
+  const queryKeys = useMemo(() => (catalog === null ? [] : catalogQueryKeys(catalog)), [catalog]);
+  const savedSearches = useSavedSearches(controller);
   const regions = useMemo(() => (catalog === null ? [] : regionChoices(catalog)), [catalog]);
 
   const host = toolsHost(toolsOrigin);
@@ -208,13 +221,24 @@ export function CompendiumPage({ service, toolsOrigin, onOpenEntry, onOpenTools 
         Public discoveries from the community. Locations and routes may change. This guide is separate from your
         character’s learned recipes.
       </Text>
-      <SearchField
-        label="Search the Compendium"
-        placeholder="A name, place, or region"
-        onChange={setQuery}
-        style={styles.search}
-        testID="compendium.search"
-      />
+      <QueryAssist
+        text={query}
+        onText={setQuery}
+        keys={queryKeys}
+        hint={hint}
+        scope="catalog"
+        saved={savedSearches}
+        testID="compendium.query"
+      >
+        <SearchField
+          label="Search the Compendium"
+          placeholder="A name, place, or region"
+          value={query}
+          onChange={setQuery}
+          style={styles.search}
+          testID="compendium.search"
+        />
+      </QueryAssist>
       <View style={styles.chips} {...chipRowProps('Filter discoveries')} testID="compendium.chips">
         <FilterChip
           label="Everything"

@@ -11,6 +11,7 @@ import { CompendiumDetail } from './CompendiumDetail';
 import { CompendiumPage } from './CompendiumPage';
 import { openToolsBrowser, showEntry } from './compendiumRoutes';
 import { useCompendiumServices } from './compendiumServices';
+import { useChosenController } from '../session';
 import { ToolsBrowser } from './ToolsBrowser';
 
 export { type CompendiumServices, CompendiumServicesContext } from './compendiumServices';
@@ -19,6 +20,7 @@ export { type CompendiumServices, CompendiumServicesContext } from './compendium
 export function CompendiumRoute() {
   const { service, toolsOrigin, catalogs } = useCompendiumServices();
   const navigation = useNavigation();
+  const controller = useChosenController();
   const kept = useRef(new Map<ToolsCatalog, string>());
   useEffect(() => {
     const held = kept.current;
@@ -31,6 +33,7 @@ export function CompendiumRoute() {
     <CompendiumPage
       service={service}
       toolsOrigin={toolsOrigin}
+      controller={controller}
       onOpenEntry={(catalog, entry) => {
         let key = kept.current.get(catalog);
         if (key === undefined) {
