@@ -16,6 +16,7 @@ import {
 } from '../../testing/localCharacter';
 import { nodeFetch, renderScreen, TEST_GAME_ORIGIN } from '../../testing/renderScreen';
 import { CompendiumPage } from '../compendium/CompendiumPage';
+import { InventoryScreen } from '../plans/InventoryScreen';
 import { PackPage } from '../plans/PackPage';
 
 const ID = LOCAL_CHARACTER_ID;
@@ -170,6 +171,31 @@ describe('queries in the pack', () => {
     await act(async () => fireEvent.press(await screen.findByTestId('pack.query.save.confirm')));
     expect(await screen.findByLabelText('Search tier:3')).toBeTruthy();
     expect(JSON.parse(character.store.values.get(key)!).searches).toHaveLength(1);
+  });
+});
+
+describe('queries in the inventory', () => {
+  it.each([
+    // The inventory's plain search reads names and categories only, so a description never matches.
+    { query: 'something', names: [] },
+    { query: 'is:equipped or name:rope', names: ['Yew Bow', 'Rope'] },
+    { query: 'is:favorite -in:trade', names: ['Yew Bow', 'Rope'] },
+    { query: '"iron ore" or tier:3', names: ['Yew Bow', 'Iron Ore'] },
+  ])('$query', async ({ query, names }) => {
+    const character = await openCharacter();
+    renderScreen(<InventoryScreen />, { controller: character.controller });
+    fireEvent.changeText(await screen.findByTestId('inventory.search'), query);
+    await waitFor(() => expect(listed()).toEqual(names));
+  });
+
+  it('an unknown value lists nothing and says so', async () => {
+    const character = await openCharacter();
+    renderScreen(<InventoryScreen />, { controller: character.controller });
+    fireEvent.changeText(await screen.findByTestId('inventory.search'), 'in:bank');
+    expect(await screen.findByTestId('inventory.query.hint')).toHaveTextContent(
+      'Unknown value in:bank — try in:keep, in:crafting, in:trade, in:outfit',
+    );
+    await waitFor(() => expect(listed()).toEqual([]));
   });
 });
 
