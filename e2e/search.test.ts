@@ -77,6 +77,10 @@ describe('search language', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('pack.count').getByText('2 stacks', { exact: true }).waitFor();
     assert.equal(await field(page, 'pack.search').inputValue(), 'cat:ammunition ');
+    // Typing goes on in the field.
+    await page.keyboard.type('qty:>30');
+    await page.getByTestId('pack.count').getByText('1 stacks', { exact: true }).waitFor();
+    assert.equal(await field(page, 'pack.search').inputValue(), 'cat:ammunition qty:>30');
     await page.context().close();
   });
 

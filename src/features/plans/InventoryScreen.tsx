@@ -1,6 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { ActivityIndicator, Text as NativeText, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Text as NativeText,
+  type TextInput as NativeTextInput,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -210,6 +216,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
   }, [stacks, search, equippedOnly, favoritesText, groupsText, newStackIds]);
   const queryKeys = useMemo(() => itemQueryKeys(stacks), [stacks]);
   const savedSearches = useSavedSearches(controller);
+  const searchField = useRef<NativeTextInput>(null);
   const { keys, rowKey: keyOf, expanded, onToggle } = useListRows(listed, inventoryKey);
   const look = carriedCardStyles(theme);
   const renderRow = useCallback(
@@ -260,6 +267,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
         <QueryAssist
           text={query}
           onText={setQuery}
+          fieldRef={searchField}
           keys={queryKeys}
           hint={hint}
           scope="items"
@@ -268,6 +276,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
         >
           <CompanionTextField
             label="Search items"
+            ref={searchField}
             value={query}
             onChangeText={setQuery}
             left={SEARCH_GLYPH}

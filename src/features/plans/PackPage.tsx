@@ -1,7 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, type ReactElement, type ReactNode, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Text as NativeText, type TextInput as NativeTextInput, Pressable, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Surface, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 
@@ -377,6 +386,7 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
   );
   const queryKeys = useMemo(() => itemQueryKeys(inventory?.items ?? []), [inventory]);
   const savedSearches = useSavedSearches(controller);
+  const searchField = useRef<NativeTextInput>(null);
   const { keys, rowKey, expanded, onToggle: onToggleExpanded } = useListRows(listed, packKey);
   const look = useMemo(() => stackCardLook(theme), [theme]);
   const extraData = useMemo(
@@ -432,6 +442,7 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
         <QueryAssist
           text={query}
           onText={setQuery}
+          fieldRef={searchField}
           keys={queryKeys}
           hint={hint}
           scope="items"
@@ -440,6 +451,7 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
         >
           <CompanionTextField
             label="Search your pack"
+            ref={searchField}
             value={query}
             onChangeText={setQuery}
             left={SEARCH_GLYPH}

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, type RefObject, useEffect, useMemo, useState } from 'react';
+import { type TextInput as NativeTextInput, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import { type QueryKey, querySuggestions } from '../../core/searchQuery';
@@ -25,6 +25,8 @@ export interface QueryAssistProps {
   text: string;
   /** Sets what the field holds: a picked suggestion or a saved search. */
   onText: (text: string) => void;
+  /** The field, given focus again after a suggestion is picked so typing goes on there. */
+  fieldRef?: RefObject<NativeTextInput | null>;
   /** The keys of this surface, with the values found in its data. */
   keys: readonly QueryKey[];
   /** Why the query lists nothing, when it names something unknown. */
@@ -43,7 +45,7 @@ const NOT_SAVED = 'Your search could not be saved. Please try again.';
  * hint for an unknown filter, suggestions as the query is typed, and the saved searches as chips.
  * The field stays the screen's own.
  */
-export function QueryAssist({ children, text, onText, keys, hint, scope, saved, testID }: QueryAssistProps) {
+export function QueryAssist({ children, text, onText, fieldRef, keys, hint, scope, saved, testID }: QueryAssistProps) {
   const theme = useCompanionTheme();
   const notices = useNoticeHost();
   useNotifier(saved);
@@ -115,7 +117,10 @@ export function QueryAssist({ children, text, onText, keys, hint, scope, saved, 
           {suggestions.map((suggestion, index) => (
             <Pressable
               key={suggestion.label}
-              onPress={() => onText(suggestion.text)}
+              onPress={() => {
+                onText(suggestion.text);
+                fieldRef?.current?.focus();
+              }}
               role="button"
               aria-label={`Use ${suggestion.label}`}
               style={[chipStyle(theme, false), styles.chip]}
