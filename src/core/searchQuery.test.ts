@@ -103,6 +103,8 @@ describe('hints for what a surface does not know', () => {
     { input: 'is:favourite', hint: 'Unknown value is:favourite — try is:favorite, is:equipped, is:new' },
     { input: 'cat:armour', hint: 'Unknown value cat:armour — try cat:Material, cat:Weapon' },
     { input: 'slot:feet', hint: 'Unknown value slot:feet — try slot:"Main hand", slot:Head' },
+    { input: 'slot:hand', hint: 'Unknown value slot:hand — try slot:"Main hand", slot:Head' },
+    { input: 'slot:ead', hint: 'Unknown value slot:ead — try slot:Head, slot:"Main hand"' },
     { input: 'tier:high', hint: 'tier: takes a number — try tier:3, tier:>=3, tier:2..4' },
     { input: 'in:', hint: 'in: needs a value — try in:keep, in:crafting, in:trade, in:outfit' },
     { input: 'a or -zz:1', hint: 'Unknown filter zz: — try is:, in:, tier:, qty:, cat:' },
@@ -124,6 +126,10 @@ describe('suggestions as the query is typed', () => {
     { input: 'slot:m', labels: ['slot:"Main hand"'] },
     { input: 'is:new', labels: [] },
     { input: 'qty:', labels: [] },
+    { input: 'slot:"ma', labels: ['slot:"Main hand"'] },
+    { input: 'iron -slot:"main h', labels: ['slot:"Main hand"'] },
+    { input: 'slot:han', labels: ['slot:"Main hand"'] },
+    { input: '"iron o', labels: [] },
   ])('"$input"', ({ input, labels }) => {
     expect(querySuggestions(input, KEYS).map((suggestion) => suggestion.label)).toEqual(labels);
   });
@@ -131,6 +137,7 @@ describe('suggestions as the query is typed', () => {
   it('picking one replaces the word being typed and keeps its sign', () => {
     expect(querySuggestions('iron -in:t', KEYS)[0].text).toBe('iron -in:trade ');
     expect(querySuggestions('iron ca', KEYS)[0].text).toBe('iron cat:');
+    expect(querySuggestions('iron -slot:"main h', KEYS)[0].text).toBe('iron -slot:"Main hand" ');
   });
 });
 

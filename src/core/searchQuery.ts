@@ -261,14 +261,14 @@ function editDistance(a: string, b: string): number {
   return row[b.length];
 }
 
-/** Known names: those close to what was typed (two edits or fewer, or begun by it) first, the rest in their own order. */
+/** Known names: those close to what was typed (two edits or fewer, or holding it) first, the rest in their own order. */
 function closestFirst(typed: string, known: readonly string[], count: number): string[] {
   const lower = typed.toLowerCase();
   const close = known
     .map((name, index) => {
       const known = name.toLowerCase();
-      // A begun or overlong word counts as one edit away from the name it begins.
-      const begun = lower !== '' && (known.startsWith(lower) || lower.startsWith(known));
+      // A word inside a name, or a name with more typed after it, counts as one edit away from it.
+      const begun = lower !== '' && (known.includes(lower) || lower.startsWith(known));
       return { name, index, distance: begun ? Math.min(1, editDistance(lower, known)) : editDistance(lower, known) };
     })
     .filter((entry) => entry.distance <= 2)
@@ -341,6 +341,15 @@ const SUGGESTION_LIMIT = 8;
  */
 export function querySuggestions(text: string, keys: readonly QueryKey[]): QuerySuggestion[] {
   if (text.trim() === '') return [];
+  // A quoted value being typed (`near:"the old`): its key stands before the open quote.
+  const quotes = text.split('"').length - 1;
+  if (quotes % 2 === 1) {
+    const open = text.lastIndexOf('"');
+    const head = /(^|\s)(-?)([A-Za-z]+):$/.exec(text.slice(0, open));
+    if (head === null) return [];
+    const before = text.slice(0, open - head[3].length - 1 - head[2].length);
+    return valueSuggestions(keys, head[3], text.slice(open + 1), before, head[2]);
+  }
   const start = Math.max(text.lastIndexOf(' '), text.lastIndexOf('\t'), text.lastIndexOf('\n')) + 1;
   const before = text.slice(0, start);
   let word = text.slice(start);
@@ -351,18 +360,7 @@ export function querySuggestions(text: string, keys: readonly QueryKey[]): Query
   }
   if (word.includes('"')) return [];
   const key = KEY.exec(word);
-  if (key !== null) {
-    const known = findQueryKey(keys, key[1].toLowerCase());
-    if (known === undefined || known.values === undefined) return [];
-    const typed = word.slice(key[0].length).toLowerCase();
-    return known.values
-      .filter((value) => value.toLowerCase().startsWith(typed) && value.toLowerCase() !== typed)
-      .slice(0, SUGGESTION_LIMIT)
-      .map((value) => {
-        const written = `${known.key}:${writtenValue(value)}`;
-        return { label: written, text: `${before}${sign}${written} ` };
-      });
-  }
+  if (key !== null) return valueSuggestions(keys, key[1], word.slice(key[0].length), before, sign);
   const typed = word.toLowerCase();
   // A fresh word after a space offers every key; a begun word offers the keys it begins.
   if (typed === '' && before === '') return [];
@@ -370,4 +368,27 @@ export function querySuggestions(text: string, keys: readonly QueryKey[]): Query
     .filter((entry) => entry.key.startsWith(typed))
     .slice(0, SUGGESTION_LIMIT)
     .map((entry) => ({ label: `${entry.key}:`, text: `${before}${sign}${entry.key}:` }));
+}
+
+/** The known values of a key that the typed part begins, or one of whose words it begins. */
+function valueSuggestions(
+  keys: readonly QueryKey[],
+  name: string,
+  typedValue: string,
+  before: string,
+  sign: string,
+): QuerySuggestion[] {
+  const known = findQueryKey(keys, name.toLowerCase());
+  if (known === undefined || known.values === undefined) return [];
+  const typed = typedValue.toLowerCase();
+  return known.values
+    .filter((value) => {
+      const lower = value.toLowerCase();
+      return lower !== typed && (lower.startsWith(typed) || lower.includes(` ${typed}`));
+    })
+    .slice(0, SUGGESTION_LIMIT)
+    .map((value) => {
+      const written = `${known.key}:${writtenValue(value)}`;
+      return { label: written, text: `${before}${sign}${written} ` };
+    });
 }

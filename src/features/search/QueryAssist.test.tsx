@@ -96,6 +96,8 @@ describe('queries in the pack', () => {
     const suggestions = await screen.findByTestId('pack.query.suggestions');
     expect(suggestions).toHaveTextContent(/cat:curiocat:materialcat:toolscat:weapon/);
     expect(screen.getByText('4 suggestions')).toBeTruthy();
+    // The value is being picked: no hint about the missing value yet.
+    expect(screen.queryByTestId('pack.query.hint')).toBeNull();
     fireEvent.press(screen.getByLabelText('Use cat:tools'));
     expect(screen.getByTestId('pack.search')).toHaveProp('value', 'cat:tools ');
     await waitFor(() => expect(listed()).toEqual(['Rope']));
@@ -251,9 +253,9 @@ describe('queries in the compendium', () => {
     await waitFor(() => expect(screen.getByTestId('compendium.results')).toHaveTextContent('1 discovery'));
     expect(screen.getByTestId('compendium.entry.resources|willow bark')).toBeTruthy();
 
-    fireEvent.changeText(screen.getByTestId('compendium.search'), 'cat:gather');
+    fireEvent.changeText(screen.getByTestId('compendium.search'), 'cat:herbs');
     expect(await screen.findByTestId('compendium.query.hint')).toHaveTextContent(
-      'Unknown value cat:gather — try cat:gathering, cat:places, cat:people, cat:creatures, cat:stations',
+      'Unknown value cat:herbs — try cat:places, cat:people, cat:creatures, cat:gathering, cat:stations',
     );
     await waitFor(() => expect(screen.getByTestId('compendium.results')).toHaveTextContent('0 discoveries'));
   });

@@ -96,7 +96,8 @@ export function QueryAssist({ children, text, onText, fieldRef, keys, hint, scop
           </Menu>
         )}
       </View>
-      {hint !== null && (
+      {/* While a value is being picked the list already shows nothing; the hint waits for the pick. */}
+      {hint !== null && suggestions.length === 0 && (
         <Text
           variant="bodyMedium"
           style={[styles.hint, { color: theme.nerin.errorText }]}
