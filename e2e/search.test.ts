@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { expectNoSeriousAxeFindings } from './axe';
 import { field, launchBrowser, openApp, picture } from './browser';
 import { signIn } from './demo';
 
@@ -46,6 +47,15 @@ describe('search language', () => {
     await page.getByTestId('pack.query.save.confirm').click();
     await page.getByRole('button', { name: 'Search Full quivers' }).waitFor();
     await picture(page, 'search', { scrollToTop: true });
+    // The chips, the suggestions and the hint, all at once.
+    await field(page, 'pack.search').fill('cat:am');
+    await page.getByRole('button', { name: 'Use cat:ammunition' }).waitFor();
+    await expectNoSeriousAxeFindings(page, 'the pack with suggestions and a saved search');
+    await field(page, 'pack.search').fill('tire:3');
+    await page.getByTestId('pack.query.hint').waitFor();
+    await page.getByRole('button', { name: 'Rename or delete Full quivers' }).click();
+    await field(page, 'pack.query.edit.name').waitFor();
+    await expectNoSeriousAxeFindings(page, 'the pack with a hint and the rename form');
 
     await page.reload();
     await page.getByTestId('homeShell').waitFor();
