@@ -157,7 +157,24 @@ describe('evaluation', () => {
 
 // Query text built from the pieces the grammar gives meaning to.
 const piece = fc.oneof(
-  fc.constantFrom('or', 'OR', '-', '"', ':', 'is:', 'tier:', 'cat:"', '-"', '>=', '..', ' ', '  ', '\t', '\n', '\u00a0'),
+  fc.constantFrom(
+    'or',
+    'OR',
+    '-',
+    '"',
+    ':',
+    'is:',
+    'tier:',
+    'cat:"',
+    '-"',
+    '>=',
+    '..',
+    ' ',
+    '  ',
+    '\t',
+    '\n',
+    '\u00a0',
+  ),
   fc.string({ unit: fc.constantFrom('a', 'B', '1', '-', ':', '"', ' ', 'é', '>', '.'), maxLength: 6 }),
 );
 const queryText = fc.array(piece, { maxLength: 12 }).map((pieces) => pieces.join(''));
