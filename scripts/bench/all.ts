@@ -25,6 +25,7 @@ import { coldStartRatios, packScrollFrames, refreshRatios } from './browserFigur
 import { runCatalogBench } from './catalog';
 import type { Ratio } from './catalogFigures';
 import { extendingSearchRatios } from './extendFigures';
+import { queryKeystrokeRatios } from './queryFigures';
 import { buildExports, serveGzip } from './exports';
 import { lighthouseRounds } from './lighthouse';
 import { materialRatios } from './materials';
@@ -232,6 +233,14 @@ function searchFigures(figures: Figure[]): void {
     values: extending.ratios,
     goal: { op: '<=', value: 0.3 },
     note: extending.note,
+  });
+  console.log('pack query keystroke…');
+  const query = queryKeystrokeRatios(rounds * 3);
+  figures.push({
+    name: 'pack keystroke of a five-term query ÷ plain substring search, 2000 stacks (Node)',
+    values: query.ratios,
+    goal: { op: '<=', value: 3 },
+    note: query.note,
   });
 }
 

@@ -625,6 +625,8 @@ export const SEARCH_GLYPH = (
 export interface SearchFieldProps {
   label: string;
   onChange: (text: string) => void;
+  /** What the field holds, when its screen sets it too (a picked suggestion); the field keeps its own text otherwise. */
+  value?: string;
   /** The hint shown in the empty field. */
   placeholder?: string;
   /** The text the field starts with (its owner's first search). */
@@ -637,9 +639,18 @@ export interface SearchFieldProps {
  * An outlined search field in the app's text-field colours, labelled for screen readers too. It
  * holds its own text; while that is not empty a trailing "Clear search" button empties it.
  */
-export function SearchField({ label, onChange, placeholder, initialText = '', style, testID }: SearchFieldProps) {
+export function SearchField({
+  label,
+  onChange,
+  value,
+  placeholder,
+  initialText = '',
+  style,
+  testID,
+}: SearchFieldProps) {
   const theme = useCompanionTheme();
-  const [text, setText] = useState(initialText);
+  const [own, setText] = useState(initialText);
+  const text = value ?? own;
   const change = (next: string) => {
     setText(next);
     onChange(next);

@@ -12,6 +12,7 @@ import { isSecureOrLoopback, parseOrigin } from './origins';
 import { DevicePlanStore, DeviceTokenStore } from './secureSlots';
 import { type JournalSlot, snapshotJournalSlot } from './snapshotJournal';
 import { PlanDocumentSlot } from '../plans/planDocumentSlot';
+import { type SavedSearchSlot, savedSearchSlot } from '../plans/savedSearches';
 
 export { isSecureOrLoopback };
 
@@ -287,6 +288,11 @@ export class CompanionApi extends ChangeNotifier {
   /** The slot of a character's "Since your last look" journal, beside (never inside) its plan slot. */
   snapshotStore(characterId: number): JournalSlot {
     return snapshotJournalSlot(this._secureStore, this.originText, characterId);
+  }
+
+  /** The slot of a character's saved searches, beside (never inside) its plan slot. */
+  savedSearchStore(characterId: number): SavedSearchSlot {
+    return savedSearchSlot(this._secureStore, this.originText, characterId);
   }
 
   // --- requests --------------------------------------------------------------------------------

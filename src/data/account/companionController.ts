@@ -14,6 +14,7 @@ import type {
 } from './companionModels';
 import { QuestJournal } from './companionModels';
 import type { CompanionPlanner, PlanDocumentStore } from '../plans/companionPlanner';
+import type { SavedSearchSlot } from '../plans/savedSearches';
 import type { ApiRequester } from './companionRepository';
 import type { ServerStatus } from './serverStatusService';
 import { type JournalSlot, recordRefreshes, type SnapshotJournal } from './snapshotJournal';
@@ -28,6 +29,8 @@ export interface ControllerApi extends ApiRequester {
   vitalsStore(characterId: number): TextSlot;
   /** The slot of the character's snapshot journal ("Since your last look"). */
   snapshotStore(characterId: number): JournalSlot;
+  /** The slot of the character's saved searches; a stand-in without one offers none. */
+  savedSearchStore?(characterId: number): SavedSearchSlot;
   /** Whose account the snapshots are taken under; a journal of another account starts again. */
   readonly travelerSelection: { readonly account: string };
   readonly statusUrl: string;

@@ -436,6 +436,28 @@ export class ToolsCatalog {
     this._lastSearch = { category: wanted, zone: region, words: tokens, hits: hits.subarray(0, found) };
     return results;
   }
+
+  /**
+   * The entries, in catalog order, of the given category and region (as in `search`) that `keep`
+   * accepts; `keep` is handed each entry's lower-cased search text, so it never builds one.
+   */
+  scan(
+    category: ToolsCategory | null,
+    zone: string | null,
+    keep: (entry: ToolsEntry, searchText: string) => boolean,
+  ): ToolsEntry[] {
+    const entries = this.entries;
+    const texts = this._searchTexts;
+    const zones = this._zones;
+    const results: ToolsEntry[] = [];
+    for (let index = 0; index < entries.length; index += 1) {
+      const entry = entries[index];
+      if (category !== null && entry.category !== category) continue;
+      if (zone !== null && !zones[index].includes(zone)) continue;
+      if (keep(entry, texts[index])) results.push(entry);
+    }
+    return results;
+  }
 }
 
 /** The words of a query: trimmed, lower-cased, split at runs of white space; none for a blank query. */

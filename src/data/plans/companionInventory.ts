@@ -48,7 +48,17 @@ export function isOrganizable(stack: InventoryItem): boolean {
   return stack.id !== undefined;
 }
 
-function matchesFilter(stack: InventoryItem, view: PackView): boolean {
+/** The lower-cased "name category description" that the pack's search looks in. */
+export function packSearchText(stack: InventoryItem): string {
+  return prepare(stack).searchText;
+}
+
+/** Whether the stack passes the pack's filter chip. */
+export function matchesPackFilter(stack: InventoryItem, view: Omit<PackView, 'search'>): boolean {
+  return matchesFilter(stack, view);
+}
+
+function matchesFilter(stack: InventoryItem, view: Omit<PackView, 'search'>): boolean {
   switch (view.filter) {
     case 'All':
       return true;

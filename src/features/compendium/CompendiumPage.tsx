@@ -7,6 +7,10 @@ import { Appbar, Button, Menu, ProgressBar, Surface, Text, TouchableRipple } fro
 import { IconTooltip } from '../IconTooltip';
 
 import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from '../../data/catalog/cendrelTools';
+import { catalogQueryKeys, compendiumListing } from '../../data/catalog/catalogQuery';
+import type { CompanionController } from '../../data/account/companionController';
+import { QueryAssist } from '../search/QueryAssist';
+import { useSavedSearches } from '../search/useSavedSearches';
 import type { CendrelToolsService } from '../../data/catalog/cendrelToolsService';
 import { CendrelSky } from '../art/CendrelSky';
 import {
@@ -53,6 +57,8 @@ export interface CompendiumPageProps {
   onOpenTools: (target: ToolsTarget) => void;
   /** The search text the page opens with. */
   initialQuery?: string;
+  /** The chosen character, whose atlas `is:discovered` reads and whose saved searches show; none outside a character. */
+  controller?: CompanionController | null;
 }
 
 /** The atlas, the browser's default page. */
@@ -71,6 +77,7 @@ export function CompendiumPage({
   onOpenEntry,
   onOpenTools,
   initialQuery = '',
+  controller,
 }: CompendiumPageProps) {
   const theme = useCompanionTheme();
   const navigation = useNavigation();
@@ -129,10 +136,17 @@ export function CompendiumPage({
 
   // Typing replaces the search text at once; the list follows when React has time for it.
   const deferredQuery = useDeferredValue(query);
-  const results = useMemo(
-    () => (catalog === null ? [] : catalog.search(category, deferredQuery, zone)),
-    [catalog, category, deferredQuery, zone],
+  const atlas = controller?.atlas;
+  // Text without the query syntax is the catalog's own search; a query adds its filters.
+  const { entries: results, hint } = useMemo(
+    () =>
+      catalog === null
+        ? { entries: [], hint: null }
+        : compendiumListing(catalog, category, deferredQuery, zone, { atlas }),
+    [catalog, category, deferredQuery, zone, atlas],
   );
+  const queryKeys = useMemo(() => (catalog === null ? [] : catalogQueryKeys(catalog)), [catalog]);
+  const savedSearches = useSavedSearches(controller);
   const regions = useMemo(() => (catalog === null ? [] : regionChoices(catalog)), [catalog]);
 
   const host = toolsHost(toolsOrigin);
@@ -216,14 +230,24 @@ export function CompendiumPage({
         Public discoveries from the community. Locations and routes may change. This guide is separate from your
         character’s learned recipes.
       </Text>
-      <SearchField
-        label="Search the Compendium"
-        placeholder="A name, place, or region"
-        initialText={initialQuery}
-        onChange={setQuery}
-        style={styles.search}
-        testID="compendium.search"
-      />
+      <QueryAssist
+        text={query}
+        onText={setQuery}
+        keys={queryKeys}
+        hint={hint}
+        scope="catalog"
+        saved={savedSearches}
+        testID="compendium.query"
+      >
+        <SearchField
+          label="Search the Compendium"
+          placeholder="A name, place, or region"
+          value={query}
+          onChange={setQuery}
+          style={styles.search}
+          testID="compendium.search"
+        />
+      </QueryAssist>
       <View style={styles.chips} {...chipRowProps('Filter discoveries')} testID="compendium.chips">
         <FilterChip
           label="Everything"

@@ -11,6 +11,7 @@ import { CompendiumDetail } from './CompendiumDetail';
 import { CompendiumPage } from './CompendiumPage';
 import { openToolsBrowser, showEntry } from './compendiumRoutes';
 import { useCompendiumServices } from './compendiumServices';
+import { useChosenController } from '../session';
 import { ToolsBrowser } from './ToolsBrowser';
 
 export { type CompendiumServices, CompendiumServicesContext } from './compendiumServices';
@@ -22,6 +23,7 @@ const SEARCH_QUERY_LIMIT = 200;
 export function CompendiumRoute({ query }: { query?: unknown }) {
   const { service, toolsOrigin, catalogs } = useCompendiumServices();
   const navigation = useNavigation();
+  const controller = useChosenController();
   const kept = useRef(new Map<ToolsCatalog, string>());
   useEffect(() => {
     const held = kept.current;
@@ -36,6 +38,7 @@ export function CompendiumRoute({ query }: { query?: unknown }) {
       // A route parameter may come from outside (an address): only a text is a query.
       initialQuery={typeof query === 'string' ? query.slice(0, SEARCH_QUERY_LIMIT) : undefined}
       toolsOrigin={toolsOrigin}
+      controller={controller}
       onOpenEntry={(catalog, entry) => {
         let key = kept.current.get(catalog);
         if (key === undefined) {

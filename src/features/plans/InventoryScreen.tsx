@@ -1,6 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { ActivityIndicator, Text as NativeText, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Text as NativeText,
+  type TextInput as NativeTextInput,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -25,6 +31,11 @@ import { PageRowList } from '../PageRowList';
 import { themedStyles, variantText } from '../themedStyles';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { CompanionTextField } from '../CompanionTextField';
+import { hasQuerySyntax } from '../../core/searchQuery';
+import { compileItemQuery, itemQueryKeys } from '../../data/plans/itemQuery';
+import { useNewStackIds } from './NewStackMark';
+import { QueryAssist } from '../search/QueryAssist';
+import { useSavedSearches } from '../search/useSavedSearches';
 
 // What the search compares, made once per stack: records are immutable.
 const searchTexts = new WeakMap<InventoryItem, string>();
@@ -183,10 +194,29 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
 
   const inventory = controller.inventoryFailed ? undefined : controller.inventory;
   const stacks = inventory?.items ?? NO_STACKS;
-  const listed = useMemo(
-    () => stacks.filter((stack) => inventoryMatches(stack, search, equippedOnly)),
-    [stacks, search, equippedOnly],
-  );
+  const newStackIds = useNewStackIds(controller.snapshots);
+  const favoritesText = JSON.stringify([...controller.planner.favorites]);
+  const groupsText = JSON.stringify([...controller.planner.groups]);
+  // Text without the query syntax is this screen's own search, exactly as typed.
+  const { listed, hint } = useMemo(() => {
+    if (!hasQuerySyntax(search)) {
+      return { listed: stacks.filter((stack) => inventoryMatches(stack, search, equippedOnly)), hint: null };
+    }
+    const plans = {
+      favorites: new Set<string>(JSON.parse(favoritesText) as string[]),
+      groups: new Map<string, string>(JSON.parse(groupsText) as [string, string][]),
+      newStackIds,
+    };
+    const query = compileItemQuery(search, stacks, plans);
+    if (query.hint !== null) return { listed: [], hint: query.hint };
+    const kept = stacks.filter(
+      (stack) => (!equippedOnly || stack.equippedSlots.length > 0) && query.matches(stack, searchText(stack)),
+    );
+    return { listed: kept, hint: null };
+  }, [stacks, search, equippedOnly, favoritesText, groupsText, newStackIds]);
+  const queryKeys = useMemo(() => itemQueryKeys(stacks), [stacks]);
+  const savedSearches = useSavedSearches(controller);
+  const searchField = useRef<NativeTextInput>(null);
   const { keys, rowKey: keyOf, expanded, onToggle } = useListRows(listed, inventoryKey);
   const look = carriedCardStyles(theme);
   const renderRow = useCallback(
@@ -234,15 +264,27 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
         <Text variant="bodyMedium" style={[muted, styles.gap]}>
           Equipped items remain included in your inventory.
         </Text>
-        <CompanionTextField
-          label="Search items"
-          value={query}
-          onChangeText={setQuery}
-          left={SEARCH_GLYPH}
-          autoCorrect={false}
-          style={styles.gap}
-          testID="inventory.search"
-        />
+        <QueryAssist
+          text={query}
+          onText={setQuery}
+          fieldRef={searchField}
+          keys={queryKeys}
+          hint={hint}
+          scope="items"
+          saved={savedSearches}
+          testID="inventory.query"
+        >
+          <CompanionTextField
+            label="Search items"
+            ref={searchField}
+            value={query}
+            onChangeText={setQuery}
+            left={SEARCH_GLYPH}
+            autoCorrect={false}
+            style={styles.gap}
+            testID="inventory.search"
+          />
+        </QueryAssist>
         <View style={styles.chipRow} {...chipRowProps('Filter inventory')}>
           <SelectChip
             selected={equippedOnly}
@@ -259,7 +301,8 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
             Your inventory is empty.
           </Text>
         ) : (
-          listed.length === 0 && (
+          listed.length === 0 &&
+          hint === null && (
             <Text variant="bodyMedium" style={muted}>
               No items match your search.
             </Text>

@@ -1,7 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, type ReactElement, type ReactNode, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { Text as NativeText, type TextInput as NativeTextInput, Pressable, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Surface, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 
@@ -14,8 +23,10 @@ import {
   PACK_SORTS,
   type PackFilter,
   type PackSort,
-  visiblePackItems,
 } from '../../data/plans/companionInventory';
+import { itemQueryKeys, packListing } from '../../data/plans/itemQuery';
+import { QueryAssist } from '../search/QueryAssist';
+import { useSavedSearches } from '../search/useSavedSearches';
 import type { CompanionController } from '../../data/account/companionController';
 import type { EquipmentSlot, InventoryItem, InventorySnapshot } from '../../data/account/companionModels';
 import { ItemPresentation } from '../../data/plans/itemPresentation';
@@ -363,16 +374,21 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
   const ready = planner.ready;
   // Built again whenever the snapshot, the plans or the page's choices change, so a favourite set
   // on another screen or a refresh shows at once; the search texts are prepared once per stack.
-  const listed = useMemo(
+  const newStackIds = useNewStackIds(controller.snapshots);
+  // Text without the query syntax is the pack's own search, exactly as typed; a query adds its
+  // filters, and names what it does not know instead of listing anything.
+  const { items: listed, hint } = useMemo(
     () =>
       failed || inventory === undefined
-        ? []
-        : visiblePackItems(inventory.items, { search, filter, favorites, groups }, sort),
-    [failed, inventory, search, filter, favorites, groups, sort],
+        ? { items: [], hint: null }
+        : packListing(inventory.items, { search, filter, favorites, groups, newStackIds }, sort),
+    [failed, inventory, search, filter, favorites, groups, newStackIds, sort],
   );
+  const queryKeys = useMemo(() => itemQueryKeys(inventory?.items ?? []), [inventory]);
+  const savedSearches = useSavedSearches(controller);
+  const searchField = useRef<NativeTextInput>(null);
   const { keys, rowKey, expanded, onToggle: onToggleExpanded } = useListRows(listed, packKey);
   const look = useMemo(() => stackCardLook(theme), [theme]);
-  const newStackIds = useNewStackIds(controller.snapshots);
   const extraData = useMemo(
     () => ({ expanded, favorites, groups, ready, newStackIds }),
     [expanded, favorites, groups, ready, newStackIds],
@@ -423,15 +439,27 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
         >
           Open wardrobe
         </Button>
-        <CompanionTextField
-          label="Search your pack"
-          value={query}
-          onChangeText={setQuery}
-          left={SEARCH_GLYPH}
-          style={styles.search}
-          autoCorrect={false}
-          testID="pack.search"
-        />
+        <QueryAssist
+          text={query}
+          onText={setQuery}
+          fieldRef={searchField}
+          keys={queryKeys}
+          hint={hint}
+          scope="items"
+          saved={savedSearches}
+          testID="pack.query"
+        >
+          <CompanionTextField
+            label="Search your pack"
+            ref={searchField}
+            value={query}
+            onChangeText={setQuery}
+            left={SEARCH_GLYPH}
+            style={styles.search}
+            autoCorrect={false}
+            testID="pack.search"
+          />
+        </QueryAssist>
         <View style={styles.chipRow} {...chipRowProps('Filter your pack')}>
           {PACK_FILTERS.map((chip) => (
             <SelectChip
