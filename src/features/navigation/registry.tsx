@@ -31,7 +31,7 @@ const PackPage = lazy(() => loadScreens().then((m) => ({ default: m.PackPage }))
 const PlansPage = lazy(() => loadScreens().then((m) => ({ default: m.PlansPage })));
 const WorkshopScreen = lazy(() => loadScreens().then((m) => ({ default: m.WorkshopScreen })));
 const GamePanel = lazy(() => loadScreens().then((m) => ({ default: m.GamePanel })));
-const TolvanirPage = lazy(() => loadScreens().then((m) => ({ default: m.TolvanirPage })));
+const WebAppPage = lazy(() => loadScreens().then((m) => ({ default: m.WebAppPage })));
 
 /** What a route shows while its screen's code loads: the page's background, nothing else. */
 function RouteFallback() {
@@ -120,7 +120,13 @@ function TolvanirRoute({ title, aurovane }: { title: string; aurovane: boolean }
         render={(controller) => {
           const bridge = bridgeController(controller);
           return bridge === null ? null : (
-            <TolvanirPage controller={bridge} active={focused} aurovane={aurovane} deps={web.services.tolvanir} />
+            <WebAppPage
+              kind="tolvanir"
+              controller={bridge}
+              active={focused}
+              aurovane={aurovane}
+              deps={web.services.tolvanir}
+            />
           );
         }}
       />
