@@ -78,7 +78,7 @@ describe('useRecords', () => {
     await act(() => controller.planner.favorite('7'));
     await waitFor(() => expect(count.draws.at(-1)).toEqual([1]));
     expect(count.draws.map(([size]) => size)).toEqual([0, 1]);
-    // A fresh copy on every read is a change at every notification, never a redraw without one.
+    // A whole snapshot selected is drawn again at most once per notification, never without one.
     expect(notifications).toBeGreaterThan(0);
     expect(copy.draws.length).toBeLessThanOrEqual(1 + notifications);
   });
