@@ -1,6 +1,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
+
+const importRoot = require('./scripts/eslint/importRoot');
 
 // Secrets must never reach the console: any identifier ending in Token, Password or Secret.
 const secretInConsole = {
@@ -65,6 +68,21 @@ module.exports = defineConfig([
     files: ['src/features/**'],
     ignores: ['src/features/**/*.test.ts', 'src/features/**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', secretInConsole, ...colourLiterals] },
+  },
+  {
+    // Imports named from the `@/` root (tsconfig paths) resolve for the import plugin's rules too.
+    settings: {
+      'import/resolver': {
+        [require.resolve('./scripts/eslint/rootResolver')]: { root: __dirname },
+        node: { extensions: allExtensions },
+      },
+    },
+  },
+  {
+    // An import in src/ that climbs more than one folder names its module from the `@/` root.
+    files: ['src/**'],
+    plugins: { nerin: importRoot },
+    rules: { 'nerin/import-root': 'error' },
   },
   {
     // Modules never import each other in a circle: screens take route names from

@@ -10,6 +10,9 @@ const nodeRoots = [
   '<rootDir>/scripts',
 ];
 
+// `@/x` is src/x, as in tsconfig.json's paths (which Metro and tsx read themselves).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   // Screen tests render the whole Paper tree; on a busy machine the first one in a file can take seconds.
   testTimeout: 30000,
@@ -18,6 +21,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       roots: nodeRoots,
+      moduleNameMapper,
       testMatch: ['**/*.test.ts'],
       testPathIgnorePatterns: ['\\.pixel\\.test\\.', '\\.web\\.test\\.', '\\.native\\.test\\.'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
@@ -25,6 +29,7 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo/android',
+      moduleNameMapper,
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx', '**/*.native.test.ts'],
       testPathIgnorePatterns: ['\\.pixel\\.test\\.'],
@@ -37,6 +42,7 @@ module.exports = {
       displayName: 'pixels',
       testEnvironment: '<rootDir>/node_modules/@shopify/react-native-skia/jestEnv.js',
       setupFiles: ['<rootDir>/jest.pixels.setup.js'],
+      moduleNameMapper,
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.pixel.test.ts', '**/*.pixel.test.tsx'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

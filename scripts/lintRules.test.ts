@@ -89,6 +89,42 @@ describe('lint rules', () => {
   });
 });
 
+describe('the import root', () => {
+  it.each([
+    { name: 'two folders up', file: 'src/features/plans/Sample.tsx', source: '../../data/plans/sample' },
+    { name: 'three folders up', file: 'src/features/plans/parts/Sample.tsx', source: '../../../core/sample' },
+    { name: 'two folders up and back down', file: 'src/data/plans/sample.ts', source: '../../data/plans/x' },
+  ])('refuses a relative import $name inside src and names it from the root', async ({ file, source }) => {
+    const code = `import { x } from '${source}';\nexport const y = x;\n`;
+    const [result] = await eslint.lintText(code, { filePath: file });
+    const message = result.messages.find((m) => m.ruleId === 'nerin/import-root');
+    expect(message?.message).toMatch(/from the root: '@\/[a-z]+\//);
+    // The fix names the same file: the root is src/.
+    const fixed = message?.fix?.text.slice(1, -1) ?? '';
+    expect(join('src', fixed.slice(2))).toBe(join(file, '..', source));
+  });
+
+  it.each([
+    { name: 'in the same folder', file: 'src/features/plans/Sample.tsx', code: "import { x } from './x';" },
+    { name: 'one folder up', file: 'src/features/plans/Sample.tsx', code: "import { x } from '../x';" },
+    { name: 'from the root', file: 'src/features/plans/Sample.tsx', code: "import { x } from '@/data/x';" },
+    { name: 'leaving src', file: 'src/features/plans/Sample.test.tsx', code: "import { x } from '../../../demo/x';" },
+    { name: 'outside src', file: 'scripts/bench/sample.ts', code: "import { x } from '../../src/data/x';" },
+  ])('allows an import $name', async ({ file, code }) => {
+    expect(await ruleIds(`${code}\nexport const y = x;\n`, file)).not.toContain('nerin/import-root');
+  });
+
+  it.each([
+    { name: 'require', code: "const x = require('../../core/x');" },
+    { name: 'jest.mock', code: "jest.mock('../../platform/x');\nconst x = 1;" },
+    { name: 'export from', code: "export { x } from '../../core/x';\nconst y = 1;" },
+  ])('refuses a climbing $name', async ({ code }) => {
+    expect(await ruleIds(`${code}\nexport const z = 1;\n`, 'src/features/plans/Sample.test.tsx')).toContain(
+      'nerin/import-root',
+    );
+  });
+});
+
 describe('import cycles', () => {
   // The cycle rule reads the imported files from disk, so the fixture is written there for the test.
   const dir = mkdtempSync(join(__dirname, '.cycle-'));
@@ -127,5 +163,21 @@ describe('import cycles', () => {
     const ids = await ruleIds(code, join(sub, first));
     if (cycle) expect(ids).toContain('import/no-cycle');
     else expect(ids).not.toContain('import/no-cycle');
+  });
+
+  it('follows imports named from the root', async () => {
+    // The root names src/, so this fixture lives there for the length of the test.
+    const sub = mkdtempSync(join(__dirname, '..', 'src', '.cycle-'));
+    try {
+      const name = sub.split(/[\\/]/).at(-1);
+      const files = {
+        'a.ts': `import { b } from '@/${name}/b';\nexport const a = () => b;\n`,
+        'b.ts': "import { a } from './a';\nexport const b = () => a;\n",
+      };
+      for (const [file, code] of Object.entries(files)) writeFileSync(join(sub, file), code);
+      expect(await ruleIds(files['a.ts'], join(sub, 'a.ts'))).toContain('import/no-cycle');
+    } finally {
+      rmSync(sub, { recursive: true, force: true });
+    }
   });
 });

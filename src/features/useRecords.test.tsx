@@ -78,8 +78,45 @@ describe('useRecords', () => {
     await act(() => controller.planner.favorite('7'));
     await waitFor(() => expect(count.draws.at(-1)).toEqual([1]));
     expect(count.draws.map(([size]) => size)).toEqual([0, 1]);
-    // A fresh copy on every read is a change at every notification, never a redraw without one.
+    // A whole snapshot selected is drawn again at most once per notification, never without one.
     expect(notifications).toBeGreaterThan(0);
     expect(copy.draws.length).toBeLessThanOrEqual(1 + notifications);
+  });
+
+  it('honours a selector that changed with the props in the same draw, without a notification', async () => {
+    const controller = await character();
+    await act(() => controller.planner.favorite('7'));
+    await waitFor(() => expect(controller.planner.favorites.has('7')).toBe(true));
+    const draws: [string, boolean][] = [];
+    function Favorite({ stackId }: { stackId: string }) {
+      const [favorite] = useRecords(controller, (c) => [c.planner.favorites.has(stackId)]);
+      draws.push([stackId, favorite]);
+      return <Text>{`${stackId}: ${favorite}`}</Text>;
+    }
+    let notifications = 0;
+    const count = () => (notifications += 1);
+    controller.addListener(count);
+    controller.planner.addListener(count);
+    const screen = render(<Favorite stackId="7" />);
+    screen.rerender(<Favorite stackId="8" />);
+    screen.rerender(<Favorite stackId="7" />);
+    expect(draws).toEqual([
+      ['7', true],
+      ['8', false],
+      ['7', true],
+    ]);
+    expect(notifications).toBe(0);
+  });
+
+  it('selects a planner snapshot whole and draws again only when its content changes', async () => {
+    const controller = await character();
+    const favorites = probe((c) => [c.planner.favorites]);
+    render(<favorites.Probe controller={controller} />);
+    await act(() => controller.planner.addTask('Sell ore'));
+    await waitFor(() => expect(controller.planner.tasks).toHaveLength(1));
+    expect(favorites.draws).toHaveLength(1);
+    await act(() => controller.planner.favorite('7'));
+    await waitFor(() => expect(favorites.draws.at(-1)).toEqual([new Set(['7'])]));
+    expect(favorites.draws).toHaveLength(2);
   });
 });

@@ -2,38 +2,30 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 import type { CompanionController } from '../data/account/companionController';
 
+function sameValues(previous: readonly unknown[], next: readonly unknown[]): boolean {
+  return previous.length === next.length && previous.every((value, index) => Object.is(value, next[index]));
+}
+
 /**
- * The controller's and the plan store's notifications, and the last selection: it is read again
- * only after a notification, and kept while its values are the same.
+ * The controller's and the plan store's notifications, and the last selection handed out. Every
+ * read selects again (selectors are a few field reads) and hands back the last selection while its
+ * values are the same: so a selector that changed with the component's props is honoured in the
+ * same draw, and a change that lands between the draw and the subscription is not missed.
  */
 function recordStore<T extends readonly unknown[]>(controller: CompanionController) {
   let last: T | null = null;
-  let version = 0;
-  let readAt = -1;
   return {
     subscribe(onChange: () => void): () => void {
-      const listener = () => {
-        version += 1;
-        onChange();
-      };
-      controller.addListener(listener);
-      controller.planner.addListener(listener);
+      controller.addListener(onChange);
+      controller.planner.addListener(onChange);
       return () => {
-        controller.removeListener(listener);
-        controller.planner.removeListener(listener);
+        controller.removeListener(onChange);
+        controller.planner.removeListener(onChange);
       };
     },
     read(select: (controller: CompanionController) => T): T {
-      if (last !== null && readAt === version) return last;
-      readAt = version;
       const next = select(controller);
-      const previous = last;
-      if (
-        previous !== null &&
-        previous.length === next.length &&
-        previous.every((value, index) => Object.is(value, next[index]))
-      )
-        return previous;
+      if (last !== null && sameValues(last, next)) return last;
       last = next;
       return next;
     },
@@ -43,8 +35,8 @@ function recordStore<T extends readonly unknown[]>(controller: CompanionControll
 /**
  * The records a component draws, read from the controller (and its plan store) by `select`; the
  * component is drawn again only when one of them is a different value than before (compared one
- * by one with `Object.is`), not on every notification. Values the planner copies on each read
- * count as changed at every notification: select what is drawn from them (a title, a count).
+ * by one with `Object.is`), not on every notification. The planner's snapshots keep their identity
+ * while their content is the same, so they may be selected whole.
  */
 export function useRecords<const T extends readonly unknown[]>(
   controller: CompanionController,

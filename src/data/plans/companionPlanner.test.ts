@@ -3,7 +3,7 @@ import { ArgumentError, StateError } from '../../core/errors';
 import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { FakeSlotBus, type FakeSlotSignal } from '../../platform/slotSignal/fake';
 import { DevicePlanStore } from '../account/secureSlots';
-import { CompanionPlanner, type PlanDocumentStore } from './companionPlanner';
+import { CompanionPlanner, type PlanDocumentStore, SessionTask } from './companionPlanner';
 import { ItemPresentation } from './itemPresentation';
 
 const KEY = 'vmr.plans.v1.https://api.example.test/characters/7';
@@ -151,10 +151,11 @@ describe('loading', () => {
     expect(second.presentations.size).toBe(0);
   });
 
-  it('hands out copies that cannot change the document', async () => {
+  it('hands out snapshots that cannot change the document', async () => {
     const { planner } = await ready({ favorites: ['a'], groups: { a: 'Keep' } });
-    planner.favorites.add('b');
-    planner.groups.set('b', 'Trade');
+    expect(() => (planner.favorites as Set<string>).add('b')).toThrow(StateError);
+    expect(() => (planner.groups as Map<string, string>).set('b', 'Trade')).toThrow(StateError);
+    expect(() => (planner.tasks as SessionTask[]).push(new SessionTask('x', 'Sell ore', false))).toThrow(TypeError);
     expect([...planner.favorites]).toEqual(['a']);
     expect([...planner.groups.keys()]).toEqual(['a']);
   });
@@ -551,6 +552,58 @@ describe('dispose', () => {
     await change;
     expect(storedJson().tasks.map((t: { title: string }) => t.title)).toEqual(['Sell ore']);
     expect(notified).not.toHaveBeenCalled();
+  });
+});
+
+describe('snapshots', () => {
+  const readers = {
+    tasks: (planner: CompanionPlanner) => planner.tasks,
+    favorites: (planner: CompanionPlanner) => planner.favorites,
+    people: (planner: CompanionPlanner) => planner.people,
+    groups: (planner: CompanionPlanner) => planner.groups,
+    batches: (planner: CompanionPlanner) => planner.batches,
+    outfits: (planner: CompanionPlanner) => planner.outfits,
+  };
+  type Member = keyof typeof readers;
+  const members = Object.keys(readers) as Member[];
+  const stored = {
+    tasks: [task('1')],
+    favorites: ['a'],
+    people: ['Mira'],
+    groups: { a: 'Keep' },
+    batches: { r1: 2 },
+    outfits: [{ id: 'o1', name: 'Travel', slots: { Head: 'h1' } }],
+  };
+  const read = (planner: CompanionPlanner) => members.map((member) => readers[member](planner));
+
+  it.each<[Member, (planner: CompanionPlanner) => Promise<void>]>([
+    ['tasks', (planner) => planner.addTask('Buy rope')],
+    ['favorites', (planner) => planner.favorite('b')],
+    ['people', (planner) => planner.pinPerson('Oren')],
+    ['groups', (planner) => planner.group('a', 'Trade')],
+    ['batches', (planner) => planner.adjustRecipe('r1', 1)],
+    ['outfits', (planner) => planner.saveOutfit('Market', { Head: 'h2' })],
+  ])('a change to %s gives it a new snapshot and keeps every other one', async (changed, change) => {
+    const { planner } = await ready(stored);
+    const before = read(planner);
+    read(planner).forEach((snapshot, index) => expect(snapshot).toBe(before[index]));
+    await change(planner);
+    read(planner).forEach((snapshot, index) => {
+      if (members[index] === changed) expect(snapshot).not.toBe(before[index]);
+      else expect(snapshot).toBe(before[index]);
+    });
+  });
+
+  it('keeps every snapshot when another planner on the slot writes the same content again', async () => {
+    const { planner, secure } = await ready(stored);
+    const other = new CompanionPlanner(new DevicePlanStore(KEY, secure));
+    await other.load();
+    const before = read(planner);
+    // Two toggles: the document is written twice and ends as it began.
+    await other.favorite('b');
+    await other.favorite('b');
+    read(planner).forEach((snapshot, index) => expect(snapshot).toBe(before[index]));
+    other.dispose();
   });
 });
 

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../core/changeNotifier';
 import { type Clock, systemClock } from '../../core/clock';
 import { ArgumentError, StateError } from '../../core/errors';
+import { frozenMap, frozenSet } from '../../core/frozenCollections';
 import { microsecondId } from '../../core/ids';
 import {
   cloneJson,
@@ -113,6 +114,7 @@ export class CompanionPlanner extends ChangeNotifier {
   private _loading: Promise<void> | null = null;
   private _ready = false;
   private _loadFailed = false;
+  private readonly _snapshots = new Map<string, { source: Json | undefined; text: string; value: object }>();
 
   constructor(
     private readonly _store: PlanDocumentStore,
@@ -131,7 +133,9 @@ export class CompanionPlanner extends ChangeNotifier {
     super.dispose();
   }
 
-  // Reads: copies built from the current document, never waiting.
+  // Reads: snapshots of the current document, never waiting. Each member's snapshot is frozen and
+  // kept while the member's content is the same, so a change elsewhere in the document (or another
+  // tab writing the same value) leaves its identity alone and screens can compare by identity.
 
   get ready(): boolean {
     return this._ready;
@@ -141,27 +145,29 @@ export class CompanionPlanner extends ChangeNotifier {
     return this._loadFailed;
   }
 
-  get tasks(): SessionTask[] {
-    return this._list('tasks').map((task) => {
-      const object = task as JsonMap;
-      return new SessionTask(object.get('id') as string, object.get('title') as string, object.get('done') === true);
-    });
+  get tasks(): readonly SessionTask[] {
+    return this._snapshot('tasks', () =>
+      this._list('tasks').map((task) => {
+        const object = task as JsonMap;
+        return new SessionTask(object.get('id') as string, object.get('title') as string, object.get('done') === true);
+      }),
+    );
   }
 
-  get favorites(): Set<string> {
-    return new Set(this._list('favorites') as string[]);
+  get favorites(): ReadonlySet<string> {
+    return this._snapshot('favorites', () => frozenSet(this._list('favorites') as string[]));
   }
 
-  get people(): Set<string> {
-    return new Set(this._list('people') as string[]);
+  get people(): ReadonlySet<string> {
+    return this._snapshot('people', () => frozenSet(this._list('people') as string[]));
   }
 
-  get groups(): Map<string, string> {
-    return new Map(this._map('groups') as Map<string, string>);
+  get groups(): ReadonlyMap<string, string> {
+    return this._snapshot('groups', () => frozenMap(this._map('groups') as Map<string, string>));
   }
 
-  get batches(): Map<string, number> {
-    return new Map(this._map('batches') as Map<string, number>);
+  get batches(): ReadonlyMap<string, number> {
+    return this._snapshot('batches', () => frozenMap(this._map('batches') as Map<string, number>));
   }
 
   get note(): string {
@@ -169,21 +175,23 @@ export class CompanionPlanner extends ChangeNotifier {
     return typeof note === 'string' ? note : '';
   }
 
-  get outfits(): OutfitPlan[] {
-    return this._list('outfits').map((outfit) => {
-      const object = outfit as JsonMap;
-      const presentations = new Map<string, ItemPresentation>();
-      const stored = object.get('presentations');
-      if (stored instanceof Map) {
-        for (const [slot, value] of stored) presentations.set(slot, ItemPresentation.fromJson(toPlain(value)));
-      }
-      return new OutfitPlan(
-        object.get('id') as string,
-        object.get('name') as string,
-        object.get('slots') as Map<string, string>,
-        presentations,
-      );
-    });
+  get outfits(): readonly OutfitPlan[] {
+    return this._snapshot('outfits', () =>
+      this._list('outfits').map((outfit) => {
+        const object = outfit as JsonMap;
+        const presentations = new Map<string, ItemPresentation>();
+        const stored = object.get('presentations');
+        if (stored instanceof Map) {
+          for (const [slot, value] of stored) presentations.set(slot, ItemPresentation.fromJson(toPlain(value)));
+        }
+        return new OutfitPlan(
+          object.get('id') as string,
+          object.get('name') as string,
+          object.get('slots') as Map<string, string>,
+          presentations,
+        );
+      }),
+    );
   }
 
   // Lifecycle.
@@ -481,6 +489,24 @@ export class CompanionPlanner extends ChangeNotifier {
     if (!this._ready) return;
     this._document = document;
     this.notifyListeners();
+  }
+
+  /**
+   * The member's snapshot: the one built before while the document still holds the same value (the
+   * same object, or one written the same), else a new frozen one from `build`.
+   */
+  private _snapshot<T extends object>(member: string, build: () => T): T {
+    const source = this._document.get(member);
+    const kept = this._snapshots.get(member);
+    if (kept !== undefined && kept.source === source) return kept.value as T;
+    const text = source === undefined ? '' : stringifyJson(source);
+    if (kept !== undefined && kept.text === text) {
+      kept.source = source;
+      return kept.value as T;
+    }
+    const value = Object.freeze(build());
+    this._snapshots.set(member, { source, text, value });
+    return value;
   }
 
   private _list(member: string): Json[] {

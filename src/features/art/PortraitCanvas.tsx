@@ -8,7 +8,6 @@ import {
   PORTRAIT_CHANNEL,
   type PortraitArtSource,
   PortraitDrawing,
-  type PortraitPage,
   portraitCache,
   portraitIdentity,
   portraitNavigationRule,
@@ -20,31 +19,7 @@ import { useNotifier } from '../useNotifier';
 import { LazyZoomArea } from './LazyZoomArea';
 import { PixelImage } from './PixelImage';
 import { portraitPageHost } from './portraitPageHost';
-
-/**
- * What a platform must provide to run the portrait page: a view that loads exactly `address`,
- * lets no other navigation through (`allowNavigation`), hands every message of the page's
- * "ArtBridge" channel to `onMessage` as text, and gives the canvas a `PortraitPage` through
- * `onPage` once it can call the page's functions (undefined when that ends). The web target's is
- * a same-origin iframe (portraitPageHost.web.tsx); Android's is the app's web-view host.
- */
-export interface PortraitPageHostProps {
-  address: string;
-  allowNavigation: (url: string) => boolean;
-  onMessage: (text: string) => void;
-  onPage: (page: PortraitPage | undefined) => void;
-  /** Kept running but not shown (the canvas shows the finished image instead). */
-  hidden: boolean;
-  /** The page's channel name, "ArtBridge". */
-  channel: string;
-  testID?: string;
-}
-
-export interface PortraitPageHostService {
-  Host: ComponentType<PortraitPageHostProps>;
-  /** The address this platform gives the asset "assets/game_art/portrait.html". */
-  address: string;
-}
+import type { PortraitPageHostService } from './portraitPageHostTypes';
 
 export interface RaceArtProps {
   race: string;

@@ -5,7 +5,7 @@ import { gameArtUri } from '../../data/art/gameArtUrls';
 import { ToolsArtworkStore } from '../../data/art/toolsArtwork';
 import { GameArt } from './GameArt';
 import { type PortraitServices, type RaceArtProps } from './PortraitCanvas';
-import type { WebViewHostProps } from '../../platform/webview/types';
+import type { WebViewHostProps } from '../../platform/webview/hostTypes';
 import { portraitPageHost } from './portraitPageHost';
 
 /** The race art of the portrait's fallbacks: the race's game art, not animated, not enlargeable. */

@@ -5,12 +5,8 @@ import { Text } from 'react-native-paper';
 
 import { type JsonMap, parseJson } from '../../core/orderedJson';
 import { type PortraitPageCall, encodeBase64 } from '../../data/art/portrait';
-import {
-  type PortraitPageHostProps,
-  type PortraitServices,
-  PortraitServicesContext,
-  type RaceArtProps,
-} from './PortraitCanvas';
+import { type PortraitServices, PortraitServicesContext, type RaceArtProps } from './PortraitCanvas';
+import type { PortraitPageHostProps } from './portraitPageHostTypes';
 
 // Test helpers of the portrait views: a page host the tests drive, and a race art that says what it shows.
 

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import { WebViewController } from '../../platform/webview/controller';
-import type { WebViewHostProps } from '../../platform/webview/types';
+import type { WebViewHostProps } from '../../platform/webview/hostTypes';
 import { useCompanionTheme } from '../useCompanionTheme';
 import type { ToolsWebView, ToolsWebViewProps } from './toolsWebView';
 

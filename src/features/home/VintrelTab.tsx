@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { bridgeController, useEmbeddedWeb } from '../web/embeddedWeb';
-import VintrelPage from '../web/VintrelPage';
+import WebAppPage from '../web/WebAppPage';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { type ShellOps, TabActiveContext } from './shellParts';
 
@@ -31,7 +31,15 @@ export function VintrelTab({ controller }: ShellOps) {
   const selected = useContext(TabActiveContext);
   const bridge = bridgeController(controller);
   if (web === null || bridge === null) return <NoWebPages />;
-  return <VintrelPage key={keyOf(controller)} controller={bridge} selected={selected} deps={web.services.vintrel} />;
+  return (
+    <WebAppPage
+      key={keyOf(controller)}
+      kind="vintrel"
+      controller={bridge}
+      active={selected}
+      deps={web.services.vintrel}
+    />
+  );
 }
 
 /** Where the app was started without the embedded pages' services. */

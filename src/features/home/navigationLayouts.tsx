@@ -76,14 +76,15 @@ function NavItem({ label, icon, selected, onPress, style, labelLines, testID }: 
   );
 }
 
-export function NavigationRail({ current, onSelect }: NavProps) {
+/** The one tab renderer of the rail and the standard bar; they differ only in this data. */
+function IndicatorTabs({ kind, current, onSelect }: NavProps & { kind: 'rail' | 'bar' }) {
   const theme = useCompanionTheme();
+  const rail = kind === 'rail';
+  const frame = rail
+    ? [styles.rail, { backgroundColor: theme.colors.background }]
+    : [styles.bar, { height: BAR_HEIGHT, backgroundColor: theme.nerin.navigationBar.background }];
   return (
-    <View
-      style={[styles.rail, { backgroundColor: theme.colors.background }]}
-      accessibilityRole="tablist"
-      testID="shell.rail"
-    >
+    <View style={frame} accessibilityRole="tablist" testID={rail ? 'shell.rail' : 'shell.bar'}>
       {TABS.map(({ label, icon }, index) => (
         <NavItem
           key={label}
@@ -91,37 +92,21 @@ export function NavigationRail({ current, onSelect }: NavProps) {
           icon={icon}
           selected={index === current}
           onPress={() => onSelect(index)}
-          style={styles.railItem}
-          testID={`nerin-rail-${label}`}
+          style={rail ? styles.railItem : styles.barItem}
+          labelLines={rail ? undefined : 1}
+          testID={rail ? `nerin-rail-${label}` : `nerin-tab-${label}`}
         />
       ))}
     </View>
   );
 }
 
-export function StandardBar({ current, onSelect }: NavProps) {
-  const theme = useCompanionTheme();
-  const bar = theme.nerin.navigationBar;
-  return (
-    <View
-      style={[styles.bar, { height: BAR_HEIGHT, backgroundColor: bar.background }]}
-      accessibilityRole="tablist"
-      testID="shell.bar"
-    >
-      {TABS.map(({ label, icon }, index) => (
-        <NavItem
-          key={label}
-          label={label}
-          icon={icon}
-          selected={index === current}
-          onPress={() => onSelect(index)}
-          style={styles.barItem}
-          labelLines={1}
-          testID={`nerin-tab-${label}`}
-        />
-      ))}
-    </View>
-  );
+export function NavigationRail(props: NavProps) {
+  return <IndicatorTabs kind="rail" {...props} />;
+}
+
+export function StandardBar(props: NavProps) {
+  return <IndicatorTabs kind="bar" {...props} />;
 }
 
 /** At large text sizes the labels need their full width, so the tabs become a scrolling row of buttons. */

@@ -173,7 +173,7 @@ export function Metrics({ controller }: ShellOps) {
 }
 
 export function NextPlanTile({ controller, push }: ShellOps) {
-  // The planner copies its tasks on every read: the tile redraws when the title it shows changes.
+  // The tile redraws when the title it shows changes, not for every change to the tasks.
   const [next] = useRecords(controller, (c) => [c.planner.tasks.find((task) => !task.done)?.title]);
   return (
     <Tile

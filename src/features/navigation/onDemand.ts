@@ -22,4 +22,4 @@ export { PlansMenuButton } from '../plans/PlansMenu';
 export { default as WorkshopScreen } from '../plans/WorkshopPage';
 export { OutfitsPage } from '../wardrobe/OutfitsPage';
 export { default as GamePanel, GameWebViewLayer } from '../web/GamePanel';
-export { default as TolvanirPage } from '../web/TolvanirPage';
+export { default as WebAppPage } from '../web/WebAppPage';

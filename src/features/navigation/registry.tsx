@@ -33,7 +33,7 @@ const PlanImportPage = lazy(() => loadScreens().then((m) => ({ default: m.PlanIm
 const PlansMenuButton = lazy(() => loadScreens().then((m) => ({ default: m.PlansMenuButton })));
 const WorkshopScreen = lazy(() => loadScreens().then((m) => ({ default: m.WorkshopScreen })));
 const GamePanel = lazy(() => loadScreens().then((m) => ({ default: m.GamePanel })));
-const TolvanirPage = lazy(() => loadScreens().then((m) => ({ default: m.TolvanirPage })));
+const WebAppPage = lazy(() => loadScreens().then((m) => ({ default: m.WebAppPage })));
 
 /** What a route shows while its screen's code loads: the page's background, nothing else. */
 function RouteFallback() {
@@ -130,7 +130,13 @@ function TolvanirRoute({ title, aurovane }: { title: string; aurovane: boolean }
         render={(controller) => {
           const bridge = bridgeController(controller);
           return bridge === null ? null : (
-            <TolvanirPage controller={bridge} active={focused} aurovane={aurovane} deps={web.services.tolvanir} />
+            <WebAppPage
+              kind="tolvanir"
+              controller={bridge}
+              active={focused}
+              aurovane={aurovane}
+              deps={web.services.tolvanir}
+            />
           );
         }}
       />

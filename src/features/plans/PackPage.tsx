@@ -365,12 +365,10 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
   const planner = controller.planner;
   const inventory = controller.inventory;
   const failed = controller.inventoryFailed;
-  // The planner hands out fresh copies on every read: they are kept while their content is the
-  // same, so the list below is built again only when something it is built from changed.
-  const favoritesText = JSON.stringify([...planner.favorites]);
-  const groupsText = JSON.stringify([...planner.groups]);
-  const favorites = useMemo(() => new Set<string>(JSON.parse(favoritesText) as string[]), [favoritesText]);
-  const groups = useMemo(() => new Map<string, string>(JSON.parse(groupsText) as [string, string][]), [groupsText]);
+  // The planner's snapshots keep their identity while their content is the same, so the list below
+  // is built again only when something it is built from changed.
+  const favorites = planner.favorites;
+  const groups = planner.groups;
   const ready = planner.ready;
   // Built again whenever the snapshot, the plans or the page's choices change, so a favourite set
   // on another screen or a refresh shows at once; the search texts are prepared once per stack.

@@ -233,9 +233,8 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
   );
   const { keys, rowKey, expanded, onToggle } = useListRows(listed, recipeKey);
   const look = recipeCardStyles(theme);
-  // The planner hands out a fresh copy on every read: kept while its content is the same.
-  const batchesText = JSON.stringify([...planner.batches]);
-  const batches = useMemo(() => new Map<string, number>(JSON.parse(batchesText) as [string, number][]), [batchesText]);
+  // The planner's snapshot keeps its identity while its content is the same.
+  const batches = planner.batches;
   const extraData = useMemo(() => ({ expanded, batches, planReady }), [expanded, batches, planReady]);
   const renderRow = useCallback(
     (recipe: WorkshopRecipe, index: number) => (

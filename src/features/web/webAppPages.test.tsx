@@ -13,8 +13,7 @@ import { webViewById, type WebViewController } from '../../platform/webview/cont
 import { fakeDrivers, FakeWebViewHost } from '../../platform/webview/FakeWebViewHost';
 import { sendJson } from '../../testing/localServer';
 import { nodeFetch, renderScreen } from '../../testing/renderScreen';
-import TolvanirPage from './TolvanirPage';
-import VintrelPage from './VintrelPage';
+import WebAppPage from './WebAppPage';
 import type { WebPageDeps } from './webPageDeps';
 
 const GAME = 'https://play.veldmoor.example';
@@ -100,7 +99,7 @@ async function packet(view: WebViewController, app: string, body: object): Promi
 describe('Vintrel page', () => {
   it('loads the web app and answers its bootstrap through the bridge under the chosen character', async () => {
     const { deps: vintrel } = deps(VINTREL_CHANNEL);
-    renderScreen(<VintrelPage controller={new TestController(api, CHARACTER)} selected deps={vintrel} />);
+    renderScreen(<WebAppPage kind="vintrel" controller={new TestController(api, CHARACTER)} active deps={vintrel} />);
     const view = await shownWebView('vintrel');
     expect(view.source).toEqual({ uri: `${GAME}/nerin/vintrel/` });
     const answer = await packet(view, 'vintrel', { id: 'b1', action: 'bootstrap', payload: {} });
@@ -110,7 +109,9 @@ describe('Vintrel page', () => {
 
   it('while another tab is selected every packet is refused, though the page stays', async () => {
     const { deps: vintrel } = deps(VINTREL_CHANNEL);
-    renderScreen(<VintrelPage controller={new TestController(api, CHARACTER)} selected={false} deps={vintrel} />);
+    renderScreen(
+      <WebAppPage kind="vintrel" controller={new TestController(api, CHARACTER)} active={false} deps={vintrel} />,
+    );
     const view = await shownWebView('vintrel');
     const answer = await packet(view, 'vintrel', { id: 'b1', action: 'feed', payload: {} });
     expect(answer.error).toEqual({ code: 'identity_changed', message: 'Reconnect your traveler in Nerin.' });
@@ -119,7 +120,7 @@ describe('Vintrel page', () => {
 
   it('after sign-out shows the reconnect message with "Open Vintrel", which opens the browser', async () => {
     const { deps: vintrel, browsers } = deps(VINTREL_CHANNEL);
-    renderScreen(<VintrelPage controller={new TestController(api, CHARACTER)} selected deps={vintrel} />);
+    renderScreen(<WebAppPage kind="vintrel" controller={new TestController(api, CHARACTER)} active deps={vintrel} />);
     const view = await shownWebView('vintrel');
     await act(() => api.logout());
     expect(await screen.findByText('Reconnect your traveler in Nerin to continue.')).toBeTruthy();
@@ -130,7 +131,7 @@ describe('Vintrel page', () => {
 
   it('links elsewhere open outside and the page stays; http and user info go nowhere', async () => {
     const { deps: vintrel, browsers } = deps(VINTREL_CHANNEL);
-    renderScreen(<VintrelPage controller={new TestController(api, CHARACTER)} selected deps={vintrel} />);
+    renderScreen(<WebAppPage kind="vintrel" controller={new TestController(api, CHARACTER)} active deps={vintrel} />);
     const view = await shownWebView('vintrel');
     const go = (url: string) => view.handleNavigation({ url, isTopFrame: true, newWindow: false });
     expect(go(`${GAME}/nerin/vintrel/?tab=x`)).toBe(false);
@@ -146,7 +147,7 @@ describe('Vintrel page', () => {
 
   it.each([[{}], [{ data: 5 }]])('"export_portrait" with %p is an invalid image', async (payload) => {
     const { deps: vintrel } = deps(VINTREL_CHANNEL);
-    renderScreen(<VintrelPage controller={new TestController(api, CHARACTER)} selected deps={vintrel} />);
+    renderScreen(<WebAppPage kind="vintrel" controller={new TestController(api, CHARACTER)} active deps={vintrel} />);
     const view = await shownWebView('vintrel');
     const answer = await packet(view, 'vintrel', { id: 'e', action: 'export_portrait', payload });
     expect(answer).toEqual({ id: 'e', ok: false, error: { code: 'invalid_image', message: 'Invalid portrait.' } });
@@ -156,7 +157,9 @@ describe('Vintrel page', () => {
 describe('Tolvanir page', () => {
   it('opens an allowed billing link in a browser tab and refuses another with "invalid_url"', async () => {
     const { deps: tolvanir, browsers } = deps(TOLVANIR_CHANNEL);
-    renderScreen(<TolvanirPage controller={new TestController(api, CHARACTER)} active aurovane deps={tolvanir} />);
+    renderScreen(
+      <WebAppPage kind="tolvanir" controller={new TestController(api, CHARACTER)} active aurovane deps={tolvanir} />,
+    );
     const view = await shownWebView('tolvanir');
     expect(view.source).toEqual({ uri: `${GAME}/nerin/aurovane/` });
     const good = await packet(view, 'tolvanir', {
@@ -176,7 +179,7 @@ describe('Tolvanir page', () => {
 
   it('reloads on return to the foreground, but not after a sign-out', async () => {
     const { deps: tolvanir, lifecycle } = deps(TOLVANIR_CHANNEL);
-    renderScreen(<TolvanirPage controller={new TestController(api, CHARACTER)} active deps={tolvanir} />);
+    renderScreen(<WebAppPage kind="tolvanir" controller={new TestController(api, CHARACTER)} active deps={tolvanir} />);
     const view = await shownWebView('tolvanir');
     const driver = fakeDrivers.get(view.identifier)!;
     act(() => lifecycle.set('paused'));
@@ -191,7 +194,7 @@ describe('Tolvanir page', () => {
 
   it('a Tolvanir page never sends a link outside', async () => {
     const { deps: tolvanir, browsers } = deps(TOLVANIR_CHANNEL);
-    renderScreen(<TolvanirPage controller={new TestController(api, CHARACTER)} active deps={tolvanir} />);
+    renderScreen(<WebAppPage kind="tolvanir" controller={new TestController(api, CHARACTER)} active deps={tolvanir} />);
     const view = await shownWebView('tolvanir');
     expect(view.handleNavigation({ url: `${GAME}/nerin/tolvanir/?tab=x`, isTopFrame: true, newWindow: false })).toBe(
       false,

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { FakeWebViewDriver } from './fake';
-import type { WebViewHostProps } from './types';
+import type { WebViewHostProps } from './hostTypes';
 
 /** Drivers of the fake hosts by web-view identifier, so a test can play the page's part. */
 export const fakeDrivers = new Map<number, FakeWebViewDriver>();

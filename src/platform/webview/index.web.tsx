@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { originOf } from './controller';
 import { hostStyles, useControllerVersion } from './hostParts';
-import type { WebViewHostProps } from './types';
+import type { WebViewHostProps } from './hostTypes';
 
 export * from './types';
 export { WebViewController, webViewById } from './controller';
@@ -101,4 +101,4 @@ export function WebViewHost({ controller, backgroundColor, testID }: WebViewHost
   );
 }
 
-export const webViewHost = { WebViewHost, embeddedWebView } satisfies import('./types').WebViewHostModule;
+export const webViewHost = { WebViewHost, embeddedWebView } satisfies import('./hostTypes').WebViewHostModule;

@@ -67,17 +67,3 @@ export interface WebViewControllerApi {
   send(channel: string, text: string): void;
   dispose(): void;
 }
-
-/** The props of the host component that renders a web view. */
-export interface WebViewHostProps {
-  controller: import('./controller').WebViewController;
-  /** A colour from the theme, shown before the page paints. */
-  backgroundColor?: string;
-  testID?: string;
-}
-
-export interface WebViewHostModule {
-  WebViewHost: (props: WebViewHostProps) => import('react').ReactNode;
-  /** A real embedded web view exists on this platform (the game panel needs one). */
-  embeddedWebView: boolean;
-}
