@@ -23,6 +23,8 @@ import type { WebPageServices } from './features/web/webPageServices';
 import { NoticeHostProvider } from './features/NoticeHost';
 import { GAME_PANEL_BUILT, routeScreens } from './features/navigation/registry';
 import { GATE_ROUTE, type RootNavigationRef, type RootStackParamList } from './features/navigation/routes';
+import { AddressArrivals, linkingOptions, routeTitle } from './features/navigation/addresses';
+import { AddressFollower } from './features/navigation/AddressFollower';
 import { ScreenErrorBoundary } from './features/navigation/ScreenErrorBoundary';
 import { SessionProvider } from './features/session';
 import { accessibility as platformAccessibility } from './platform/accessibility';
@@ -34,6 +36,8 @@ import { lifecycle as platformLifecycle } from './platform/lifecycle';
 export { GATE_ROUTE, type RootNavigationRef, type RootStackParamList };
 
 export const APP_TITLE = 'Nerin';
+/** The URL scheme that opens the app's routes on Android ("nerin://pack"). */
+export const APP_SCHEME = 'nerin';
 export const APP_LOCALES = ['en-US'] as const;
 export const THEME_CHANGE_MS = 200;
 
@@ -55,6 +59,12 @@ function initialSafeArea(): Metrics {
   if (initialWindowMetrics !== null) return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+/** The browser tab's title for the focused route: "Pack — Nerin", or the app's name alone. */
+function documentTitle(_options: unknown, route: { name: string; params?: object } | undefined): string {
+  const title = routeTitle(route);
+  return title === null ? APP_TITLE : `${title} — ${APP_TITLE}`;
 }
 
 /** Pops every route above the first one; does nothing before the navigator is attached. */
@@ -149,6 +159,16 @@ export function VmrCompanionApp({
     ...givenServices,
   }));
   // A Home press brings the first route back; the shell selects its first tab on the same signal.
+  const [arrivals] = useState(() => new AddressArrivals());
+  const [navigatorReady, setNavigatorReady] = useState(false);
+  const [linking] = useState(() =>
+    linkingOptions({
+      origins: { gameOrigin: services.gameOrigin, toolsOrigin: compendium.toolsOrigin },
+      arrivals,
+      hasCharacter: () => session.controller !== null,
+      prefixes: [`${APP_SCHEME}://`],
+    }),
+  );
   const onHome = useCallback(() => _returnHome(ref), [ref]);
   useHomeRequests(onHome);
   useDeviceStart();
@@ -194,7 +214,9 @@ export function VmrCompanionApp({
                       <NavigationContainer
                         ref={ref}
                         theme={navigationTheme}
-                        documentTitle={{ formatter: () => APP_TITLE }}
+                        linking={linking}
+                        onReady={() => setNavigatorReady(true)}
+                        documentTitle={{ formatter: documentTitle }}
                       >
                         <PortraitServicesContext.Provider value={portraitServices}>
                           <Stack.Navigator initialRouteName={GATE_ROUTE} screenOptions={{ headerShown: false }}>
@@ -205,6 +227,7 @@ export function VmrCompanionApp({
                         </PortraitServicesContext.Provider>
                       </NavigationContainer>
                     </ScreenErrorBoundary>
+                    <AddressFollower arrivals={arrivals} navigationRef={ref} ready={navigatorReady} />
                     {gameLayer && (
                       // Above the navigator, over the whole window: the game page outlives its panel.
                       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

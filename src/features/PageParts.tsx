@@ -629,15 +629,17 @@ export interface SearchFieldProps {
   placeholder?: string;
   style?: StyleProp<TextStyle>;
   testID: string;
+  /** The text the field opens with (an address's search). */
+  initialText?: string;
 }
 
 /**
  * An outlined search field in the app's text-field colours, labelled for screen readers too. It
  * holds its own text; while that is not empty a trailing "Clear search" button empties it.
  */
-export function SearchField({ label, onChange, placeholder, style, testID }: SearchFieldProps) {
+export function SearchField({ label, onChange, placeholder, style, testID, initialText = '' }: SearchFieldProps) {
   const theme = useCompanionTheme();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const change = (next: string) => {
     setText(next);
     onChange(next);

@@ -51,6 +51,10 @@ export interface CompendiumPageProps {
   onOpenEntry: (catalog: ToolsCatalog, entry: ToolsEntry) => void;
   /** Opens the site browser at `target` (see `toolsAddress`). */
   onOpenTools: (target: ToolsTarget) => void;
+  /** The search text the page opens with. */
+  initialQuery?: string;
+  /** Told of every change of the search text (the route keeps it in its address). */
+  onQueryChange?: (query: string) => void;
 }
 
 /** The atlas, the browser's default page. */
@@ -63,11 +67,18 @@ type Row = { kind: 'entry'; key: string; entry: ToolsEntry; catalog: ToolsCatalo
  * The community catalog as a searchable list. The catalog lives as long as this screen: it is
  * loaded when the screen opens and on each refresh, and a failed refresh keeps the last one shown.
  */
-export function CompendiumPage({ service, toolsOrigin, onOpenEntry, onOpenTools }: CompendiumPageProps) {
+export function CompendiumPage({
+  service,
+  toolsOrigin,
+  onOpenEntry,
+  onOpenTools,
+  initialQuery = '',
+  onQueryChange,
+}: CompendiumPageProps) {
   const theme = useCompanionTheme();
   const navigation = useNavigation();
   const [catalog, setCatalog] = useState<ToolsCatalog | null>(null);
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(initialQuery);
   const [category, setCategory] = useState<ToolsCategory | null>(null);
   const [zone, setZone] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
@@ -211,7 +222,11 @@ export function CompendiumPage({ service, toolsOrigin, onOpenEntry, onOpenTools 
       <SearchField
         label="Search the Compendium"
         placeholder="A name, place, or region"
-        onChange={setQuery}
+        onChange={(next) => {
+          setQuery(next);
+          onQueryChange?.(next);
+        }}
+        initialText={initialQuery}
         style={styles.search}
         testID="compendium.search"
       />

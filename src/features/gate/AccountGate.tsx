@@ -12,7 +12,7 @@ import { CendrelSky } from '../art/CendrelSky';
 import { type AppServices, useAppServices } from '../appServices';
 import { gameClientUrl, launchCendrelClient } from '../web/NerinWorldEntry';
 import { popForSignOut, pushAndWait, type StackNavigation } from '../navigation/pushAndWait';
-import { ROUTES } from '../navigation/routes';
+import { type RootNavigation, ROUTES } from '../navigation/routes';
 import { useSession } from '../session';
 import { DeviceButton } from '../device/DeviceButton';
 import { TitleBar } from '../TitleBar';
@@ -291,7 +291,7 @@ export function AccountGate() {
 
 function GateFaces({ state, services }: { state: AccountGateState; services: AppServices }) {
   const theme = useCompanionTheme();
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useNavigation<RootNavigation>();
   const passwordField = useRef<NativeTextInput>(null);
   const { busy, error } = state;
   const signedIn = state.hasSession;

@@ -163,7 +163,7 @@ const screens: RouteScreens = {
   [ROUTES.wardrobe]: () => (
     <ModuleRoute title="Wardrobe" render={(controller) => <OutfitsPage controller={controller} />} />
   ),
-  [ROUTES.compendium]: () => <CompendiumRoute />,
+  [ROUTES.compendium]: (props) => <CompendiumRoute {...props} />,
   [ROUTES.compendiumEntry]: (props) => (
     <CharacterRoute render={(controller) => <CompendiumEntryRoute {...props} controller={controller} />} />
   ),

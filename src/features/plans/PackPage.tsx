@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo, type ReactElement, type ReactNode, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Surface, Text } from 'react-native-paper';
@@ -34,7 +34,7 @@ import { themedStyles, variantText } from '../themedStyles';
 import { bonusText, stackPresentation } from './itemPresentations';
 import { isNewStack, NewStackMark, useNewStackIds } from './NewStackMark';
 import { savePlan } from './savePlan';
-import { ROUTES } from '../navigation/routes';
+import { type RootNavigation, ROUTES } from '../navigation/routes';
 import { useCompanion } from '../session';
 import { useCompanionTheme } from '../useCompanionTheme';
 import type { CompanionThemeData } from '../../core/companionTheme';
@@ -342,8 +342,8 @@ export interface PackPageProps {
  */
 export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
   const controller = useCompanion(given);
-  const navigation = useNavigation();
-  const onOpenWardrobe = openWardrobe ?? (() => navigation.dispatch(StackActions.push(ROUTES.wardrobe)));
+  const navigation = useNavigation<RootNavigation>();
+  const onOpenWardrobe = openWardrobe ?? (() => navigation.push(ROUTES.wardrobe));
   const theme = useCompanionTheme();
   const screen = useScreenHandle();
   const [query, setQuery] = useState('');

@@ -1,0 +1,51 @@
+import { useEffect } from 'react';
+
+import { useNoticeHost } from '../NoticeHost';
+import { useSession } from '../session';
+import { useNotifier } from '../useNotifier';
+import type { AddressArrivals } from './addresses';
+import type { RootNavigationRef } from './routes';
+
+/** What the app says when it was opened at an address it cannot read. */
+export const ADDRESS_REFUSED = 'Nerin could not open that address.';
+
+/**
+ * Follows the addresses the app was opened at: says once that one could not be read, and opens
+ * the routes that waited for a character as soon as one is chosen (a restored session, or the
+ * gate's sign-in and choice), on top of the gate that is already shown.
+ */
+export function AddressFollower({
+  arrivals,
+  navigationRef,
+  ready,
+}: {
+  arrivals: AddressArrivals;
+  navigationRef: RootNavigationRef;
+  /** The navigator is attached (its first state is set). */
+  ready: boolean;
+}) {
+  const session = useSession();
+  const notices = useNoticeHost();
+  useNotifier(arrivals);
+  const hasCharacter = session.controller !== null;
+  const refused = arrivals.refused;
+  const waiting = arrivals.waiting;
+
+  useEffect(() => {
+    if (refused && arrivals.takeRefusal()) notices.show({ text: ADDRESS_REFUSED, persistent: true });
+  }, [refused, arrivals, notices]);
+
+  useEffect(() => {
+    if (!ready || !hasCharacter || waiting === null || !navigationRef.isReady()) return;
+    const gate = navigationRef.getRootState()?.routes[0];
+    const state = gate === undefined ? null : arrivals.takeWaiting();
+    if (gate === undefined || state === null) return;
+    // The gate keeps its key, so the shell it shows stays as it is under the routes opened on it.
+    navigationRef.resetRoot({
+      index: state.index,
+      routes: [{ ...gate, params: state.routes[0].params ?? gate.params }, ...state.routes.slice(1)] as never,
+    });
+  }, [ready, hasCharacter, waiting, arrivals, navigationRef]);
+
+  return null;
+}
