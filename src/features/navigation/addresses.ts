@@ -225,7 +225,7 @@ function isRouteName(name: string): name is RouteName {
 /** React Navigation's path configuration of the table: patterns only, no parsing of its own. */
 export function pathConfig(): PathConfigMap<RootStackParamList> {
   return Object.fromEntries(
-    Object.entries(ROUTE_ADDRESSES).map(([name, address]) => [name, { path: address.path, exact: true }]),
+    Object.entries(ROUTE_ADDRESSES).map(([name, address]) => [name, address.path]),
   ) as PathConfigMap<RootStackParamList>;
 }
 
