@@ -1,7 +1,7 @@
 import { DarkTheme, NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Dimensions, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, Linking, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,7 +23,7 @@ import type { WebPageServices } from './features/web/webPageServices';
 import { NoticeHostProvider } from './features/NoticeHost';
 import { GAME_PANEL_BUILT, routeScreens } from './features/navigation/registry';
 import { GATE_ROUTE, type RootNavigationRef, type RootStackParamList } from './features/navigation/routes';
-import { AddressArrivals, linkingOptions, routeTitle } from './features/navigation/addresses';
+import { AddressArrivals, GATE_START, linkingOptions, routeTitle } from './features/navigation/addresses';
 import { AddressFollower } from './features/navigation/AddressFollower';
 import { ScreenErrorBoundary } from './features/navigation/ScreenErrorBoundary';
 import { SessionProvider } from './features/session';
@@ -42,6 +42,9 @@ export const APP_LOCALES = ['en-US'] as const;
 export const THEME_CHANGE_MS = 200;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Where the app opens the address it was started at itself (see `AddressLinking.startAddress`). */
+const OPENS_START_ADDRESS_ITSELF = Platform.OS !== 'web';
 
 // The game's web view layer exists only where the platform embeds the game; its code (the panel's
 // module, in the on-demand chunk) loads with it, not at start-up.
@@ -167,6 +170,9 @@ export function VmrCompanionApp({
       arrivals,
       hasCharacter: () => session.controller !== null,
       prefixes: [`${APP_SCHEME}://`],
+      // The browser's address is at hand before the first frame; Android's link only after it,
+      // and the sign-in face is not held back for it.
+      startAddress: OPENS_START_ADDRESS_ITSELF ? () => Linking.getInitialURL() : undefined,
     }),
   );
   const onHome = useCallback(() => _returnHome(ref), [ref]);
@@ -215,6 +221,7 @@ export function VmrCompanionApp({
                         ref={ref}
                         theme={navigationTheme}
                         linking={linking}
+                        initialState={OPENS_START_ADDRESS_ITSELF ? GATE_START : undefined}
                         onReady={() => setNavigatorReady(true)}
                         documentTitle={{ formatter: documentTitle }}
                       >

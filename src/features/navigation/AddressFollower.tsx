@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useNoticeHost } from '../NoticeHost';
 import { useSession } from '../session';
 import { useNotifier } from '../useNotifier';
-import type { AddressArrivals } from './addresses';
+import { type AddressArrivals, needsCharacter } from './addresses';
 import type { RootNavigationRef } from './routes';
 
 /** What the app says when it was opened at an address it cannot read. */
@@ -11,8 +11,8 @@ export const ADDRESS_REFUSED = 'Nerin could not open that address.';
 
 /**
  * Follows the addresses the app was opened at: says once that one could not be read, and opens
- * the routes that waited for a character as soon as one is chosen (a restored session, or the
- * gate's sign-in and choice), on top of the gate that is already shown.
+ * the routes that waited (for the navigator, or for a character: a restored session, or the
+ * gate's sign-in and choice) on top of the gate that is already shown.
  */
 export function AddressFollower({
   arrivals,
@@ -36,7 +36,8 @@ export function AddressFollower({
   }, [refused, arrivals, notices]);
 
   useEffect(() => {
-    if (!ready || !hasCharacter || waiting === null || !navigationRef.isReady()) return;
+    if (!ready || waiting === null || !navigationRef.isReady()) return;
+    if (!hasCharacter && needsCharacter(waiting)) return;
     const gate = navigationRef.getRootState()?.routes[0];
     const state = gate === undefined ? null : arrivals.takeWaiting();
     if (gate === undefined || state === null) return;

@@ -218,6 +218,14 @@ export interface AddressState {
 
 const GATE_STATE: AddressState = { routes: [{ name: GATE_ROUTE }], index: 0 };
 
+/** The first state of a navigator that opens its start address itself: the gate alone. */
+export const GATE_START = GATE_STATE;
+
+/** Whether a state shows the chosen character anywhere (and so waits for one to be chosen). */
+export function needsCharacter(state: AddressState): boolean {
+  return state.routes.some((route) => !WITHOUT_CHARACTER.has(route.name));
+}
+
 function isRouteName(name: string): name is RouteName {
   return Object.prototype.hasOwnProperty.call(ROUTE_ADDRESSES, name);
 }
@@ -321,6 +329,13 @@ export interface AddressLinking {
   hasCharacter(): boolean;
   /** The URL prefixes of the platform: the web page's origin, the `nerin://` scheme. */
   prefixes: string[];
+  /**
+   * Where the platform's start address comes from when the app opens it itself (Android: the
+   * link it was started with). The navigator then starts at the gate at once, in its first frame,
+   * and the address's routes follow through `arrivals`; without it React Navigation reads the
+   * start address before the first frame (the browser's, which it has at hand).
+   */
+  startAddress?: () => Promise<string | null>;
 }
 
 /**
@@ -333,12 +348,28 @@ export function arrive(path: string, linking: AddressLinking): AddressState {
     linking.arrivals.refuse();
     return GATE_STATE;
   }
-  const needsCharacter = state.routes.some((route) => !WITHOUT_CHARACTER.has(route.name));
-  if (needsCharacter && !linking.hasCharacter()) {
+  if (needsCharacter(state) && !linking.hasCharacter()) {
     linking.arrivals.wait(state);
     return { routes: [state.routes[0]], index: 0 };
   }
   return state;
+}
+
+/** The path of a link of one of `prefixes` ("nerin://pack?x=1" → "/pack?x=1"); null for any other. */
+export function linkPath(url: string, prefixes: readonly string[]): string | null {
+  const prefix = prefixes.find((candidate) => url.startsWith(candidate));
+  if (prefix === undefined) return null;
+  return `/${url.slice(prefix.length).replace(/^\/+/, '')}`;
+}
+
+/** The start address, opened through `arrivals` once the navigator is there. */
+function arriveAtStart(url: unknown, linking: AddressLinking): void {
+  // Android answers null without a link; a platform without links may answer nothing at all.
+  if (typeof url !== 'string' || url === '') return;
+  const path = linkPath(url, linking.prefixes);
+  const state = path === null ? null : readAddress(path, linking.origins);
+  if (state === null) linking.arrivals.refuse();
+  else if (state.routes.length > 1 || state.routes[0].params !== undefined) linking.arrivals.wait(state);
 }
 
 /**
@@ -372,9 +403,22 @@ function browserLocation(): { pathname: string; search: string; hash: string } |
 /** React Navigation's linking options for the app's address table. */
 export function linkingOptions(linking: AddressLinking): LinkingOptions<RootStackParamList> {
   const fragment = new ArrivalFragment(browserLocation());
+  const { startAddress } = linking;
   return {
     prefixes: linking.prefixes,
     config: CONFIG as never,
+    ...(startAddress === undefined
+      ? {}
+      : {
+          getInitialURL: () =>
+            startAddress().then(
+              (url) => {
+                arriveAtStart(url, linking);
+                return null;
+              },
+              () => null,
+            ),
+        }),
     getStateFromPath: (path) => arrive(path, linking) as never,
     getPathFromState: (state) => fragment.keep(writeAddress(state as StateForPath)),
   };
