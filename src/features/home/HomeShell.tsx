@@ -102,6 +102,9 @@ export function HomeShell() {
     if (addressTab !== currentTab.current) select(addressTab);
   }, [addressTab, select]);
 
+  // The tab belongs to this shell: the next character's shell opens on Home, as it always has.
+  useEffect(() => () => navigation.setParams({ tab: undefined }), [navigation]);
+
   useForegroundRefresh(controller, services.lifecycle);
   useHomeRequests(useCallback(() => select(0), [select]));
 

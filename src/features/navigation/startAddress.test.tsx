@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { renderApp, signedInStore, testDemoPerFile } from '../../testing/demoApp';
@@ -52,5 +52,29 @@ describe('the link Android starts the app with', () => {
     const app = renderApp(demo);
     expect(await screen.findByText(ADDRESS_REFUSED)).toBeTruthy();
     expect(app.routeNames()).toEqual([GATE_ROUTE]);
+  });
+});
+
+describe("the shell's tab in its address", () => {
+  const gateParams = (app: ReturnType<typeof renderApp>) => app.navigationRef.getRootState()?.routes[0].params;
+
+  it('opens the tab a link names, once the restored shell is there', async () => {
+    startedWith('nerin://?tab=world');
+    const store = await signedInStore(demo, 'ashwick', 101);
+    renderApp(demo, { store });
+    await waitFor(() => expect(screen.getByTestId('nerin-tab-World')).toBeSelected());
+  });
+
+  it("keeps the chosen tab, and the next character's shell opens on Home", async () => {
+    startedWith(null);
+    const store = await signedInStore(demo, 'ashwick', 101);
+    const app = renderApp(demo, { store });
+    fireEvent.press(await screen.findByTestId('nerin-tab-Archive'));
+    await waitFor(() => expect(gateParams(app)).toEqual({ tab: 'archive' }));
+    act(() => app.session.closeCharacter());
+    await waitFor(() => expect(gateParams(app)).toEqual({ tab: undefined }));
+    await act(() => app.session.choose(102));
+    await waitFor(() => expect(screen.getByTestId('nerin-tab-Home')).toBeSelected());
+    expect(gateParams(app)).toEqual({ tab: undefined });
   });
 });
