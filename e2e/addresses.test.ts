@@ -149,8 +149,8 @@ describe('addresses', () => {
       page.on('pageerror', (error) => failures.push(error.message));
       await signIn(page);
       await page.goto(at(path));
-      await page.getByTestId('homeShell').waitFor();
       await page.getByTestId('notice').getByText(ADDRESS_REFUSED).waitFor();
+      await page.getByTestId('homeShell').waitFor();
       await waitForPath(page, '/');
       assert.equal(await page.getByTestId('screenFailed.root').count(), 0);
       assert.deepEqual(failures, []);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { appUrl, launchBrowser, openApp } from './browser';
 import { demoApiOrigin, signIn } from './demo';
 
 const demoOrigins = new Set(
@@ -20,9 +20,12 @@ interface Sent {
   cookie: boolean;
 }
 
-/** After a reload the session is restored: back to Maren's home shell, through the list if it shows. */
+/**
+ * After a restart at the app's start address the session is restored: back to Maren's home shell,
+ * through the list if it shows. (A reload would return to the route the page was on.)
+ */
 async function reopen(page: Page): Promise<void> {
-  await page.reload({ waitUntil: 'domcontentloaded' });
+  await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
   const maren = page.getByTestId('gate.character.101');
   await maren.or(page.getByTestId('homeShell')).first().waitFor();
   if (await maren.isVisible()) await maren.click();

@@ -32,7 +32,7 @@ export function AddressFollower({
   const waiting = arrivals.waiting;
 
   useEffect(() => {
-    if (refused && arrivals.takeRefusal()) notices.show({ text: ADDRESS_REFUSED, persistent: true });
+    if (refused && arrivals.takeRefusal()) notices.show({ text: ADDRESS_REFUSED });
   }, [refused, arrivals, notices]);
 
   useEffect(() => {
