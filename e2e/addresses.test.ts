@@ -21,6 +21,8 @@ const pathOf = (page: Page) => {
 };
 
 const MARKET = 'rooms|lv-market';
+/** The demo tools site the web build was made for. */
+const toolsOrigin = process.env.NERIN_TOOLS_ORIGIN ?? 'http://127.0.0.1:8452';
 const ADDRESS_REFUSED = 'Nerin could not open that address.';
 const VINTREL_LOAD_FAILED = 'Vintrel could not load. Check your connection and retry.';
 
@@ -131,6 +133,20 @@ describe('addresses', () => {
     await waitForPath(page, '/device');
     await page.locator('[aria-label="Back"]:visible').first().click();
     await page.getByTestId('gate.account').waitFor();
+    await page.context().close();
+  });
+
+  it('keeps the tools browser’s route while the site opens in a browser tab and after it closes', async () => {
+    const page = await openApp(browser);
+    await signIn(page);
+    const address = `${toolsOrigin}/#atlas`;
+    await page.goto(at(`/tools?address=${encodeURIComponent(address)}`));
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), shown(page, 'toolsBrowser.open').click()]);
+    await tab.waitForURL(address);
+    await tab.close();
+    await shown(page, 'toolsBrowser.open').waitFor();
+    assert.equal(new URL(page.url()).searchParams.get('address'), address);
+    assert.equal(await page.title(), 'Tools site — Nerin');
     await page.context().close();
   });
 
