@@ -22,7 +22,12 @@ function entries(ico: Buffer) {
 describe('the favicon', () => {
   it('is an ICO whose every entry is a PNG of the size its directory names', async () => {
     const images = await Promise.all(
-      [16, 48].map(async (size) => ({ size, png: await sharp(Buffer.from(markSvg(size))).png().toBuffer() })),
+      [16, 48].map(async (size) => ({
+        size,
+        png: await sharp(Buffer.from(markSvg(size)))
+          .png()
+          .toBuffer(),
+      })),
     );
     for (const { width, image } of entries(icoOf(images))) {
       expect(image.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
@@ -34,7 +39,9 @@ describe('the favicon', () => {
     const committed = entries(readFileSync(join(__dirname, '..', '..', 'public', 'favicon.ico')));
     expect(committed.map((entry) => entry.width)).toEqual([16, 32, 48]);
     for (const { width, image } of committed) {
-      const expected = await sharp(Buffer.from(markSvg(width))).png().toBuffer();
+      const expected = await sharp(Buffer.from(markSvg(width)))
+        .png()
+        .toBuffer();
       expect(image.equals(expected)).toBe(true);
     }
   });
