@@ -27,7 +27,9 @@ export function pushAndWait<Name extends PushedRouteName>(
         resolve();
       }
     });
-    (navigation.push as (route: Name, params?: RootStackParamList[Name]) => void)(name, params[0]);
+    // The rest tuple already tied the parameters to the name; `push` cannot see that through it.
+    const push = navigation.push as (route: Name, params?: RootStackParamList[Name]) => void;
+    push.call(navigation, name, params[0]);
   });
 }
 
