@@ -29,6 +29,8 @@ describe('reading an address', () => {
     { path: '/?tab=home', routes: [GATE_ROUTE] },
     { path: '/pack', routes: [GATE_ROUTE, ROUTES.pack] },
     { path: '/plans?unasked=1', routes: [GATE_ROUTE, ROUTES.plans] },
+    { path: '/plans#data=abc', routes: [GATE_ROUTE, ROUTES.plans] },
+    { path: '/compendium?q=mill#top', routes: [GATE_ROUTE, { name: ROUTES.compendium, params: { q: 'mill' } }] },
     { path: '/archive', routes: [GATE_ROUTE, ROUTES.archive] },
     { path: '/archive/atlas', routes: [GATE_ROUTE, { name: ROUTES.archive, params: { view: 'atlas' } }] },
     { path: '/compendium?q=mill', routes: [GATE_ROUTE, { name: ROUTES.compendium, params: { q: 'mill' } }] },

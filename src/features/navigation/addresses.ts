@@ -245,8 +245,11 @@ const CONFIG = { initialRouteName: GATE_ROUTE, screens: pathConfig() } as const;
  */
 export function readAddress(path: string, origins: AddressOrigins): AddressState | null {
   let parsed: ReturnType<typeof stateFromPath>;
+  // A fragment is the page's own (a link may carry its data there), never part of the route: a
+  // link handed in whole ("nerin://pack#…") is read without it, and the fragment is left alone.
+  const fragmentAt = path.indexOf('#');
   try {
-    parsed = stateFromPath(path, CONFIG as never);
+    parsed = stateFromPath(fragmentAt < 0 ? path : path.slice(0, fragmentAt), CONFIG as never);
   } catch {
     return null;
   }

@@ -38,8 +38,8 @@ describe('the link Android starts the app with', () => {
     await waitFor(() => expect(app.routeNames()).toEqual([GATE_ROUTE, ROUTES.plans]));
   });
 
-  it('opens the device page without a character', async () => {
-    startedWith('nerin://device');
+  it('opens the device page without a character, a fragment on the link left alone', async () => {
+    startedWith('nerin://device#from=launcher');
     const app = renderApp(demo);
     await waitFor(() => expect(app.routeNames()).toEqual([GATE_ROUTE, ROUTES.device]));
   });
