@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { expectNoSeriousAxeFindings } from './axe';
-import { field, launchBrowser, openApp } from './browser';
+import { appUrl, field, launchBrowser, openApp } from './browser';
 import { demoPassword, resetFaults } from './demo';
 
 const THEMES: readonly { name: string; options: BrowserContextOptions; background: string }[] = [
@@ -165,7 +165,8 @@ describe('accessibility of every reached screen', () => {
       );
 
       for (const screen of SCREENS) {
-        await page.reload();
+        // A reload returns to the route it was on; the app's own start address opens the shell.
+        await page.goto(appUrl);
         await page.getByTestId('homeShell').waitFor();
         try {
           await screen.open(page);

@@ -6,15 +6,18 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 import { signIn } from './demo';
 
-/** On web there is no device side: the page shows its unavailable states and stays usable. */
-async function expectUnavailablePage(page: Page) {
+/**
+ * On web there is no device side: the page says once, calmly, that its settings are for Android,
+ * with no error notices and none of the Android-only buttons.
+ */
+async function expectWebFace(page: Page) {
   const device = page.getByTestId('device.page');
-  await device.getByText('Home status unavailable').waitFor();
-  await device.getByText('Your apps could not be loaded. Retry or open Android settings.').waitFor();
-  await device.getByText('Retry apps').click();
-  await device.getByText('Your apps could not be loaded. Retry or open Android settings.').waitFor();
-  await device.getByText('Wi-Fi').click();
-  await device.getByText('Android could not open that action. Try again or open Android settings.').waitFor();
+  await device.getByText('These settings are for Android').waitFor();
+  for (const absent of ['Home status unavailable', 'Retry apps', 'Wi-Fi', 'Set up Nerin Home', 'Change Home app']) {
+    assert.equal(await device.getByText(absent, { exact: true }).count(), 0, absent);
+  }
+  assert.equal(await device.getByRole('alert').count(), 0);
+  assert.equal(await page.title(), 'Apps & device — Nerin');
   await page.getByLabel('Back').click();
   await device.waitFor({ state: 'detached' });
 }
@@ -28,15 +31,15 @@ describe('apps & device on web', () => {
     await browser.close();
   });
 
-  it('opens from the gate signed out and from the shell, with its unavailable states', async () => {
+  it('opens from the gate signed out and from the shell, with its one web face', async () => {
     const page = await openApp(browser);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.getByLabel('Apps & device').first().click();
-    await expectUnavailablePage(page);
+    await expectWebFace(page);
     await signIn(page);
     await page.getByTestId('shell.device').click();
-    await expectUnavailablePage(page);
+    await expectWebFace(page);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { field, launchBrowser, openApp, picture } from './browser';
+import { appUrl, field, launchBrowser, openApp, picture } from './browser';
 import { signIn } from './demo';
 
 async function openPack(page: Page): Promise<void> {
@@ -40,7 +40,8 @@ describe('pack', () => {
     await page.getByTestId('pack.item.itm-5a02.group.Trade').click();
     await page.getByTestId('pack.item.itm-5a02.subtitle').getByText('weapon · ×1 · Trade').waitFor();
 
-    await page.reload();
+    // A reload returns to the route it was on; the app's own start address opens the shell.
+    await page.goto(appUrl);
     await page.getByTestId('homeShell').waitFor();
     await openPack(page);
     await page.getByTestId('pack.filter.Favorites').click();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { field, launchBrowser, openApp } from './browser';
+import { appUrl, field, launchBrowser, openApp } from './browser';
 import { signIn } from './demo';
 
 describe('people', () => {
@@ -35,7 +35,8 @@ describe('people', () => {
     await page.getByTestId('people.roster.player.Nyx of the Tides.unpin').waitFor();
 
     // The pin lives in the plan document on this device, not in the page.
-    await page.reload();
+    // A reload returns to the route it was on; the app's own start address opens the shell.
+    await page.goto(appUrl);
     await page.getByTestId('homeShell').waitFor();
     await page.getByTestId('home.people').click();
     await page.getByTestId('people.pinned.Nyx of the Tides.presence').waitFor();

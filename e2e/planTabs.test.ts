@@ -48,8 +48,8 @@ describe('plans in two tabs', () => {
     for (const page of [left, right]) {
       for (const title of titles) await page.getByText(title, { exact: true }).waitFor();
     }
-    // And after a reload, from what is stored.
-    await right.reload({ waitUntil: 'domcontentloaded' });
+    // And after a restart at the app's start address, from what is stored.
+    await right.goto(appUrl, { waitUntil: 'domcontentloaded' });
     await openPlans(right);
     for (const title of titles) await right.getByText(title, { exact: true }).waitFor();
     assert.equal(await right.getByText(titles[0], { exact: true }).count(), 1);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { appUrl, launchBrowser, openApp } from './browser';
 import { demoApiOrigin, signIn } from './demo';
 
 const demoOrigins = new Set(
@@ -20,9 +20,12 @@ interface Sent {
   cookie: boolean;
 }
 
-/** After a reload the session is restored: back to Maren's home shell, through the list if it shows. */
+/**
+ * After a restart at the app's start address the session is restored: back to Maren's home shell,
+ * through the list if it shows. (A reload would return to the route the page was on.)
+ */
 async function reopen(page: Page): Promise<void> {
-  await page.reload({ waitUntil: 'domcontentloaded' });
+  await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
   const maren = page.getByTestId('gate.character.101');
   await maren.or(page.getByTestId('homeShell')).first().waitFor();
   if (await maren.isVisible()) await maren.click();
@@ -52,7 +55,7 @@ describe('what leaves the browser in a full session', () => {
     // A cookie the browser would send to every port of the loopback host, if a request let it.
     await context.addCookies([{ name: 'probe', value: 'must-not-leave', domain: '127.0.0.1', path: '/' }]);
     const sent: Promise<Sent>[] = [];
-    context.on('request', (request: Request) => {
+    const record = (request: Request) => {
       sent.push(
         request.allHeaders().then((headers) => ({
           url: request.url(),
@@ -61,7 +64,8 @@ describe('what leaves the browser in a full session', () => {
           cookie: 'cookie' in headers,
         })),
       );
-    });
+    };
+    context.on('request', record);
 
     await page.reload({ waitUntil: 'domcontentloaded' });
     await signIn(page);
@@ -80,6 +84,9 @@ describe('what leaves the browser in a full session', () => {
     await page.getByTestId('gate.signOut').click();
     await page.getByText('Welcome to Cendrel').waitFor();
 
+    // What the browser asks for after the session ended (its icon, say) is not part of it, and
+    // could not be read once the context is closed.
+    context.off('request', record);
     const requests = await Promise.all(sent);
     const outside = requests.filter((request) => demoOrigins.has(request.origin));
     const withToken = outside.filter((request) => request.authorization);

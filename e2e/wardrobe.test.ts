@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { field, launchBrowser, openApp, picture } from './browser';
+import { appUrl, field, launchBrowser, openApp, picture } from './browser';
 import { signIn } from './demo';
 
 /** From the home shell through the pack's "Open wardrobe" to the wardrobe page. */
@@ -65,7 +65,8 @@ describe('wardrobe', () => {
     await page.getByTestId('wardrobe.editor').waitFor({ state: 'detached' });
     await cardNames(page).getByText('Fen walk').waitFor();
 
-    await page.reload();
+    // A reload returns to the route it was on; the app's own start address opens the shell.
+    await page.goto(appUrl);
     await page.getByTestId('homeShell').waitFor();
     await openWardrobe(page);
     await cardNames(page).first().waitFor();

@@ -1,7 +1,7 @@
 import { DarkTheme, NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Dimensions, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, Linking, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,6 +24,8 @@ import type { WebPageServices } from './features/web/webPageServices';
 import { NoticeHostProvider } from './features/NoticeHost';
 import { GAME_PANEL_BUILT, routeScreens } from './features/navigation/registry';
 import { GATE_ROUTE, type RootNavigationRef, type RootStackParamList } from './features/navigation/routes';
+import { AddressArrivals, GATE_START, linkingOptions, routeTitle } from './features/navigation/addresses';
+import { AddressFollower } from './features/navigation/AddressFollower';
 import { ScreenErrorBoundary } from './features/navigation/ScreenErrorBoundary';
 import { SessionProvider } from './features/session';
 import { accessibility as platformAccessibility } from './platform/accessibility';
@@ -35,10 +37,15 @@ import { lifecycle as platformLifecycle } from './platform/lifecycle';
 export { GATE_ROUTE, type RootNavigationRef, type RootStackParamList };
 
 export const APP_TITLE = 'Nerin';
+/** The URL scheme that opens the app's routes on Android ("nerin://pack"). */
+export const APP_SCHEME = 'nerin';
 export const APP_LOCALES = ['en-US'] as const;
 export const THEME_CHANGE_MS = 200;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Where the app opens the address it was started at itself (see `AddressLinking.startAddress`). */
+const OPENS_START_ADDRESS_ITSELF = Platform.OS !== 'web';
 
 // The game's web view layer exists only where the platform embeds the game; its code (the panel's
 // module, in the on-demand chunk) loads with it, not at start-up.
@@ -56,6 +63,12 @@ function initialSafeArea(): Metrics {
   if (initialWindowMetrics !== null) return initialWindowMetrics;
   const { width, height } = Dimensions.get('window');
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+/** The browser tab's title for the focused route: "Pack — Nerin", or the app's name alone. */
+function documentTitle(_options: unknown, route: { name: string; params?: object } | undefined): string {
+  const title = routeTitle(route);
+  return title === null ? APP_TITLE : `${title} — ${APP_TITLE}`;
 }
 
 /** Pops every route above the first one; does nothing before the navigator is attached. */
@@ -154,6 +167,19 @@ export function VmrCompanionApp({
     ...givenServices,
   }));
   // A Home press brings the first route back; the shell selects its first tab on the same signal.
+  const [arrivals] = useState(() => new AddressArrivals());
+  const [navigatorReady, setNavigatorReady] = useState(false);
+  const [linking] = useState(() =>
+    linkingOptions({
+      origins: { gameOrigin: services.gameOrigin, toolsOrigin: compendium.toolsOrigin },
+      arrivals,
+      hasCharacter: () => session.controller !== null,
+      prefixes: [`${APP_SCHEME}://`],
+      // The browser's address is at hand before the first frame; Android's link only after it,
+      // and the sign-in face is not held back for it.
+      startAddress: OPENS_START_ADDRESS_ITSELF ? () => Linking.getInitialURL() : undefined,
+    }),
+  );
   const onHome = useCallback(() => _returnHome(ref), [ref]);
   useHomeRequests(onHome);
   useDeviceStart();
@@ -199,7 +225,10 @@ export function VmrCompanionApp({
                       <NavigationContainer
                         ref={ref}
                         theme={navigationTheme}
-                        documentTitle={{ formatter: () => APP_TITLE }}
+                        linking={linking}
+                        initialState={OPENS_START_ADDRESS_ITSELF ? GATE_START : undefined}
+                        onReady={() => setNavigatorReady(true)}
+                        documentTitle={{ formatter: documentTitle }}
                       >
                         <PortraitServicesContext.Provider value={portraitServices}>
                           <Stack.Navigator initialRouteName={GATE_ROUTE} screenOptions={{ headerShown: false }}>
@@ -210,6 +239,7 @@ export function VmrCompanionApp({
                         </PortraitServicesContext.Provider>
                       </NavigationContainer>
                     </ScreenErrorBoundary>
+                    <AddressFollower arrivals={arrivals} navigationRef={ref} ready={navigatorReady} />
                     {gameLayer && (
                       // Above the navigator, over the whole window: the game page outlives its panel.
                       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -629,7 +629,7 @@ export interface SearchFieldProps {
   value?: string;
   /** The hint shown in the empty field. */
   placeholder?: string;
-  /** The text the field starts with (its owner's first search). */
+  /** The text the field starts with (its owner's first search, an address's search). */
   initialText?: string;
   style?: StyleProp<TextStyle>;
   testID: string;

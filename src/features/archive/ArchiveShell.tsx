@@ -1,12 +1,12 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { CompanionController } from '../../data/account/companionController';
 import { matchAtlas, prepareAtlas, searchText } from '../../data/account/atlasSearch';
 import { useCompanion } from '../session';
 import { RowList, usePullToRefresh } from '../PageParts';
-import { ARCHIVE_VIEWS, type ArchiveView, ROUTES } from '../navigation/routes';
-import { pushAndWait, type StackNavigation } from '../navigation/pushAndWait';
+import { ARCHIVE_VIEWS, type ArchiveView, type RootNavigation, ROUTES } from '../navigation/routes';
+import { pushAndWait } from '../navigation/pushAndWait';
 import { RouteFrame } from '../navigation/RouteFrame';
 import type { Row, ViewContent } from './archiveParts';
 import { styles } from './archiveStyles';
@@ -39,7 +39,7 @@ export interface ArchiveShellProps {
  */
 export function ArchiveShell({ controller: given, initialView = 'traveler' }: ArchiveShellProps) {
   const controller = useCompanion(given);
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useNavigation<RootNavigation>();
   const [view, setView] = useState<ArchiveView>(initialView);
   // The view's place in the list names its test ids, which the browser tests use.
   const index = ARCHIVE_VIEWS.indexOf(view);
@@ -79,7 +79,7 @@ export function ArchiveShell({ controller: given, initialView = 'traveler' }: Ar
   const onRosterSearch = useCallback((text: string) => setRosterQuery(searchText(text)), []);
 
   const refresh = useCallback(() => void controller.refresh(), [controller]);
-  const inventory = useCallback(() => navigation.dispatch(StackActions.push(ROUTES.inventory)), [navigation]);
+  const inventory = useCallback(() => navigation.push(ROUTES.inventory), [navigation]);
   // The membership may have changed in the web app, so its route's closing, by any means, refreshes.
   const manage = useCallback(() => {
     void pushAndWait(navigation, ROUTES.tolvanir).then(() => {

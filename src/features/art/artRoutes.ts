@@ -1,9 +1,14 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { ToolsPlace, type ToolsJson, type ToolsOrigins, toolsMap } from '../../data/catalog/cendrelTools';
-import type { StackNavigation } from '../navigation/pushAndWait';
-import { type ArtPresentationParams, type EnlargedArtParams, ROUTES, type RoomArtParams } from '../navigation/routes';
+import {
+  type ArtPresentationParams,
+  type EnlargedArtParams,
+  ROUTES,
+  type RoomArtParams,
+  type RootNavigation,
+} from '../navigation/routes';
 import type { GameArtKind, GameArtPresentation, GameArtProps } from './GameArt';
 
 /** The lookup values of a game-art picture, which the enlarged route rebuilds it from. */
@@ -86,18 +91,15 @@ export function readRoomPlace(params: unknown, origins: ToolsOrigins): ToolsPlac
 
 /** Opens the enlarged view of a game-art picture. */
 export function useOpenEnlargedArt(): (art: EnlargeableArt) => void {
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useNavigation<RootNavigation>();
   return useCallback(
-    (art: EnlargeableArt) => navigation.dispatch(StackActions.push(ROUTES.enlargedArt, enlargedArtParams(art))),
+    (art: EnlargeableArt) => navigation.push(ROUTES.enlargedArt, enlargedArtParams(art)),
     [navigation],
   );
 }
 
 /** Opens the full-screen viewer of a place's artwork. */
 export function useOpenRoomViewer(): (place: ToolsPlace) => void {
-  const navigation = useNavigation<StackNavigation>();
-  return useCallback(
-    (place: ToolsPlace) => navigation.dispatch(StackActions.push(ROUTES.roomArt, roomArtParams(place))),
-    [navigation],
-  );
+  const navigation = useNavigation<RootNavigation>();
+  return useCallback((place: ToolsPlace) => navigation.push(ROUTES.roomArt, roomArtParams(place)), [navigation]);
 }

@@ -59,6 +59,8 @@ export interface CompendiumPageProps {
   initialQuery?: string;
   /** The chosen character, whose atlas `is:discovered` reads and whose saved searches show; none outside a character. */
   controller?: CompanionController | null;
+  /** Told of every change of the search text (the route keeps it in its address). */
+  onQueryChange?: (query: string) => void;
 }
 
 /** The atlas, the browser's default page. */
@@ -78,11 +80,16 @@ export function CompendiumPage({
   onOpenTools,
   initialQuery = '',
   controller,
+  onQueryChange,
 }: CompendiumPageProps) {
   const theme = useCompanionTheme();
   const navigation = useNavigation();
   const [catalog, setCatalog] = useState<ToolsCatalog | null>(null);
   const [query, setQuery] = useState(initialQuery);
+  const changeQuery = (next: string) => {
+    setQuery(next);
+    onQueryChange?.(next);
+  };
   const [category, setCategory] = useState<ToolsCategory | null>(null);
   const [zone, setZone] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
@@ -232,7 +239,7 @@ export function CompendiumPage({
       </Text>
       <QueryAssist
         text={query}
-        onText={setQuery}
+        onText={changeQuery}
         keys={queryKeys}
         hint={hint}
         scope="catalog"
@@ -243,7 +250,7 @@ export function CompendiumPage({
           label="Search the Compendium"
           placeholder="A name, place, or region"
           value={query}
-          onChange={setQuery}
+          onChange={changeQuery}
           style={styles.search}
           testID="compendium.search"
         />

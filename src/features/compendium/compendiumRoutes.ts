@@ -1,7 +1,5 @@
-import { StackActions } from '@react-navigation/native';
-
 import type { ToolsCatalog, ToolsEntry } from '../../data/catalog/cendrelTools';
-import { ROUTES } from '../navigation/routes';
+import { ROUTES, type RootNavigation } from '../navigation/routes';
 import { type ToolsTarget, toolsAddress } from './compendiumText';
 
 /** The route names of the compendium's screens. */
@@ -11,21 +9,17 @@ export const COMPENDIUM_ROUTES = {
   toolsBrowser: ROUTES.tools,
 } as const;
 
-/** What the open operations need of a navigator: something that takes stack actions. */
-export interface StackDispatch {
-  dispatch(action: ReturnType<typeof StackActions.push>): void;
-}
+/** What the open operations need of a navigator: its typed push. */
+export type StackDispatch = Pick<RootNavigation, 'push'>;
 
 /** Pushes the compendium as a new route, searched for `query` when given; it loads its catalog when it opens. */
 export function openCompendium(navigation: StackDispatch, query?: string): void {
-  navigation.dispatch(StackActions.push(COMPENDIUM_ROUTES.page, query === undefined ? undefined : { query }));
+  navigation.push(COMPENDIUM_ROUTES.page, query === undefined ? undefined : { q: query });
 }
 
 /** Pushes the site browser at the tools-site page of `target` (the atlas when empty). */
 export function openToolsBrowser(navigation: StackDispatch, toolsOrigin: string, target: ToolsTarget = {}): void {
-  navigation.dispatch(
-    StackActions.push(COMPENDIUM_ROUTES.toolsBrowser, { address: toolsAddress(toolsOrigin, target) }),
-  );
+  navigation.push(COMPENDIUM_ROUTES.toolsBrowser, { address: toolsAddress(toolsOrigin, target) });
 }
 
 /**
@@ -55,5 +49,5 @@ export class CompendiumCatalogs {
 
 /** Pushes the detail of `entry`, read from the catalog kept under `catalogKey`, on top of the stack. */
 export function showEntry(navigation: StackDispatch, catalogKey: string, entry: ToolsEntry): void {
-  navigation.dispatch(StackActions.push(COMPENDIUM_ROUTES.entry, { catalog: catalogKey, entryId: entry.id }));
+  navigation.push(COMPENDIUM_ROUTES.entry, { catalog: catalogKey, entryId: entry.id });
 }

@@ -12,7 +12,7 @@ import { CendrelSky } from '../art/CendrelSky';
 import { type AppServices, useAppServices } from '../appServices';
 import { gameClientUrl, launchCendrelClient } from '../web/NerinWorldEntry';
 import { popForSignOut, pushAndWait, type StackNavigation } from '../navigation/pushAndWait';
-import { ROUTES } from '../navigation/routes';
+import { type RootNavigation, ROUTES } from '../navigation/routes';
 import { useSession } from '../session';
 import { DeviceButton } from '../device/DeviceButton';
 import { TitleBar } from '../TitleBar';
@@ -49,6 +49,11 @@ export class AccountGateState extends ChangeNotifier {
   private readonly _onCharacter = () => this._characterChanged();
   /** The controller the gate last saw in the session, to tell a closed character from a new one. */
   private _seen: CompanionController | null;
+  /**
+   * Whether the account had a session when the gate last looked: only losing one pops the routes,
+   * so a start-up that finds no saved session keeps a route opened without one (Apps & device).
+   */
+  private _hadSession: boolean;
 
   constructor(
     readonly session: CompanionSession,
@@ -57,6 +62,7 @@ export class AccountGateState extends ChangeNotifier {
   ) {
     super();
     this._seen = session.controller;
+    this._hadSession = session.api.hasSession;
   }
 
   get api(): CompanionApi {
@@ -217,10 +223,13 @@ export class AccountGateState extends ChangeNotifier {
   }
 
   _sessionChanged(): void {
+    const hadSession = this._hadSession;
+    this._hadSession = this.hasSession;
     if (this.hasSession || !this._mounted) return;
     this.characters = [];
     this.session.closeCharacter();
     this._redraw();
+    if (!hadSession) return;
     requestAnimationFrame(() => {
       if (this._mounted && !this.hasSession) this._popForSignOut();
     });
@@ -299,7 +308,7 @@ export function AccountGate() {
 
 function GateFaces({ state, services }: { state: AccountGateState; services: AppServices }) {
   const theme = useCompanionTheme();
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useNavigation<RootNavigation>();
   const passwordField = useRef<NativeTextInput>(null);
   const { busy, error } = state;
   const signedIn = state.showsAccount;

@@ -1,4 +1,4 @@
-import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { type ComponentType, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
@@ -6,7 +6,7 @@ import { IconTooltip } from '../IconTooltip';
 
 import type { CompanionController } from '../../data/account/companionController';
 import { useAppServices } from '../appServices';
-import { type ArchiveView, type PushedRouteName, ROUTES } from '../navigation/routes';
+import { type ArchiveView, type PlainRouteName, type RootNavigation, ROUTES, SHELL_TABS } from '../navigation/routes';
 import { useSession } from '../session';
 import { useNotifier } from '../useNotifier';
 import { useRecords } from '../useRecords';
@@ -52,6 +52,13 @@ const TAB_VIEWS = [
   drawnOnEveryChange(YouTab),
 ];
 
+/** The shell's tab as its route's address names it (0, the Home tab, for none or an unknown one). */
+function useAddressTab(): number {
+  const params = useRoute().params as { tab?: unknown } | undefined;
+  const index = SHELL_TABS.findIndex((name) => name === params?.tab);
+  return index < 0 ? 0 : index;
+}
+
 /**
  * The chosen character's main screen: the title bar, five tabs and the routes to every other
  * screen. The gate shows it in place of its own face while the session has a controller, keyed by
@@ -70,20 +77,34 @@ export function HomeShell() {
   ]);
   const theme = useCompanionTheme();
   const services = useAppServices();
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootNavigation>();
+  const addressTab = useAddressTab();
   const { width, fontScale } = useWindowDimensions();
   const { enter, entering } = useWorldEntry();
   const accountMenu = useAccountMenu();
 
-  const [tab, setTab] = useState(0);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const currentTab = useRef(0);
+  const [tab, setTab] = useState(addressTab);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([addressTab]));
+  const currentTab = useRef(addressTab);
 
-  const select = useCallback((index: number) => {
-    currentTab.current = index;
-    setTab(index);
-    setVisited((old) => (old.has(index) ? old : new Set([...old, index])));
-  }, []);
+  const select = useCallback(
+    (index: number) => {
+      currentTab.current = index;
+      setTab(index);
+      setVisited((old) => (old.has(index) ? old : new Set([...old, index])));
+      // The tab is part of the shell's address, so a reload opens the same one.
+      navigation.setParams({ tab: index === 0 ? undefined : SHELL_TABS[index] });
+    },
+    [navigation],
+  );
+
+  // An address opened on the shell that is already shown (after a restore) picks its tab.
+  useEffect(() => {
+    if (addressTab !== currentTab.current) select(addressTab);
+  }, [addressTab, select]);
+
+  // The tab belongs to this shell: the next character's shell opens on Home, as it always has.
+  useEffect(() => () => navigation.setParams({ tab: undefined }), [navigation]);
 
   useForegroundRefresh(controller, services.lifecycle);
   useHomeRequests(useCallback(() => select(0), [select]));
@@ -115,11 +136,8 @@ export function HomeShell() {
   const layout = navigationLayout(width, fontScale);
   const bodyWidth = Math.min(BODY_MAX_WIDTH, width - (layout.kind === 'rail' ? RAIL_WIDTH : 0));
   const contentWidth = bodyWidth - 40;
-  const push = useCallback((name: PushedRouteName) => navigation.dispatch(StackActions.push(name)), [navigation]);
-  const record = useCallback(
-    (view: ArchiveView) => navigation.dispatch(StackActions.push(ROUTES.archive, { view })),
-    [navigation],
-  );
+  const push = useCallback((name: PlainRouteName) => navigation.push(name), [navigation]);
+  const record = useCallback((view: ArchiveView) => navigation.push(ROUTES.archive, { view }), [navigation]);
   const ops: ShellOps = useMemo(
     () => ({ controller, select, push, record, enter, entering, accountMenu, contentWidth }),
     [controller, select, push, record, enter, entering, accountMenu, contentWidth],

@@ -5,7 +5,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import type { CompanionController } from '../../data/account/companionController';
 import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
 import { LocationArt } from '../art/LocationArt';
-import type { ArchiveView, PushedRouteName } from '../navigation/routes';
+import type { ArchiveView, PlainRouteName } from '../navigation/routes';
 import {
   CompanionPageHeader,
   type CompanionPageHeaderProps,
@@ -48,7 +48,7 @@ export function refreshLabel(controller: CompanionController): string {
 export interface ShellOps {
   controller: CompanionController;
   select: (tab: number) => void;
-  push: (name: PushedRouteName) => void;
+  push: (name: PlainRouteName) => void;
   record: (view: ArchiveView) => void;
   enter: () => void;
   entering: boolean;

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import { useAppServices } from '../appServices';
-import { ROUTES } from '../navigation/routes';
-import { pushAndWait, type StackNavigation } from '../navigation/pushAndWait';
+import { type RootNavigation, ROUTES } from '../navigation/routes';
+import { pushAndWait } from '../navigation/pushAndWait';
 import { useScreenHandle } from '../NoticeHost';
 import { useSession } from '../session';
 import { enterCendrel } from '../web/NerinWorldEntry';
@@ -20,7 +20,7 @@ export function useWorldEntry(): { enter: () => void; entering: boolean } {
   if (controller === null) throw new Error('useWorldEntry needs a chosen character in the session.');
   const services = useAppServices();
   const screen = useScreenHandle();
-  const navigation = useNavigation<StackNavigation>();
+  const navigation = useNavigation<RootNavigation>();
 
   const enter = useCallback(() => {
     if (!session.beginEntering()) return;

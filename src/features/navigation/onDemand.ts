@@ -11,7 +11,7 @@ export { buildCompanionController } from '../../data/account/controllerFactory';
 export { ArchiveShell } from '../archive/ArchiveShell';
 export { EnlargedArtRoute, RoomArtViewerRoute } from '../art/ArtViewers';
 export { CompendiumEntryRoute, CompendiumRoute, ToolsBrowserRoute } from '../compendium/compendiumScreens';
-export { DevicePage } from '../device/DevicePage';
+export { DevicePage } from '../device/DeviceRoutePage';
 export { HomeShell } from '../home/HomeShell';
 export { WorldPage } from '../people/WorldPage';
 export { InventoryScreen } from '../plans/InventoryScreen';

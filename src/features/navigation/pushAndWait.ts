@@ -1,14 +1,15 @@
 import { type NavigationProp, type ParamListBase, StackActions } from '@react-navigation/native';
 
-import { type PushedRouteName, ROUTES, type RootStackParamList } from './routes';
+import { type PushedRouteName, ROUTES, type RootNavigation, type RootStackParamList } from './routes';
 
 /** A navigation object of the root stack or of any screen on it (`useNavigation<StackNavigation>()`). */
 export type StackNavigation = NavigationProp<ParamListBase>;
 type AnyNavigation = Pick<StackNavigation, 'getState' | 'addListener' | 'dispatch'>;
+type PushingNavigation = Pick<RootNavigation, 'getState' | 'addListener' | 'push'>;
 
 /** Pushes `name` and resolves once that route has been closed. */
 export function pushAndWait<Name extends PushedRouteName>(
-  navigation: AnyNavigation,
+  navigation: PushingNavigation,
   name: Name,
   ...params: RootStackParamList[Name] extends undefined ? [] : [RootStackParamList[Name]]
 ): Promise<void> {
@@ -26,7 +27,9 @@ export function pushAndWait<Name extends PushedRouteName>(
         resolve();
       }
     });
-    navigation.dispatch(StackActions.push(name, params[0]));
+    // The rest tuple already tied the parameters to the name; `push` cannot see that through it.
+    const push = navigation.push as (route: Name, params?: RootStackParamList[Name]) => void;
+    push.call(navigation, name, params[0]);
   });
 }
 

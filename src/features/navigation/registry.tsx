@@ -192,7 +192,7 @@ const screens: RouteScreens = {
   [ROUTES.wardrobe]: () => (
     <ModuleRoute title="Wardrobe" render={(controller) => <OutfitsPage controller={controller} />} />
   ),
-  [ROUTES.compendium]: ({ route }) => <CompendiumRoute query={route.params?.query} />,
+  [ROUTES.compendium]: (props) => <CompendiumRoute {...props} />,
   [ROUTES.compendiumEntry]: (props) => (
     <CharacterRoute render={(controller) => <CompendiumEntryRoute {...props} controller={controller} />} />
   ),

@@ -1,4 +1,5 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { ItemPresentationFields } from '../../data/plans/itemPresentation';
 
@@ -49,6 +50,10 @@ export function isArchiveView(value: unknown): value is ArchiveView {
   return typeof value === 'string' && (ARCHIVE_VIEWS as readonly string[]).includes(value);
 }
 
+/** The home shell's tabs by address name, in the order of its navigation ("home" is the first). */
+export const SHELL_TABS = ['home', 'world', 'vintrel', 'archive', 'you'] as const;
+export type ShellTab = (typeof SHELL_TABS)[number];
+
 /** The presentation values an item's art is looked up by (`ItemPresentation`'s, as plain texts). */
 export type ArtPresentationParams = ItemPresentationFields;
 
@@ -74,7 +79,8 @@ export interface RoomArtParams {
  * (the controller, a catalog, an entry) are reached through the session, never through here.
  */
 export type RootStackParamList = {
-  [GATE_ROUTE]: undefined;
+  /** The shell's tab, when it is not the first one. */
+  [GATE_ROUTE]: { tab?: ShellTab } | undefined;
   [ROUTES.game]: undefined;
   [ROUTES.pack]: undefined;
   [ROUTES.workshop]: undefined;
@@ -85,10 +91,13 @@ export type RootStackParamList = {
   [ROUTES.wardrobe]: undefined;
   [ROUTES.aurovane]: undefined;
   [ROUTES.tolvanir]: undefined;
-  /** `query` fills the search field when the compendium opens. */
-  [ROUTES.compendium]: { query?: string } | undefined;
-  /** A catalog kept in the compendium's catalog store under `catalog`, and the entry's id. */
-  [ROUTES.compendiumEntry]: { catalog: string; entryId: string };
+  /** The search text the list opens with. */
+  [ROUTES.compendium]: { q?: string } | undefined;
+  /**
+   * The entry's id, and the catalog kept in the compendium's catalog store under `catalog` when
+   * the list opened it; without one (an address) the route loads the catalog itself.
+   */
+  [ROUTES.compendiumEntry]: { catalog?: string; entryId: string };
   [ROUTES.tools]: { address: string };
   [ROUTES.inventory]: undefined;
   [ROUTES.device]: undefined;
@@ -97,3 +106,20 @@ export type RootStackParamList = {
 };
 
 export type RootNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+/** The root stack's navigation object: `push` and `navigate` check the route name and its parameters. */
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Routes that take no parameters (or only optional ones), which can be pushed by name alone. */
+export type PlainRouteName = {
+  [Name in PushedRouteName]: undefined extends RootStackParamList[Name] ? Name : never;
+}[PushedRouteName];
+
+// The one declaration of the root's routes for React Navigation: every `useNavigation()`,
+// `navigate` and `Link` of the app is checked against `RootStackParamList`.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -18,6 +18,7 @@ import {
 } from '../../data/plans/materialReconciliation';
 import { openCompendium, showEntry } from '../compendium/compendiumRoutes';
 import { CompendiumServicesContext } from '../compendium/compendiumServices';
+import type { RootNavigation } from '../navigation/routes';
 import type { ScreenHandle } from '../NoticeHost';
 import { DecorativeArt, PageMessage, Panel, pressableCardProps } from '../PageParts';
 import { useCompanionTheme } from '../useCompanionTheme';
@@ -54,7 +55,7 @@ function trustedText(line: ReconciledMaterial, now: number): string {
  */
 function useOpenPlace(catalog: ToolsCatalog | undefined): ((found: FoundPlace) => void) | undefined {
   const services = useContext(CompendiumServicesContext);
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootNavigation>();
   const kept = useRef<{ catalog: ToolsCatalog; key: string } | undefined>(undefined);
   const catalogs = services?.catalogs;
   useEffect(
@@ -200,7 +201,7 @@ export interface MaterialTripSectionProps {
  */
 export function MaterialTripSection({ controller, materials, screen }: MaterialTripSectionProps) {
   const theme = useCompanionTheme();
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootNavigation>();
   const services = useContext(CompendiumServicesContext);
   const lastCatalog = services?.lastCatalog;
   useNotifier(lastCatalog);

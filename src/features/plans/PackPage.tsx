@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import {
   memo,
   type ReactElement,
@@ -45,7 +45,7 @@ import { themedStyles, variantText } from '../themedStyles';
 import { bonusText, stackPresentation } from './itemPresentations';
 import { isNewStack, NewStackMark, useNewStackIds } from './NewStackMark';
 import { savePlan } from './savePlan';
-import { ROUTES } from '../navigation/routes';
+import { type RootNavigation, ROUTES } from '../navigation/routes';
 import { useCompanion } from '../session';
 import { useCompanionTheme } from '../useCompanionTheme';
 import type { CompanionThemeData } from '../../core/companionTheme';
@@ -353,8 +353,8 @@ export interface PackPageProps {
  */
 export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
   const controller = useCompanion(given);
-  const navigation = useNavigation();
-  const onOpenWardrobe = openWardrobe ?? (() => navigation.dispatch(StackActions.push(ROUTES.wardrobe)));
+  const navigation = useNavigation<RootNavigation>();
+  const onOpenWardrobe = openWardrobe ?? (() => navigation.push(ROUTES.wardrobe));
   const theme = useCompanionTheme();
   const screen = useScreenHandle();
   const [query, setQuery] = useState('');

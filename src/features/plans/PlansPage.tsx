@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
@@ -18,7 +18,7 @@ import { useCompanion } from '../session';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
 import { CompanionPage, ItemArt, PageCard, PageMessage, Panel, SectionHeading } from '../PageParts';
 import { savePlan } from './savePlan';
-import { ROUTES } from '../navigation/routes';
+import { type RootNavigation, ROUTES } from '../navigation/routes';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { artPresentation } from './itemPresentations';
 import { CompanionTextField } from '../CompanionTextField';
@@ -215,7 +215,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
   const controller = useCompanion(given);
   const theme = useCompanionTheme();
   const screen = useScreenHandle();
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootNavigation>();
   const planner = controller.planner;
   const ready = planner.ready;
   const tasks = planner.tasks;
@@ -301,7 +301,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
         <Button
           mode="outlined"
           icon="wardrobe-outline"
-          onPress={() => navigation.dispatch(StackActions.push(ROUTES.wardrobe))}
+          onPress={() => navigation.push(ROUTES.wardrobe)}
           style={styles.block}
           testID="plans.outfits"
         >

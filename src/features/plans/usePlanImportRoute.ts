@@ -1,7 +1,7 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { ROUTES } from '../navigation/routes';
+import { type RootNavigation, ROUTES } from '../navigation/routes';
 import { type PlanImportOffer, peekPlanImport, subscribePlanImport } from './planImportInbox';
 
 /**
@@ -9,14 +9,14 @@ import { type PlanImportOffer, peekPlanImport, subscribePlanImport } from './pla
  * opened with, a file or link from the Plans page), once per offer.
  */
 export function usePlanImportRoute(): void {
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootNavigation>();
   const opened = useRef<PlanImportOffer | null>(null);
   useEffect(() => {
     const open = () => {
       const offer = peekPlanImport();
       if (offer === null || offer === opened.current) return;
       opened.current = offer;
-      navigation.dispatch(StackActions.push(ROUTES.planImport));
+      navigation.push(ROUTES.planImport);
     };
     open();
     return subscribePlanImport(open);

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { platformFetch } from '../fetch';
 import { originOf } from './controller';
 import { hostStyles, useControllerVersion } from './hostParts';
+import { pageReachFailure } from './pageReach';
 import type { WebViewHostProps } from './hostTypes';
 
 export * from './types';
@@ -18,6 +20,11 @@ export const embeddedWebView = false;
  * frame's window and whose `origin` is the allowed one. The frame may not open windows or move
  * the app: its links and `window.open` come to the app as "navigate" messages and meet the same
  * rule as every other navigation.
+ *
+ * A frame never hears that its page failed to load (it shows the browser's error page and fires
+ * `load` all the same), so beside every load the host asks whether the page can be reached; when
+ * it cannot, the frame goes and the page's owner hears a load error of the main frame, as a web
+ * view would report it.
  */
 export function WebViewHost({ controller, backgroundColor, testID }: WebViewHostProps) {
   useControllerVersion(controller);
@@ -27,6 +34,9 @@ export function WebViewHost({ controller, backgroundColor, testID }: WebViewHost
   const srcDoc = source !== undefined && 'html' in source ? source.html : undefined;
   const loadCount = controller.loadCount;
   const [reloads, setReloads] = useState(0);
+  const loadKey = `${loadCount}.${reloads}`;
+  // The load whose page could not be reached; its frame is not drawn.
+  const [unreachable, setUnreachable] = useState<string | null>(null);
 
   useEffect(() => {
     const detach = controller.attach({
@@ -65,10 +75,19 @@ export function WebViewHost({ controller, backgroundColor, testID }: WebViewHost
   }, [controller, src]);
 
   useEffect(() => {
-    if (src === undefined) return;
+    if (src === undefined) return undefined;
     controller.handlePageStarted(src);
     controller.handleProgress(0);
-  }, [controller, src, loadCount, reloads]);
+    let current = true;
+    void pageReachFailure(src, platformFetch).then((failure) => {
+      if (!current || failure === null) return;
+      setUnreachable(loadKey);
+      controller.handleError({ url: src, description: failure, mainFrame: true });
+    });
+    return () => {
+      current = false;
+    };
+  }, [controller, src, loadKey]);
 
   const onLoad = () => {
     if (src === undefined) return;
@@ -83,9 +102,9 @@ export function WebViewHost({ controller, backgroundColor, testID }: WebViewHost
 
   return (
     <View style={[hostStyles.fill, backgroundColor !== undefined && { backgroundColor }]} testID={testID}>
-      {src !== undefined || srcDoc !== undefined ? (
+      {(src !== undefined && unreachable !== loadKey) || srcDoc !== undefined ? (
         <iframe
-          key={`${loadCount}.${reloads}`}
+          key={loadKey}
           ref={frame}
           src={src}
           srcDoc={srcDoc}
