@@ -221,7 +221,8 @@ describe('importing', () => {
         expect(planChanges(once, twice).tasksAdded).toEqual([]);
         // Nothing the device held is lost or changed.
         for (const [member, value] of current) {
-          if (member === 'note' && value === '') continue;
+          // A blank note holds nothing of the player's; the file's note may fill it.
+          if (member === 'note' && typeof value === 'string' && value.trim() === '') continue;
           if (Array.isArray(value)) {
             expect(
               (once.get(member) as unknown[]).slice(0, value.length).map((item) => stringifyJson(item as never)),

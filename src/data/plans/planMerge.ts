@@ -136,6 +136,11 @@ function unionMap(own: Json | undefined, value: Json): JsonMap {
   return result;
 }
 
+/**
+ * The device's items, then the file's that are new: an item is already there when the device
+ * holds one with any of its identities. Only the device's items are looked at, so two items of
+ * the file that share a title both arrive, as they were exported.
+ */
 function unionItems(
   own: Json | undefined,
   value: Json,
@@ -143,17 +148,19 @@ function unionItems(
   identities: (item: JsonMap) => string[],
 ): { items: Json[]; leftOut: number } {
   const items = Array.isArray(own) ? [...own] : [];
-  const seen = new Set<string>();
-  for (const item of items) for (const identity of identities(item as JsonMap)) seen.add(identity);
+  const held = new Set<string>();
+  for (const item of items) for (const identity of identities(item as JsonMap)) held.add(identity);
+  const added = new Set<string>();
   let leftOut = 0;
   for (const item of Array.isArray(value) ? value : []) {
     const keys = identities(item as JsonMap);
-    if (keys.some((key) => seen.has(key))) continue;
+    const id = idOf(item as JsonMap);
+    if (keys.some((key) => held.has(key)) || added.has(id)) continue;
     if (items.length >= limit) {
       leftOut += 1;
       continue;
     }
-    for (const key of keys) seen.add(key);
+    added.add(id);
     items.push(cloneJson(item));
   }
   return { items, leftOut };
