@@ -117,13 +117,21 @@ function runJest(outputFile) {
   });
 }
 
+/** The first lines of a failure and the test line it stopped at, without colours. */
+function whereItFailed(messages = []) {
+  const lines = (messages[0] ?? '').replace(/\x1b\[[0-9;]*m/g, '').split('\n');
+  const said = lines.filter((line) => line.trim() !== '').slice(0, 3);
+  const at = lines.find((line) => /^\s*>\s*\d+ \|/.test(line));
+  return [...said, ...(at ? [at] : [])].map((line) => `      ${line.trim()}`).join('\n');
+}
+
 /** Failed tests by full name, and suites that failed without a failed test (a crash, a timeout in a hook). */
 function failuresOf(report) {
   const failures = [];
   for (const suite of report.testResults ?? []) {
     const file = relative(root, suite.name);
     const failed = (suite.assertionResults ?? []).filter((test) => test.status === 'failed');
-    for (const test of failed) failures.push(`${file} › ${test.fullName}`);
+    for (const test of failed) failures.push(`${file} › ${test.fullName}\n${whereItFailed(test.failureMessages)}`);
     if (failed.length === 0 && suite.status === 'failed') {
       const firstLine = (suite.message ?? '').split('\n').find((line) => line.trim() !== '') ?? 'failed';
       failures.push(`${file}: ${firstLine.trim()}`);
