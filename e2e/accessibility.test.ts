@@ -6,6 +6,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { expectNoSeriousAxeFindings } from './axe';
 import { appUrl, field, launchBrowser, openApp } from './browser';
 import { demoPassword, resetFaults } from './demo';
+import { signedInStored, waitForStored } from './storedSlots';
 
 const THEMES: readonly { name: string; options: BrowserContextOptions; background: string }[] = [
   { name: 'dark', options: {}, background: 'rgb(8, 9, 14)' },
@@ -90,21 +91,22 @@ const SCREENS: readonly { name: string; open: (page: Page) => Promise<void> }[] 
     },
   },
   { name: 'the device page', open: (page) => viaHome(page, 'shell.device', 'device.page') },
+  // Each tile, and the view it opens, waited for once it has its records (not its loading face).
   ...(
     [
-      ['You', 'Brevoss Tolvanir'],
-      ['You', 'Traveler details'],
-      ['Archive', 'Quest journal'],
-      ['Archive', 'Atlas'],
-      ['Archive', 'Compendium'],
+      ['You', 'Brevoss Tolvanir', 'archive.tolvanir'],
+      ['You', 'Traveler details', 'archive.traveler'],
+      ['Archive', 'Quest journal', 'archive.journal'],
+      ['Archive', 'Atlas', 'archive.atlas'],
+      ['Archive', 'Compendium', 'compendium.results'],
     ] as const
-  ).map(([tab, tile]) => ({
+  ).map(([tab, tile, view]) => ({
     name: `the archive's ${tile}`,
     open: async (page: Page) => {
       await page.getByTestId(`nerin-tab-${tab}`).click();
       await page.getByTestId(`tile.${tile}`).click();
       await page.getByRole('button', { name: 'Back' }).first().waitFor();
-      await page.waitForTimeout(300);
+      await page.locator(`[data-testid="${view}"]:visible`).first().waitFor();
     },
   })),
 ];
@@ -164,6 +166,7 @@ describe('accessibility of every reached screen', () => {
         theme.background,
       );
 
+      await waitForStored(page, 'the signed-in session', signedInStored);
       for (const screen of SCREENS) {
         // A reload returns to the route it was on; the app's own start address opens the shell.
         await page.goto(appUrl);

@@ -37,6 +37,7 @@ async function framesOf(scope: Locator, samples: number): Promise<string[]> {
   const seen: string[] = [];
   for (let i = 0; i < samples; i += 1) {
     seen.push(await pixelsOf(scope));
+    // Sampling an animation over time: the interval is what is measured, not a stand-in for a state.
     await scope.page().waitForTimeout(110);
   }
   return seen;
@@ -57,6 +58,7 @@ async function zoomReaches(page: Page, testID: string, test: (scale: number) => 
   for (let i = 0; i < 100; i += 1) {
     const scale = await zoomOf(page, testID);
     if (test(scale)) return scale;
+    // Only the pause between reads of the state waited for.
     await page.waitForTimeout(50);
   }
   throw new Error(`the zoom of ${testID} stays at ${await zoomOf(page, testID)}`);
@@ -96,6 +98,7 @@ async function pinch(page: Page, testID: string, from: number, to: number): Prom
       type: 'touchMove',
       touchPoints: fingers(from + ((to - from) * step) / 10),
     });
+    // The fingers move about one step per frame, as a hand does.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -181,6 +184,7 @@ describe('art in the screens', () => {
     await page.getByTestId('gameArt.enlarged.zoom').dblclick();
     const zoomed = await zoomReaches(page, 'gameArt.enlarged.zoom', (scale) => scale > 2.4);
     assert.ok(zoomed <= 2.5 + 1e-6, `zoomed to ${zoomed}`);
+    // The double-tap window (300 ms) must close, so the next double click is a pair of its own.
     await page.waitForTimeout(300);
     // Zoomed pixel art stays sharp: the middle shows a part of what it showed, and no blended colours.
     const coloursAfter = await coloursInMiddle(big, 120);

@@ -57,6 +57,7 @@ export async function picture(page: Page, name: string, options: PictureOptions 
     await page.mouse.wheel(0, -5000);
   }
   await page.evaluate(() => document.fonts.ready);
+  // Screenshots only: the sky's paint has no state to wait for.
   await page.waitForTimeout(options.waitMs ?? 400);
   mkdirSync(screenshots, { recursive: true });
   await page.screenshot({ path: join(screenshots, `${name}.png`) });

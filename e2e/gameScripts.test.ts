@@ -64,6 +64,7 @@ describe('game page scripts against the demo client', () => {
     let messages: [string, string][] = [];
     for (let tries = 0; tries < 50 && !messages.some(([channel]) => channel === 'game-session'); tries += 1) {
       messages = await posted(page);
+      // Only the pause between reads of the messages waited for.
       await page.waitForTimeout(100);
     }
     const store = new FakeSecureStore();

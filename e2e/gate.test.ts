@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { field, launchBrowser, openApp, picture } from './browser';
 import { submitSignIn } from './demo';
+import { signedInStored, signedOutStored, waitForStored } from './storedSlots';
 
 describe('account gate', () => {
   let browser: Browser;
@@ -32,6 +33,7 @@ describe('account gate', () => {
     await page.getByTestId('shell.refresh').and(page.locator(':not([aria-disabled="true"])')).waitFor();
     await picture(page, 'home');
 
+    await waitForStored(page, 'the signed-in session', signedInStored);
     await page.reload();
     await page.getByTestId('shell.tab.Home').getByText('Maren Ashwick · Level 24').waitFor();
     assert.equal(await page.getByTestId('gate.signIn').count(), 0);
@@ -85,6 +87,7 @@ describe('account gate', () => {
     await page.getByText('Welcome to Cendrel').waitFor();
     await field(page, 'gate.account').waitFor();
     // Signed out for good: a reload stays on the welcome face.
+    await waitForStored(page, 'the signed-out mark', signedOutStored);
     await page.reload();
     await page.getByText('Welcome to Cendrel').waitFor();
     await page.getByTestId('gate.busy').waitFor({ state: 'detached' });

@@ -116,6 +116,7 @@ describe('iframe web-view host with the demo Vintrel app', () => {
     );
     const tools = page.frames().find((candidate) => candidate.url().startsWith(toolsOrigin));
     await tools?.evaluate((text) => window.parent.postMessage(text, '*'), forged).catch(() => undefined);
+    // A refused message leaves no state to wait for: this gives the forged ones time to arrive.
     await page.waitForTimeout(500);
     assert.equal(await packets(page), before);
   });

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { appUrl, field, launchBrowser, openApp, picture } from './browser';
 import { signIn } from './demo';
+import { planSlot, storedJson, waitForStored } from './storedSlots';
 
 async function openPack(page: Page): Promise<void> {
   await page.getByTestId('home.pack').click();
@@ -40,6 +42,10 @@ describe('pack', () => {
     await page.getByTestId('pack.item.itm-5a02.group.Trade').click();
     await page.getByTestId('pack.item.itm-5a02.subtitle').getByText('weapon · ×1 · Trade').waitFor();
 
+    await waitForStored(page, 'the favourite and the collection', (slots) => {
+      const plan = storedJson(slots, planSlot(101)) as { favorites?: string[]; groups?: object } | undefined;
+      return plan?.favorites?.includes('itm-5a01') === true && isDeepStrictEqual(plan.groups, { 'itm-5a02': 'Trade' });
+    });
     // A reload returns to the route it was on; the app's own start address opens the shell.
     await page.goto(appUrl);
     await page.getByTestId('homeShell').waitFor();

@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { appUrl, field, launchBrowser, openApp } from './browser';
 import { signIn } from './demo';
+import { planSlot, storedJson, waitForStored } from './storedSlots';
 
 describe('people', () => {
   let browser: Browser;
@@ -35,6 +36,10 @@ describe('people', () => {
     await page.getByTestId('people.roster.player.Nyx of the Tides.unpin').waitFor();
 
     // The pin lives in the plan document on this device, not in the page.
+    await waitForStored(page, 'the pin', (slots) => {
+      const plan = storedJson(slots, planSlot(101)) as { people?: string[] } | undefined;
+      return plan?.people?.includes('Nyx of the Tides') === true;
+    });
     // A reload returns to the route it was on; the app's own start address opens the shell.
     await page.goto(appUrl);
     await page.getByTestId('homeShell').waitFor();

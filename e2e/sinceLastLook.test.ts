@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { field, launchBrowser, openApp, picture } from './browser';
 import { demoApiOrigin, resetFaults, signIn } from './demo';
+import { storedJson, waitForStored } from './storedSlots';
 
 /** Waits until the running refresh has ended: the refresh action is enabled again. */
 async function refreshEnded(page: Page): Promise<void> {
@@ -77,14 +79,14 @@ describe('since your last look', () => {
 
     await page.getByTestId('sinceLastLook.dismiss').click();
     await card.waitFor({ state: 'detached' });
-    // "Dismiss" hides the card at once and stores the seen snapshot just after; a reload may come
-    // before the store has finished, so the card is looked for again on later reloads until gone.
-    let shown = true;
-    for (let attempt = 0; attempt < 5 && shown; attempt += 1) {
-      await reloaded(page);
-      shown = (await card.count()) > 0;
-    }
-    assert.equal(shown, false);
+    // "Dismiss" hides the card at once and stores the seen snapshot just after: the reload waits
+    // for the stored journal to have seen the newest snapshot.
+    await waitForStored(page, 'the dismissed journal', (slots) => {
+      const journal = storedJson(slots, /^vmr\.since\.v1\./) as { seen?: unknown; newest?: unknown } | undefined;
+      return journal?.newest !== undefined && isDeepStrictEqual(journal.seen, journal.newest);
+    });
+    await reloaded(page);
+    assert.equal(await card.count(), 0);
     await page.context().close();
   });
 });

@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { appUrl, field, launchBrowser, openApp, picture } from './browser';
 import { signIn } from './demo';
+import { planSlot, storedJson, waitForStored } from './storedSlots';
 
 /** From the home shell through the pack's "Open wardrobe" to the wardrobe page. */
 async function openWardrobe(page: Page): Promise<void> {
@@ -65,6 +66,10 @@ describe('wardrobe', () => {
     await page.getByTestId('wardrobe.editor').waitFor({ state: 'detached' });
     await cardNames(page).getByText('Fen walk').waitFor();
 
+    await waitForStored(page, 'the outfit', (slots) => {
+      const plan = storedJson(slots, planSlot(101)) as { outfits?: { name?: string }[] } | undefined;
+      return plan?.outfits?.some((outfit) => outfit.name === 'Fen walk') === true;
+    });
     // A reload returns to the route it was on; the app's own start address opens the shell.
     await page.goto(appUrl);
     await page.getByTestId('homeShell').waitFor();

@@ -67,14 +67,17 @@ describe('useRecords', () => {
     const controller = await character();
     const count = probe((c) => [c.planner.favorites.size]);
     const copy = probe((c) => [c.planner.favorites]);
+    // Both sources the hook hears, from before the first draw: the first refresh's last controller
+    // notification may still land after it.
+    let notifications = 0;
+    controller.addListener(() => (notifications += 1));
+    controller.planner.addListener(() => (notifications += 1));
     render(
       <>
         <count.Probe controller={controller} />
         <copy.Probe controller={controller} />
       </>,
     );
-    let notifications = 0;
-    controller.planner.addListener(() => (notifications += 1));
     await act(() => controller.planner.favorite('7'));
     await waitFor(() => expect(count.draws.at(-1)).toEqual([1]));
     expect(count.draws.map(([size]) => size)).toEqual([0, 1]);

@@ -242,7 +242,7 @@ describe('quest journal', () => {
       second.release();
       await waitFor(() => expect(controller.refreshing).toBe(false));
     });
-    expect(screen.getByText('Active quests · 0')).toBeTruthy();
+    expect(await screen.findByText('Active quests · 0')).toBeTruthy();
   });
 
   it('offers a retry after a failed journal; the retry waits with a spinner and then shows the quests', async () => {
@@ -262,7 +262,7 @@ describe('quest journal', () => {
       hold.release();
       await waitFor(() => expect(controller.refreshing).toBe(false));
     });
-    expect(screen.getByText('Back again')).toBeTruthy();
+    expect(await screen.findByText('Back again')).toBeTruthy();
     expect(screen.queryByText('Journal unavailable')).toBeNull();
   });
 });
@@ -555,7 +555,7 @@ describe('world', () => {
       hold.release();
       await waitFor(() => expect(controller.refreshing).toBe(false));
     });
-    expect(screen.getByText('3 players online')).toBeTruthy();
+    expect(await screen.findByText('3 players online')).toBeTruthy();
   });
 });
 

@@ -114,12 +114,14 @@ describe('tabs', () => {
     const { controller } = await chosen();
     showShell(controller);
     await refreshed(controller);
-    const home = within(screen.getByTestId('shell.tab.Home'));
-    expect(home.getByText('Maren Ashwick · Level 24')).toBeTruthy();
-    expect(home.getByText(controller.traveler!.location)).toBeTruthy();
-    expect(home.getByTestId('travelerMetrics.health')).toBeTruthy();
-    expect(home.getByText('Observed in Cendrel · snapshot')).toBeTruthy();
-    expect(home.getByText(/^Last refresh \d{1,2}:\d{2}\s?(AM|PM)$/)).toBeTruthy();
+    await waitFor(() => {
+      const home = within(screen.getByTestId('shell.tab.Home'));
+      expect(home.getByText('Maren Ashwick · Level 24')).toBeTruthy();
+      expect(home.getByText(controller.traveler!.location)).toBeTruthy();
+      expect(home.getByTestId('travelerMetrics.health')).toBeTruthy();
+      expect(home.getByText('Observed in Cendrel · snapshot')).toBeTruthy();
+      expect(home.getByText(/^Last refresh \d{1,2}:\d{2}\s?(AM|PM)$/)).toBeTruthy();
+    });
   });
 });
 
@@ -165,8 +167,10 @@ describe('refreshing', () => {
     expect(await screen.findByTestId('shell.refreshing')).toBeTruthy();
     expect(screen.getByTestId('shell.refresh')).toBeDisabled();
     await refreshed(controller);
-    expect(screen.queryByTestId('shell.refreshing')).toBeNull();
-    expect(screen.getByTestId('shell.refresh')).toBeEnabled();
+    await waitFor(() => {
+      expect(screen.queryByTestId('shell.refreshing')).toBeNull();
+      expect(screen.getByTestId('shell.refresh')).toBeEnabled();
+    });
   });
 
   it.each([
@@ -182,8 +186,8 @@ describe('refreshing', () => {
     const { controller } = await chosen();
     showShell(controller);
     await refreshed(controller);
+    await waitFor(() => expect(screen.getByRole('img', { name: label })).toBe(screen.getByTestId('shell.rule')));
     const rule = screen.getByTestId('shell.rule');
-    expect(screen.getByRole('img', { name: label })).toBe(rule);
     expect(StyleSheet.flatten(rule.props.style).gap).toBe(gap);
     fireEvent.press(screen.getByTestId('nerin-tab-World'));
     const status = screen.getByTestId('shell.sessionStatus');

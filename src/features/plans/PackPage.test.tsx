@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { accountCharacter } from '../../data/account/testing/accountRecords';
 import {
@@ -188,20 +188,26 @@ describe('a stack card', () => {
     const star = screen.getByTestId('pack.item.s-rope.favorite');
     expect(star).toHaveProp('accessibilityLabel', 'Favorite Rope');
     await act(async () => fireEvent.press(star));
-    expect(screen.getByTestId('pack.item.s-rope.favorite')).toHaveProp('accessibilityLabel', 'Unfavorite Rope');
+    await waitFor(() =>
+      expect(screen.getByTestId('pack.item.s-rope.favorite')).toHaveProp('accessibilityLabel', 'Unfavorite Rope'),
+    );
 
     expand('s-rope');
     await act(async () => fireEvent.press(screen.getByTestId('pack.item.s-rope.group.Crafting')));
-    expect(screen.getByTestId('pack.item.s-rope.subtitle')).toHaveTextContent('tools · ×4 · Crafting');
-    expect(screen.getByTestId('pack.item.s-rope.group.Crafting')).toBeSelected();
-    await act(async () => fireEvent.press(screen.getByTestId('pack.item.s-rope.group.Trade')));
-    expect(JSON.parse(character.store.values.get(character.planKey)!)).toEqual({
-      favorites: ['s-rope'],
-      groups: { 's-rope': 'Trade' },
+    await waitFor(() => {
+      expect(screen.getByTestId('pack.item.s-rope.subtitle')).toHaveTextContent('tools · ×4 · Crafting');
+      expect(screen.getByTestId('pack.item.s-rope.group.Crafting')).toBeSelected();
     });
+    await act(async () => fireEvent.press(screen.getByTestId('pack.item.s-rope.group.Trade')));
+    await waitFor(() =>
+      expect(JSON.parse(character.store.values.get(character.planKey)!)).toEqual({
+        favorites: ['s-rope'],
+        groups: { 's-rope': 'Trade' },
+      }),
+    );
     // Tapping the selected collection takes the stack out of it.
     await act(async () => fireEvent.press(screen.getByTestId('pack.item.s-rope.group.Trade')));
-    expect(screen.getByTestId('pack.item.s-rope.subtitle')).toHaveTextContent(/^tools · ×4$/);
+    await waitFor(() => expect(screen.getByTestId('pack.item.s-rope.subtitle')).toHaveTextContent(/^tools · ×4$/));
     expect(JSON.parse(character.store.values.get(character.planKey)!).groups).toEqual({});
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { accountCharacter } from '../../data/account/testing/accountRecords';
 import { FakeClipboard } from '../../platform/clipboard/fake';
@@ -57,7 +57,7 @@ async function show({ character = accountCharacter(ID), workshop = firstPage, pl
   await screen.findByTestId('plans.copy');
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
   const stored = () => JSON.parse(store.values.get(planKey) ?? '{}');
-  return { controller, server, store, clipboard, stored, routeNames };
+  return { controller, server, store, planKey, clipboard, stored, routeNames };
 }
 
 async function copyPlan(clipboard: FakeClipboard): Promise<string> {
@@ -131,20 +131,21 @@ describe('the crafting plan with a recipe that is not loaded', () => {
     );
     const before = server.server.requests.length;
     await act(async () => fireEvent.press(screen.getByTestId('plans.unloaded.action')));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
-    expect(server.server.requests.slice(before).map((request) => request.url)).toEqual([
-      `/api/v1/${WORKSHOP}?offset=0`,
-    ]);
+    await waitFor(() =>
+      expect(server.server.requests.slice(before).map((request) => request.url)).toEqual([
+        `/api/v1/${WORKSHOP}?offset=0`,
+      ]),
+    );
   });
 
   it('removes a planned recipe and an unavailable plan only when asked', async () => {
     const { stored } = await show({ plans: workedPlan });
     await act(async () => fireEvent.press(screen.getByTestId('plans.recipe.arrows.remove')));
-    expect(stored().batches).toEqual({ gone: 2 });
+    await waitFor(() => expect(stored().batches).toEqual({ gone: 2 }));
     fireEvent.press(screen.getByTestId('plans.unavailable.toggle'));
     await act(async () => fireEvent.press(screen.getByTestId('plans.unavailable.1.remove')));
-    expect(stored().batches).toEqual({});
-    expect(screen.getByText('Your workshop starts with an idea')).toBeTruthy();
+    await waitFor(() => expect(stored().batches).toEqual({}));
+    expect(await screen.findByText('Your workshop starts with an idea')).toBeTruthy();
   });
 });
 
@@ -164,9 +165,11 @@ describe('tasks', () => {
   it('ticks and deletes tasks through the plan store', async () => {
     const { stored } = await show({ plans: workedPlan });
     await act(async () => fireEvent.press(screen.getByTestId('plans.task.2.done')));
-    expect(screen.getByTestId('plans.progress.text')).toHaveTextContent('2 of 2 intentions completed');
+    await waitFor(() =>
+      expect(screen.getByTestId('plans.progress.text')).toHaveTextContent('2 of 2 intentions completed'),
+    );
     await act(async () => fireEvent.press(screen.getByTestId('plans.task.1.delete')));
-    expect(stored().tasks).toEqual([{ id: '2', title: 'Find the bell', done: true }]);
+    await waitFor(() => expect(stored().tasks).toEqual([{ id: '2', title: 'Find the bell', done: true }]));
   });
 
   it('announces each task as one checkbox by its title, checked once ticked', async () => {
@@ -174,7 +177,7 @@ describe('tasks', () => {
     expect(screen.getAllByRole('checkbox')).toHaveLength(2);
     expect(screen.getByRole('checkbox', { name: 'Find the bell', checked: false })).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Find the bell' })));
-    expect(screen.getByRole('checkbox', { name: 'Find the bell', checked: true })).toBeTruthy();
+    expect(await screen.findByRole('checkbox', { name: 'Find the bell', checked: true })).toBeTruthy();
   });
 
   it('adds a task from the dialog, trimmed', async () => {
@@ -211,20 +214,22 @@ describe('field notes', () => {
     expect(field).toHaveProp('value', 'Old route');
     fireEvent.changeText(field, typed);
     await act(async () => fireEvent.press(screen.getByTestId('notes.save')));
-    expect(stored().note).toBe(note);
-    expect(screen.queryAllByTestId('plans.note')).toHaveLength(note === '' ? 0 : 1);
+    await waitFor(() => expect(stored().note).toBe(note));
+    await waitFor(() => expect(screen.queryAllByTestId('plans.note')).toHaveLength(note === '' ? 0 : 1));
     expect((await copyPlan(clipboard)).includes('\n\n')).toBe(note !== '');
   });
 
   it('leaves the notes alone when the dialog is cancelled', async () => {
-    const { store } = await show({ plans: { note: 'Old route' } });
-    const writes = store.calls.filter((call) => call.operation === 'write').length;
+    const { store, planKey } = await show({ plans: { note: 'Old route' } });
+    // Only the plan slot: the controller keeps writing its own slots after a refresh.
+    const planWrites = () => store.calls.filter((call) => call.operation === 'write' && call.key === planKey);
+    const writes = planWrites().length;
     fireEvent.press(screen.getByTestId('plans.notes'));
     fireEvent.changeText(await screen.findByTestId('notes.text'), 'Something else');
     await act(async () => fireEvent.press(screen.getByTestId('notes.cancel')));
     expect(screen.queryByTestId('notes')).toBeNull();
     expect(screen.getByTestId('plans.note.text')).toHaveTextContent('Old route');
-    expect(store.calls.filter((call) => call.operation === 'write')).toHaveLength(writes);
+    expect(planWrites()).toHaveLength(writes);
   });
 });
 
@@ -237,8 +242,7 @@ describe('outfit ideas and copying', () => {
   ])('$name', async ({ outfits, text }) => {
     const { routeNames } = await show({ plans: { outfits } });
     fireEvent.press(within(screen.getByTestId('plans.outfits')).getByText(text));
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
-    expect(routeNames()).toEqual([SCREEN_ROUTE, ROUTES.wardrobe]);
+    await waitFor(() => expect(routeNames()).toEqual([SCREEN_ROUTE, ROUTES.wardrobe]));
   });
 
   it('says so when the clipboard refuses the plan', async () => {

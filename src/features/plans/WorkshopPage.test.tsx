@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { accountCharacter } from '../../data/account/testing/accountRecords';
 import type { AccountServer } from '../../data/account/testing/accountServer';
@@ -122,12 +122,13 @@ describe('the recipe filters', () => {
     expect(listed()).toEqual(['bow']);
     character.answerPages(() => ({ recipes: book.filter((entry) => entry.profession !== 'Bowyery'), total: 3 }));
     await act(() => character.controller.refreshWorkshop());
-    await settle();
-    expect(screen.queryByTestId('workshop.profession.Bowyery')).toBeNull();
-    expect(
-      screen.getAllByTestId(/^workshop\.profession\./).filter((chip) => chip.props.accessibilityState.selected),
-    ).toEqual([]);
-    expect(listed()).toEqual([]);
+    await waitFor(() => {
+      expect(screen.queryByTestId('workshop.profession.Bowyery')).toBeNull();
+      expect(
+        screen.getAllByTestId(/^workshop\.profession\./).filter((chip) => chip.props.accessibilityState.selected),
+      ).toEqual([]);
+      expect(listed()).toEqual([]);
+    });
     expect(screen.getByText('No recipes match')).toBeTruthy();
     fireEvent.press(screen.getByTestId('workshop.profession.All'));
     expect(listed()).toHaveLength(3);
@@ -172,12 +173,18 @@ describe('planning attempts', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('workshop.recipe.arrows.add')));
     await act(async () => fireEvent.press(screen.getByTestId('workshop.recipe.arrows.add')));
-    expect(screen.getByTestId('workshop.recipe.arrows.planned')).toHaveTextContent('2 planned attempts');
-    expect(screen.getByTestId('workshop.planSummary')).toHaveTextContent('1 recipe in your session plan');
+    await waitFor(() => {
+      expect(screen.getByTestId('workshop.recipe.arrows.planned')).toHaveTextContent('2 planned attempts');
+      expect(screen.getByTestId('workshop.planSummary')).toHaveTextContent('1 recipe in your session plan');
+    });
     await act(async () => fireEvent.press(screen.getByTestId('workshop.recipe.bow.add')));
-    expect(screen.getByTestId('workshop.planSummary')).toHaveTextContent('2 recipes in your session plan');
+    await waitFor(() =>
+      expect(screen.getByTestId('workshop.planSummary')).toHaveTextContent('2 recipes in your session plan'),
+    );
     await act(async () => fireEvent.press(screen.getByTestId('workshop.recipe.arrows.remove')));
-    expect(JSON.parse(character.store.values.get(character.planKey)!)).toEqual({ batches: { arrows: 1, bow: 1 } });
+    await waitFor(() =>
+      expect(JSON.parse(character.store.values.get(character.planKey)!)).toEqual({ batches: { arrows: 1, bow: 1 } }),
+    );
   });
 
   it.each([
@@ -228,9 +235,11 @@ describe('paging and failures', () => {
     expect(screen.getByTestId('workshop.count')).toHaveTextContent('2 of 4 recipes loaded');
     await act(async () => fireEvent.press(screen.getByTestId('workshop.loadMore')));
     await settleUntil(() => !character.controller.workshopLoading);
-    expect(screen.getByTestId('workshop.count')).toHaveTextContent('4 of 4 recipes loaded');
-    expect(listed()).toEqual(['arrows', 'bow', 'tonic', 'shaft']);
-    expect(screen.queryByTestId('workshop.loadMore')).toBeNull();
+    await waitFor(() => {
+      expect(screen.getByTestId('workshop.count')).toHaveTextContent('4 of 4 recipes loaded');
+      expect(listed()).toEqual(['arrows', 'bow', 'tonic', 'shaft']);
+      expect(screen.queryByTestId('workshop.loadMore')).toBeNull();
+    });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { accountCharacter } from '../../data/account/testing/accountRecords';
 import type { OutfitPlan } from '../../data/plans/companionPlanner';
@@ -130,9 +130,10 @@ async function optionTexts(label: string): Promise<string[]> {
   return texts;
 }
 
+/** Presses "Save outfit" and waits until the save is over: the sheet closed or its button back. */
 async function save() {
   await press('wardrobe.editor.save');
-  await settle();
+  await waitFor(() => expect(screen.queryByText('Saving…')).toBeNull());
 }
 
 describe('the outfit cards', () => {
@@ -186,8 +187,9 @@ describe('the outfit cards', () => {
   it('"Plan to wear" adds the task to the plan; a failed write shows the save notice', async () => {
     const { controller, store } = await show({ plans: { outfits: [outfit('1', 'Road look', { head: 's-hood' })] } });
     await press('wardrobe.outfit.1.plan');
-    await settle();
-    expect(controller.planner.tasks.map((task) => task.title)).toEqual(['Wear Road look in Cendrel']);
+    await waitFor(() =>
+      expect(controller.planner.tasks.map((task) => task.title)).toEqual(['Wear Road look in Cendrel']),
+    );
 
     store.failWhen = (operation) => operation === 'write';
     await press('wardrobe.outfit.1.plan');
@@ -209,8 +211,7 @@ describe('the outfit cards', () => {
     expect(within(dialog).getByText('Delete this outfit plan?')).toBeTruthy();
     expect(within(dialog).getByText('Road look')).toBeTruthy();
     await press(answer);
-    await settle();
-    expect(cardIds()).toEqual(left);
+    await waitFor(() => expect(cardIds()).toEqual(left));
     expect(stored().map((entry) => entry.id)).toEqual(left);
   });
 });
