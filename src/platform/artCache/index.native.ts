@@ -5,8 +5,8 @@ import { ART_CACHE_FOLDER, type ArtCacheDirectory, type ArtCacheFile, checkArtCa
 // The part of expo-file-system's object API used here. The package's web typings describe a
 // smaller stub, and the web type check also reads this file, so the Android surface is named here.
 interface NativeHandle {
-  readBytes(length: number): Uint8Array;
-  writeBytes(bytes: Uint8Array): void;
+  readBytes(length: number): Promise<Uint8Array>;
+  writeBytes(bytes: Uint8Array): Promise<void>;
   offset: number | null;
   close(): void;
 }
@@ -65,7 +65,7 @@ export const artCacheDirectory = {
     entry.create({ overwrite: true });
     const handle = entry.open('wt');
     try {
-      handle.writeBytes(bytes);
+      await handle.writeBytes(bytes);
     } finally {
       handle.close();
     }
@@ -83,10 +83,10 @@ export const artCacheDirectory = {
     // the file with the current time, which is the only time the cache ever sets.
     const handle = file(name).open('rw');
     try {
-      const first = handle.readBytes(1);
+      const first = await handle.readBytes(1);
       if (first.length === 1) {
         handle.offset = 0;
-        handle.writeBytes(first);
+        await handle.writeBytes(first);
       }
     } finally {
       handle.close();
