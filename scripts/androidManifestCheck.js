@@ -1,6 +1,7 @@
 // Checks an app's AndroidManifest.xml for what the device launcher needs: the main activity takes
 // the HOME intent, the app can see launcher activities through <queries>, and it never asks for
-// QUERY_ALL_PACKAGES.
+// QUERY_ALL_PACKAGES. Also what the release asks for: the exact permissions left once the
+// libraries' manifests are merged in, and no backups.
 const MAIN = 'android.intent.action.MAIN';
 const HOME = 'android.intent.category.HOME';
 const DEFAULT = 'android.intent.category.DEFAULT';
@@ -30,4 +31,36 @@ function manifestProblems(manifest) {
   return problems;
 }
 
-module.exports = { manifestProblems };
+const usesPermissions = (manifest) => {
+  const root = manifest?.manifest ?? {};
+  return [...(root['uses-permission'] ?? []), ...(root['uses-permission-sdk-23'] ?? [])];
+};
+
+/**
+ * The permissions the merged manifest asks for: the app's own and every library's, less those the
+ * app's manifest removes (`tools:node="remove"`, which is what `blockedPermissions` writes).
+ */
+function mergedPermissions(appManifest, libraryManifests) {
+  const app = usesPermissions(appManifest);
+  const removed = new Set(app.filter((entry) => entry.$?.['tools:node'] === 'remove').map((e) => e.$['android:name']));
+  const asked = [
+    ...app.filter((entry) => entry.$?.['tools:node'] !== 'remove'),
+    ...libraryManifests.flatMap(usesPermissions),
+  ];
+  return [...new Set(asked.map((entry) => entry.$?.['android:name']))].filter((name) => !removed.has(name)).sort();
+}
+
+/** What a release build's manifest must show: exactly `expected` permissions, and backups off. */
+function releaseProblems(appManifest, libraryManifests, expected) {
+  const problems = [];
+  const permissions = mergedPermissions(appManifest, libraryManifests);
+  const extra = permissions.filter((name) => !expected.includes(name));
+  const missing = expected.filter((name) => !permissions.includes(name));
+  if (extra.length > 0) problems.push(`permissions the app does not use: ${extra.join(', ')}`);
+  if (missing.length > 0) problems.push(`permissions missing: ${missing.join(', ')}`);
+  const application = appManifest?.manifest?.application?.[0]?.$ ?? {};
+  if (application['android:allowBackup'] !== 'false') problems.push('backups are allowed (android:allowBackup)');
+  return problems;
+}
+
+module.exports = { manifestProblems, mergedPermissions, releaseProblems };

@@ -17,6 +17,7 @@ import sharp from 'sharp';
 import { demoCatalogDocument, roomSceneSrc } from '../../demo/catalog';
 import { itemFingerprint, targetFingerprint } from '../../src/data/art/fingerprints';
 import { RACE_KEYS, WISP_APPEARANCES, WISP_COLOURS, brandMark, racePortrait, targetPacks, wispFrames } from './figures';
+import { writeAppIcons } from './appIcons';
 import { ICONS, UNLISTED_IDS } from './items';
 import { OUTLINE, PALETTE, swap } from './palette';
 import { Pixels, encodeGif, sprite } from './pixels';
@@ -220,6 +221,7 @@ async function main(): Promise<void> {
     write(path.join(demoArt, file), avif);
   }
   write(path.join(root, 'docs/art-contact-sheet.png'), contactSheet(scenes).png());
+  writeAppIcons(root, write);
   write(path.join(root, 'src/platform/assets/bundledAssets.ts'), registry(portraitRaces));
 }
 

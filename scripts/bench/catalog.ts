@@ -40,23 +40,6 @@ async function decodeFigures(bytes: Uint8Array, rounds: number): Promise<Ratio[]
       () => platform.decode(bytes),
     ),
   ];
-  try {
-    // The decoder that Expo installs as the global TextDecoder on Hermes.
-    const { TextDecoder: ExpoTextDecoder } = (await import('expo/src/winter/TextDecoder')) as {
-      TextDecoder: typeof TextDecoder;
-    };
-    const expo = new ExpoTextDecoder('utf-8', { fatal: true });
-    figures.push(
-      await abab(
-        "Expo's JavaScript TextDecoder ÷ TextDecoder (V8)",
-        rounds,
-        () => expo.decode(bytes),
-        () => platform.decode(bytes),
-      ),
-    );
-  } catch (error) {
-    console.log(`(Expo's decoder not measured: ${String(error)})`);
-  }
   return figures;
 }
 

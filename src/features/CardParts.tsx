@@ -34,7 +34,7 @@ export function cardStyle(theme: CompanionThemeData): ViewStyle {
  * margins win there as they do on Android.
  */
 export function cardFrame(theme: CompanionThemeData, ...layout: StyleProp<ViewStyle>[]): ViewStyle {
-  return StyleSheet.flatten([cardStyle(theme), ...layout]);
+  return StyleSheet.flatten([cardStyle(theme), ...layout]) ?? {};
 }
 
 export interface ArtPlaceholderProps {

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, View, type ViewInstance, type ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { useCompanionTheme } from './useCompanionTheme';
@@ -38,7 +38,7 @@ export function CompanionDialog({
 }: CompanionDialogProps) {
   const theme = useCompanionTheme();
   const frame = theme.nerin.dialog;
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   // Read while rendering, before a field inside the dialog takes the focus as it mounts.
   const [before] = useState(focusedElement);
   const dismiss = useRef(onDismiss);

@@ -1,5 +1,5 @@
 import { type ComponentProps, type ReactElement, useEffect, useRef } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, View, type ViewInstance } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 export interface IconTooltipProps {
@@ -16,7 +16,7 @@ export interface IconTooltipProps {
  * control is reached once, by its own name.
  */
 export function IconTooltip({ title, children, ...delays }: IconTooltipProps) {
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const wrapper = (box.current as unknown as HTMLElement | null)?.firstElementChild;

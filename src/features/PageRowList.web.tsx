@@ -1,5 +1,5 @@
 import { memo, type ReactElement, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, View } from 'react-native';
+import { ScrollView, type ScrollViewInstance, View, type ViewInstance } from 'react-native';
 
 import { RowHeights, type RowRange, rowWindow, sameRange, stepToward } from '../core/rowWindow';
 import { useCompanionTheme } from './useCompanionTheme';
@@ -161,7 +161,7 @@ interface RowCellProps<T> {
 
 /** One row in the flow of the list, drawn again only when its row or the page's drawing changes. */
 const RowCell = memo(function RowCell<T>({ row, index, rowKey, renderRow, list }: RowCellProps<T>) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   // An effect rather than the ref's own cleanup, which the web's View does not hand on.
   useLayoutEffect(() => list.observe(rowKey, ref.current as unknown as HTMLElement | null), [list, rowKey]);
   return <View ref={ref}>{renderRow(row, index)}</View>;
@@ -189,8 +189,8 @@ export function PageRowList<T>({
   testID,
 }: PageRowListProps<T>) {
   const theme = useCompanionTheme();
-  const scrollRef = useRef<ScrollView>(null);
-  const blockRef = useRef<View>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const blockRef = useRef<ViewInstance>(null);
   const [list] = useState(() => new ListWindow());
   const [range, setRange] = useState<RowRange>(list.range);
   // Bumped when a measured height changes, so the spacers are drawn again.
@@ -202,7 +202,7 @@ export function PageRowList<T>({
   useEffect(
     () =>
       list.attach(
-        (scrollRef.current?.getScrollableNode() as HTMLElement | undefined) ?? null,
+        (scrollRef.current?.getScrollableNode() as unknown as HTMLElement | undefined) ?? null,
         blockRef.current as unknown as HTMLElement | null,
         (next) => startTransition(() => setRange(next)),
         () => setMeasured((count) => count + 1),

@@ -1,4 +1,4 @@
-import { I18nManager, StyleSheet, type TextStyle } from 'react-native';
+import { I18nManager, type ImageStyle, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { MD3TypescaleKey } from 'react-native-paper';
 
@@ -8,7 +8,10 @@ import type { CompanionThemeData } from '../core/companionTheme';
  * Styles built from the theme once per theme, through `StyleSheet.create`, rather than as new
  * objects on every draw: rows of long lists read them and build none of their own.
  */
-export function themedStyles<S extends StyleSheet.NamedStyles<S>>(
+/** What `StyleSheet.create` takes: a style per name. */
+type NamedStyles<S> = { [name in keyof S]: ViewStyle | TextStyle | ImageStyle };
+
+export function themedStyles<S extends NamedStyles<S>>(
   build: (theme: CompanionThemeData) => S,
 ): (theme: CompanionThemeData) => S {
   const built = new WeakMap<CompanionThemeData, S>();

@@ -10,6 +10,7 @@ import {
   type ViewProps,
   type ViewStyle,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import { useMotionAllowed } from './artEnvironment';
@@ -59,7 +60,7 @@ class ZoomTracker {
   // Where the still box lies on the page, taken when a gesture begins: touches arrive in page coordinates.
   private origin = { x: 0, y: 0 };
 
-  locate(box: View | null) {
+  locate(box: ViewInstance | null) {
     // Under Jest's renderer the box has no layout to read.
     if (box === null || typeof box.getBoundingClientRect !== 'function') return;
     const rect = box.getBoundingClientRect();
@@ -104,7 +105,7 @@ export function ZoomArea({ children, style, testID = 'zoomArea' }: ZoomAreaProps
   const motionAllowed = useMotionAllowed();
   const [tracker] = useState(() => new ZoomTracker());
   // The still box, measured when a gesture begins.
-  const [box, setBox] = useState<View | null>(null);
+  const [box, setBox] = useState<ViewInstance | null>(null);
   const [zoomed, setZoomed] = useState(false);
   // Under reduced motion (and in the background) the double tap's zoom jumps at once.
   const easeMs = motionAllowed ? DOUBLE_TAP_MS : 0;

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { ChangeNotifier } from '../../core/changeNotifier';
@@ -309,7 +309,7 @@ export function AccountGate() {
 function GateFaces({ state, services }: { state: AccountGateState; services: AppServices }) {
   const theme = useCompanionTheme();
   const navigation = useNavigation<RootNavigation>();
-  const passwordField = useRef<NativeTextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
   const { busy, error } = state;
   const signedIn = state.showsAccount;
   const muted = { color: theme.colors.onSurfaceVariant };

@@ -340,7 +340,7 @@ export interface AddressLinking {
    * and the address's routes follow through `arrivals`; without it React Navigation reads the
    * start address before the first frame (the browser's, which it has at hand).
    */
-  startAddress?: () => Promise<string | null>;
+  startAddress?: () => Promise<string | null | undefined>;
 }
 
 /**

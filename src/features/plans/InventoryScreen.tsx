@@ -1,12 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Text as NativeText,
-  type TextInput as NativeTextInput,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Text as NativeText, type TextInputInstance, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -216,7 +210,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
   }, [stacks, search, equippedOnly, favoritesText, groupsText, newStackIds]);
   const queryKeys = useMemo(() => itemQueryKeys(stacks), [stacks]);
   const savedSearches = useSavedSearches(controller);
-  const searchField = useRef<NativeTextInput>(null);
+  const searchField = useRef<TextInputInstance>(null);
   const { keys, rowKey: keyOf, expanded, onToggle } = useListRows(listed, inventoryKey);
   const look = carriedCardStyles(theme);
   const renderRow = useCallback(

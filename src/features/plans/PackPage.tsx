@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Text as NativeText, type TextInput as NativeTextInput, Pressable, StyleSheet, View } from 'react-native';
+import { Text as NativeText, type TextInputInstance, Pressable, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Surface, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 
@@ -384,7 +384,7 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
   );
   const queryKeys = useMemo(() => itemQueryKeys(inventory?.items ?? []), [inventory]);
   const savedSearches = useSavedSearches(controller);
-  const searchField = useRef<NativeTextInput>(null);
+  const searchField = useRef<TextInputInstance>(null);
   const { keys, rowKey, expanded, onToggle: onToggleExpanded } = useListRows(listed, packKey);
   const look = useMemo(() => stackCardLook(theme), [theme]);
   const extraData = useMemo(

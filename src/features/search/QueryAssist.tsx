@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, type RefObject, useEffect, useMemo, useState } from 'react';
-import { type TextInput as NativeTextInput, Pressable, StyleSheet, View } from 'react-native';
+import { type TextInputInstance, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
 import { type QueryKey, querySuggestions } from '../../core/searchQuery';
@@ -26,7 +26,7 @@ export interface QueryAssistProps {
   /** Sets what the field holds: a picked suggestion or a saved search. */
   onText: (text: string) => void;
   /** The field, given focus again after a suggestion is picked so typing goes on there. */
-  fieldRef?: RefObject<NativeTextInput | null>;
+  fieldRef?: RefObject<TextInputInstance | null>;
   /** The keys of this surface, with the values found in its data. */
   keys: readonly QueryKey[];
   /** Why the query lists nothing, when it names something unknown. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 import { CompanionDialog } from '../CompanionDialog';
@@ -55,7 +55,7 @@ export default function GamePanel({ session, placement, deps }: GamePanelProps) 
   const [webView, setWebView] = useState<WebViewController | undefined>(session.webView);
   const [progress, setProgress] = useState(100);
   const [error, setError] = useState<string | undefined>(undefined);
-  const area = useRef<View | null>(null);
+  const area = useRef<ViewInstance | null>(null);
   const depsRef = useRef(deps);
   useEffect(() => {
     depsRef.current = deps;

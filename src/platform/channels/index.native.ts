@@ -1,9 +1,8 @@
-import { requireOptionalNativeModule } from 'expo';
-
+import { loadNerinDevice } from '../../../modules/nerin-device';
 import { webViewById } from '../webview/controller';
 import { sharePng } from '../webview/share.native';
 import { ChannelRegistry } from './registry';
-import { connectDeviceModule, type NativeDeviceModule } from './deviceHost';
+import { connectDeviceModule } from './deviceHost';
 import type { MethodChannel } from './types';
 import { serveWebViewChannels } from './webViewChannels';
 
@@ -12,7 +11,7 @@ export * from './types';
 export const channels = new ChannelRegistry();
 
 // The device channel is served by the app's own Android module when the build includes it.
-const device = requireOptionalNativeModule<NativeDeviceModule>('NerinDevice');
+const device = loadNerinDevice();
 if (device !== null) connectDeviceModule(channels, device);
 
 // The four web-view channels are served by the app's own web-view host (src/platform/webview).

@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { Lifecycle, LifecycleState } from './types';
 
-function toLifecycle(state: AppStateStatus): LifecycleState {
+function toLifecycle(state: AppStateStatus | string | null | undefined): LifecycleState {
   switch (state) {
     case 'active':
       return 'resumed';

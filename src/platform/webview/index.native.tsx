@@ -24,7 +24,7 @@ export const embeddedWebView = true;
  */
 export function WebViewHost({ controller, backgroundColor, testID }: WebViewHostProps) {
   useControllerVersion(controller);
-  const view = useRef<WebView | null>(null);
+  const view = useRef<WebView<object> | null>(null);
 
   useEffect(
     () =>
@@ -45,7 +45,7 @@ export function WebViewHost({ controller, backgroundColor, testID }: WebViewHost
   const source = controller.source;
   if (source === undefined) return null;
   return (
-    <WebView
+    <WebView<object>
       key={controller.loadCount}
       ref={view}
       testID={testID}

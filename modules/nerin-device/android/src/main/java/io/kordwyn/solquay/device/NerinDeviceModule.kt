@@ -20,11 +20,34 @@ import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.kotlin.records.Field
+import expo.modules.kotlin.records.Record
 import java.io.ByteArrayOutputStream
 
+/** One launcher activity: its label, its "package/class" component and its icon as base64 PNG text. */
+class LaunchableApp : Record {
+  @Field var label: String? = null
+  @Field var component: String = ""
+  @Field var icon: String? = null
+}
+
+/** The ten report keys; nothing that identifies the device or its user. */
+class DeviceState : Record {
+  @Field var appVersion: String? = null
+  @Field var manufacturer: String = ""
+  @Field var model: String = ""
+  @Field var android: String = ""
+  @Field var sdk: Int = 0
+  @Field var build: String = ""
+  @Field var abis: List<String> = emptyList()
+  @Field var isHome: Boolean = false
+  @Field var homePackage: String? = null
+  @Field var legacyVersion: String? = null
+}
+
 /**
- * The native side of the device channel. JavaScript calls `invoke(method, args)` with the channel's
- * method names and receives the "home" event whenever a Home press brings the app forward.
+ * The native side of the device channel: one function per channel method (the typed binding is
+ * `modules/nerin-device/index.ts`), and the "home" event whenever a Home press brings the app forward.
  */
 class NerinDeviceModule : Module() {
   /** A Home press that came while nobody listened; "ready" reports and clears it. */
@@ -53,31 +76,22 @@ class NerinDeviceModule : Module() {
       }
     }
 
-    AsyncFunction("invoke") { method: String, args: Map<String, Any?>?, promise: Promise ->
-      try {
-        when (method) {
-          "ready" -> {
-            val pending = pendingHome
-            pendingHome = false
-            promise.resolve(pending)
-          }
-          "apps" -> promise.resolve(launchableApps())
-          "launchApp" -> launchApp(textArgument(args, "component"), promise)
-          "settings" -> openSettings(textArgument(args, "page"), promise)
-          "state" -> promise.resolve(deviceState())
-          "requestHome" -> requestHome(promise)
-          else -> promise.reject("invalid_request", "Unknown device method: $method", null)
-        }
-      } catch (error: CodedException) {
-        promise.reject(error)
-      } catch (error: Exception) {
-        promise.reject("error", error.message ?: error.javaClass.simpleName, error)
-      }
+    AsyncFunction("ready") {
+      val pending = pendingHome
+      pendingHome = false
+      pending
     }
-  }
 
-  private fun textArgument(args: Map<String, Any?>?, name: String): String =
-    args?.get(name) as? String ?: throw CodedException("invalid_request", "\"$name\" must be text.", null)
+    AsyncFunction("apps") { launchableApps() }
+
+    AsyncFunction("launchApp") { component: String, promise: Promise -> launchApp(component, promise) }
+
+    AsyncFunction("settings") { page: String, promise: Promise -> openSettings(page, promise) }
+
+    AsyncFunction("state") { deviceState() }
+
+    AsyncFunction("requestHome") { promise: Promise -> requestHome(promise) }
+  }
 
   private fun launcherIntent(): Intent = Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_LAUNCHER)
 
@@ -92,18 +106,18 @@ class NerinDeviceModule : Module() {
   }
 
   /** The launcher activities the app can see (through its `<queries>` entry), the app itself left out. */
-  private fun launchableApps(): List<Map<String, Any?>> {
+  private fun launchableApps(): List<LaunchableApp> {
     val pm = context.packageManager
     val own = context.packageName
     return query(launcherIntent())
       .filter { it.activityInfo.packageName != own }
       .map { info ->
         val component = ComponentName(info.activityInfo.packageName, info.activityInfo.name)
-        mapOf(
-          "label" to info.loadLabel(pm).toString(),
-          "component" to component.flattenToString(),
-          "icon" to pngBase64(info.loadIcon(pm)),
-        )
+        LaunchableApp().apply {
+          label = info.loadLabel(pm).toString()
+          this.component = component.flattenToString()
+          icon = pngBase64(info.loadIcon(pm))
+        }
       }
   }
 
@@ -233,8 +247,7 @@ class NerinDeviceModule : Module() {
     null
   }
 
-  /** The ten report keys; nothing that identifies the device or its user. */
-  private fun deviceState(): Map<String, Any?> {
+  private fun deviceState(): DeviceState {
     val own = context.packageName
     val homePackage = defaultHomePackage()
     val isHome = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
@@ -244,18 +257,18 @@ class NerinDeviceModule : Module() {
       homePackage == own
     }
     val legacyPackage = legacyHomePackage()
-    return mapOf(
-      "appVersion" to versionOf(own),
-      "manufacturer" to Build.MANUFACTURER,
-      "model" to Build.MODEL,
-      "android" to Build.VERSION.RELEASE,
-      "sdk" to Build.VERSION.SDK_INT,
-      "build" to Build.DISPLAY,
-      "abis" to Build.SUPPORTED_ABIS.toList(),
-      "isHome" to isHome,
-      "homePackage" to homePackage,
-      "legacyVersion" to legacyPackage?.let { versionOf(it) },
-    )
+    return DeviceState().apply {
+      appVersion = versionOf(own)
+      manufacturer = Build.MANUFACTURER
+      model = Build.MODEL
+      android = Build.VERSION.RELEASE
+      sdk = Build.VERSION.SDK_INT
+      build = Build.DISPLAY
+      abis = Build.SUPPORTED_ABIS.toList()
+      this.isHome = isHome
+      this.homePackage = homePackage
+      legacyVersion = legacyPackage?.let { versionOf(it) }
+    }
   }
 
   /** The earlier Home app's package, when the build names one (the config plugin's meta-data). */
