@@ -6,6 +6,7 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { expectNoSeriousAxeFindings } from './axe';
 import { field, launchBrowser, openApp } from './browser';
 import { demoPassword, resetFaults } from './demo';
+import { lowContrastBorders, nestedButtons } from './pageChecks';
 
 const THEMES: readonly { name: string; options: BrowserContextOptions; background: string }[] = [
   { name: 'dark', options: {}, background: 'rgb(8, 9, 14)' },
@@ -149,6 +150,11 @@ describe('accessibility of every reached screen', () => {
         await expectNoSeriousAxeFindings(page, `${where} (${theme.name})`).catch((error: Error) => {
           failures.push(error.message);
         });
+        for (const finding of await nestedButtons(page)) failures.push(`${where} (${theme.name}): ${finding}`);
+        // Every frame of the high-contrast theme (cards, panels, fields, chips, outlined buttons) reaches 3 : 1.
+        if (theme.options.contrast === 'more') {
+          for (const finding of await lowContrastBorders(page)) failures.push(`${where} (${theme.name}): ${finding}`);
+        }
       };
       await check('the gate');
 

@@ -23,9 +23,43 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-/** A phone-sized page on a new context of `browser`. */
+/**
+ * Watches every page of the context for a button drawn inside another button (the browser lets
+ * the inner one swallow or repeat the outer one's press, and assistive technology announces
+ * neither well). It reports each nesting as it appears, across reloads, to the test's side.
+ */
+const NESTED_BUTTON_WATCH = `(() => {
+  const button = 'button, [role="button"]';
+  const nested = 'button button, button [role="button"], [role="button"] button, [role="button"] [role="button"]';
+  const seen = new Set();
+  const name = (node) => node.getAttribute('data-testid') ?? node.getAttribute('aria-label') ?? (node.textContent ?? '').slice(0, 40);
+  const scan = () => {
+    if (typeof window.__nerinNestedButton !== 'function') return;
+    for (const inner of document.querySelectorAll(nested)) {
+      const outer = inner.parentElement.closest(button);
+      const text = 'button "' + name(inner) + '" inside button "' + name(outer) + '" at ' + location.pathname;
+      if (seen.has(text)) continue;
+      seen.add(text);
+      window.__nerinNestedButton(text);
+    }
+  };
+  new MutationObserver(scan).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });
+})()`;
+
+/**
+ * A phone-sized page on a new context of `browser`. Closing the context fails when any page of it
+ * showed a button inside another button, so every browser test checks each screen it reaches.
+ */
 export async function openApp(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...options });
+  const nestings = new Set<string>();
+  await context.exposeFunction('__nerinNestedButton', (text: string) => nestings.add(text));
+  await context.addInitScript(NESTED_BUTTON_WATCH);
+  const close = context.close.bind(context);
+  context.close = async (closeOptions) => {
+    await close(closeOptions);
+    if (nestings.size > 0) throw new Error(`A button inside another button: ${[...nestings].join('; ')}`);
+  };
   const page = await context.newPage();
   await page.goto(appUrl, { waitUntil: 'domcontentloaded' });
   return page;

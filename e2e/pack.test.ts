@@ -46,7 +46,7 @@ describe('pack', () => {
     await page.getByTestId('pack.filter.Favorites').click();
     await page.getByTestId('pack.item.itm-5a01.title').waitFor();
     assert.deepEqual(await listedTitles(page), ['Oakheart Longbow']);
-    assert.equal(await page.getByTestId('pack.count').textContent(), '1 stacks');
+    assert.equal(await page.getByTestId('pack.count').textContent(), '1 stack');
 
     await page.getByTestId('pack.filter.Trade').click();
     await page.getByTestId('pack.item.itm-5a02.title').waitFor();

@@ -30,6 +30,7 @@ import {
   toolsHost,
 } from './compendiumText';
 import { entryArtwork } from './entryArtwork';
+import { counted } from '../../core/counted';
 
 /** The icon of each category's filter chip, and of a place's tile. */
 export const CATEGORY_ICONS: Record<string, keyof typeof MaterialCommunityIcons.glyphMap> = {
@@ -196,7 +197,7 @@ export function CompendiumPage({ service, toolsOrigin, onOpenEntry, onOpenTools 
               style={[styles.counts, { color: theme.colors.onSurface }]}
               testID="compendium.counts"
             >
-              {`${catalog.places.size} places · ${regions.length} regions · ${catalog.entries.length} entries`}
+              {`${counted(catalog.places.size, 'place', 'places')} · ${counted(regions.length, 'region', 'regions')} · ${counted(catalog.entries.length, 'entry', 'entries')}`}
             </Text>
           )}
         </View>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { timeOfDay } from '../../core/timeOfDay';
 import type { CompanionController } from '../../data/account/companionController';
 import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
 import { LocationArt } from '../art/LocationArt';
@@ -11,6 +12,7 @@ import {
   type CompanionPageHeaderProps,
   DecorativeArt,
   Panel,
+  panelStyle,
   PageMessage,
   PressableCard,
   Tile,
@@ -27,10 +29,7 @@ export const TWO_COLUMN_WIDTH = 800;
 /** True for the current tab only; the art views read it and pause their animation when false. */
 export { TabActiveContext } from '../art/artEnvironment';
 
-/** "9:05 AM" in en-US: the time of day in the platform's short form. */
-export function timeOfDay(date: Date): string {
-  return date.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
-}
+export { timeOfDay };
 
 export function snapshotLabel(controller: CompanionController): string {
   if (controller.refreshing) return 'Refreshing your window';
@@ -85,10 +84,7 @@ export function WindowPanel({ controller, enter, entering }: ShellOps) {
   const theme = useCompanionTheme();
   const [traveler] = useRecords(controller, (c) => [c.traveler]);
   return (
-    <View
-      style={[styles.window, { backgroundColor: theme.nerin.card.background, borderColor: theme.nerin.lines }]}
-      testID="shell.window"
-    >
+    <View style={[styles.window, panelStyle(theme)]} testID="shell.window">
       <LocationArt name={traveler?.location ?? 'Cendrel'} roomId={traveler?.roomId ?? null} fullBleed />
       <View style={styles.windowBody}>
         <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>

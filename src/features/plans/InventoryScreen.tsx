@@ -25,6 +25,8 @@ import { PageRowList } from '../PageRowList';
 import { themedStyles, variantText } from '../themedStyles';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { CompanionTextField } from '../CompanionTextField';
+import { identifierLabel } from '../../core/identifierWords';
+import { counted } from '../../core/counted';
 
 // What the search compares, made once per stack: records are immutable.
 const searchTexts = new WeakMap<InventoryItem, string>();
@@ -77,14 +79,14 @@ function EquipmentCard({ inventory }: { inventory: InventorySnapshot }) {
             key={`${slot.name}-${index}`}
             style={styles.slotRow}
             accessible
-            accessibilityLabel={`${slot.name}: ${item}`}
+            accessibilityLabel={`${identifierLabel(slot.name)}: ${item}`}
             testID={`inventory.equipment.slot.${slot.name}`}
           >
             <View style={styles.slotArt}>
               {slot.itemName !== undefined && <ItemArt presentation={presentation} size={36} />}
             </View>
             <Text variant="bodyMedium" style={[styles.slotName, { color: theme.colors.onSurfaceVariant }]}>
-              {slot.name}
+              {identifierLabel(slot.name)}
             </Text>
             <Text variant="bodyMedium" style={[styles.flex, { color: theme.colors.onSurface }]}>
               {item}
@@ -150,7 +152,7 @@ const CarriedCard = memo(function CarriedCard({ stack, look, rowKey, expanded, o
       {stack.tier !== undefined && stack.tier > 0 && <Text variant="bodyMedium">{`Tier ${stack.tier}`}</Text>}
       {stack.slot !== undefined && (
         <>
-          <Text variant="bodyMedium">{`Slot: ${stack.slot}`}</Text>
+          <Text variant="bodyMedium">{`Slot: ${identifierLabel(stack.slot)}`}</Text>
           <Text variant="bodyMedium">{`Armor class: ${stack.armorClass}`}</Text>
           {[...stack.bonuses].map(([name, value]) => (
             <Text key={name} variant="bodyMedium">
@@ -229,7 +231,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
         <SectionHeading style={styles.heading}>Equipment</SectionHeading>
         <EquipmentCard inventory={inventory} />
         <SectionHeading style={styles.heading} testID="inventory.carriedHeading">
-          {`Carried items (${stacks.length} stacks)`}
+          {`Carried items (${counted(stacks.length, 'stack', 'stacks')})`}
         </SectionHeading>
         <Text variant="bodyMedium" style={[muted, styles.gap]}>
           Equipped items remain included in your inventory.

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, type ReactElement, type ReactNode, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Surface, Text } from 'react-native-paper';
+import { Button, Menu, ProgressBar, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 
 import {
@@ -39,6 +39,8 @@ import { useCompanion } from '../session';
 import { useCompanionTheme } from '../useCompanionTheme';
 import type { CompanionThemeData } from '../../core/companionTheme';
 import { CompanionTextField } from '../CompanionTextField';
+import { identifierLabel } from '../../core/identifierWords';
+import { counted } from '../../core/counted';
 
 function slotPresentation(slot: EquipmentSlot, inventory: InventorySnapshot): ItemPresentation | undefined {
   try {
@@ -177,7 +179,9 @@ const StackCard = memo(function StackCard({
           {stack.equippedSlots.length > 0 && (
             <Text variant="bodyMedium">{`Worn: ${stack.equippedSlots.join(', ')}`}</Text>
           )}
-          {stack.slot !== undefined && <Text variant="bodyMedium">{`${stack.slot} · Armor ${stack.armorClass}`}</Text>}
+          {stack.slot !== undefined && (
+            <Text variant="bodyMedium">{`${identifierLabel(stack.slot)} · Armor ${stack.armorClass}`}</Text>
+          )}
           {[...stack.bonuses].map(([name, value]) => (
             <Text key={name} variant="bodyMedium">
               {bonusText(name, value)}
@@ -252,7 +256,7 @@ function EquipmentSlots({ inventory }: { inventory: InventorySnapshot }) {
                 )}
                 <View style={styles.cardTitles}>
                   <Text variant="titleSmall" style={{ color: theme.colors.onSurface }}>
-                    {slot.name}
+                    {identifierLabel(slot.name)}
                   </Text>
                   <Text variant="bodyMedium" style={muted}>
                     {slot.itemName ?? 'Empty'}
@@ -268,41 +272,45 @@ function EquipmentSlots({ inventory }: { inventory: InventorySnapshot }) {
 }
 
 /**
- * The sort drop-down. Its entries open in place under the row rather than in a floating layer,
- * so they never end up behind the cards of the list that scrolls beneath them.
+ * The sort drop-down: anchored to its button and floating over the list in the app's layer of
+ * overlays, so opening it moves nothing; an outside tap, Escape or Back closes it.
  */
 function SortMenu({ sort, onSort }: { sort: PackSort; onSort: (sort: PackSort) => void }) {
   const theme = useCompanionTheme();
+  const menu = theme.nerin.menu;
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.sortMenu}>
-      <IconTooltip title="Sort items">
-        <Button
-          mode="text"
-          onPress={() => setOpen((value) => !value)}
-          accessibilityHint="Sort items"
-          // Paper's button puts aria-* props on its outer frame, where the web forbids them.
-          accessibilityState={{ expanded: open }}
-          testID="pack.sort"
-        >
-          {`Sort: ${sort} ▾`}
-        </Button>
-      </IconTooltip>
-      {open && (
-        <Surface
-          style={[
-            styles.sortEntries,
-            {
-              backgroundColor: theme.nerin.menu.background,
-              borderRadius: theme.nerin.menu.radius,
-              borderWidth: theme.nerin.menu.borderWidth,
-              borderColor: theme.nerin.menu.borderColor,
-            },
-          ]}
-          elevation={2}
-          accessibilityRole="menu"
-          testID="pack.sort.menu"
-        >
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={[
+          styles.sortEntries,
+          {
+            backgroundColor: menu.background,
+            borderRadius: menu.radius,
+            borderWidth: menu.borderWidth,
+            borderColor: menu.borderColor,
+          },
+        ]}
+        anchor={
+          <IconTooltip title="Sort items">
+            <Button
+              mode="text"
+              onPress={() => setOpen((value) => !value)}
+              accessibilityHint="Sort items"
+              // Paper's button puts aria-* props on its outer frame, where the web forbids them.
+              accessibilityState={{ expanded: open }}
+              testID="pack.sort"
+            >
+              {`Sort: ${sort} ▾`}
+            </Button>
+          </IconTooltip>
+        }
+        testID="pack.sort.menu"
+      >
+        <View accessibilityRole="menu">
           {PACK_SORTS.map((option) => (
             <Pressable
               key={option}
@@ -323,8 +331,8 @@ function SortMenu({ sort, onSort }: { sort: PackSort; onSort: (sort: PackSort) =
               </Text>
             </Pressable>
           ))}
-        </Surface>
-      )}
+        </View>
+      </Menu>
     </View>
   );
 }
@@ -451,7 +459,7 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
             style={[styles.flex, styles.countText, { color: theme.colors.onSurfaceVariant }]}
             testID="pack.count"
           >
-            {`${listed.length} stacks`}
+            {counted(listed.length, 'stack', 'stacks')}
           </Text>
           <SortMenu sort={sort} onSort={setSort} />
         </View>

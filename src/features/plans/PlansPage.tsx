@@ -21,6 +21,7 @@ import { ROUTES } from '../navigation/routes';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { artPresentation } from './itemPresentations';
 import { CompanionTextField } from '../CompanionTextField';
+import { counted } from '../../core/counted';
 
 export const NOTE_LIMIT = 4000;
 export const PLAN_COPIED = 'Session plan copied.';
@@ -282,7 +283,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
       {tasks.length > 0 && (
         <Panel testID="plans.progress">
           <Text variant="titleMedium" style={onSurface} testID="plans.progress.text">
-            {`${done} of ${tasks.length} intentions completed`}
+            {`${done} of ${counted(tasks.length, 'intention', 'intentions')} completed`}
           </Text>
           <ProgressBar
             progress={done / tasks.length}
@@ -363,7 +364,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
 
       {unloaded.length > 0 && (
         <PageMessage
-          title={`${unloaded.length} planned recipes need to be loaded`}
+          title={`${counted(unloaded.length, 'planned recipe needs', 'planned recipes need')} to be loaded`}
           message={
             nextOffset === undefined
               ? 'These recipes may be unavailable or the catalog could not be loaded. The saved plan is kept.'
