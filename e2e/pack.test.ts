@@ -54,6 +54,36 @@ describe('pack', () => {
     await page.context().close();
   });
 
+  it('the sort menu floats over the list without moving it and closes on Escape and on an outside tap', async () => {
+    const page = await openApp(browser);
+    await signIn(page);
+    await openPack(page);
+    const first = page.locator('[data-testid^="pack.item."][data-testid$=".title"]').first();
+    await first.waitFor();
+    const before = await first.boundingBox();
+    const menu = page.getByTestId('pack.sort.Quantity');
+
+    await page.getByTestId('pack.sort').click();
+    await menu.waitFor();
+    assert.deepEqual(await first.boundingBox(), before);
+    // Over the list: the entry is what the page shows at its own place, not a card beneath it.
+    const box = (await menu.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    assert.equal(hit, 'pack.sort.Quantity');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+
+    await page.getByTestId('pack.sort').click();
+    await menu.waitFor();
+    await page.mouse.click(20, 880);
+    await menu.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('pack.sort').textContent(), 'Sort: Name ▾');
+    await page.context().close();
+  });
+
   it('sorts by quantity through the sort menu; screenshot of the pack', async () => {
     const page = await openApp(browser);
     await signIn(page);
