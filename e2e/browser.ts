@@ -55,6 +55,8 @@ export async function openApp(browser: Browser, options: BrowserContextOptions =
   const nestings = new Set<string>();
   await context.exposeFunction('__nerinNestedButton', (text: string) => nestings.add(text));
   await context.addInitScript(NESTED_BUTTON_WATCH);
+  // tsx names the inner arrow functions of evaluate callbacks with a helper the page lacks.
+  await context.addInitScript('globalThis.__name ??= (fn) => fn');
   const close = context.close.bind(context);
   context.close = async (closeOptions) => {
     await close(closeOptions);

@@ -231,12 +231,20 @@ export interface TileProps {
   onPress: () => void;
   /** The large first tile of a page: more room, a larger title and the primary colour. */
   prominent?: boolean;
+  /**
+   * Clamps the subtitle's first line (up to its first line break) to this many lines, so a long
+   * text someone typed cannot fill the page; the lines after it are always shown.
+   */
+  firstLineLimit?: number;
   testID?: string;
 }
 
 /** A card that leads somewhere: an icon, a title and a line, and a chevron at the end; 12 pixels above the next. */
-export function Tile({ icon, title, subtitle, onPress, prominent = false, testID }: TileProps) {
+export function Tile({ icon, title, subtitle, onPress, prominent = false, firstLineLimit, testID }: TileProps) {
   const theme = useCompanionTheme();
+  const subtitleStyle = [styles.tileSubtitle, { color: theme.nerin.mutedText }];
+  const lineBreak = subtitle.indexOf('\n');
+  const clamped = firstLineLimit !== undefined && lineBreak >= 0;
   return (
     <PressableCard label={[title, subtitle]} onPress={onPress} style={styles.tile} testID={testID ?? `tile.${title}`}>
       <View style={[styles.tileRow, prominent ? styles.tileProminent : styles.tilePlain]}>
@@ -249,7 +257,18 @@ export function Tile({ icon, title, subtitle, onPress, prominent = false, testID
           <Text style={[prominent ? styles.tileTitleProminent : styles.tileTitle, { color: theme.colors.onSurface }]}>
             {title}
           </Text>
-          <Text style={[styles.tileSubtitle, { color: theme.nerin.mutedText }]}>{subtitle}</Text>
+          {clamped ? (
+            <>
+              <Text style={subtitleStyle} numberOfLines={firstLineLimit} testID={testID && `${testID}.first`}>
+                {subtitle.slice(0, lineBreak)}
+              </Text>
+              <Text style={subtitleStyle}>{subtitle.slice(lineBreak + 1)}</Text>
+            </>
+          ) : (
+            <Text style={subtitleStyle} numberOfLines={firstLineLimit}>
+              {subtitle}
+            </Text>
+          )}
         </View>
         <MaterialCommunityIcons name="chevron-right" size={24} color={theme.nerin.mutedText} />
       </View>

@@ -27,6 +27,7 @@ import { useCompanionTheme } from '../useCompanionTheme';
 import { CompanionTextField } from '../CompanionTextField';
 import { identifierLabel } from '../../core/identifierWords';
 import { counted } from '../../core/counted';
+import { ROUTE_BODY_MAX_WIDTH } from '../navigation/RouteFrame';
 
 // What the search compares, made once per stack: records are immutable.
 const searchTexts = new WeakMap<InventoryItem, string>();
@@ -305,7 +306,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
           />
         </IconTooltip>
       </Appbar.Header>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.fill, styles.column]}>
         <PageRowList
           rows={listed}
           rowKey={keyOf}
@@ -330,6 +331,8 @@ const NO_FOOTER = <View />;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The width rule of every pushed page, so a tablet shows the list centred rather than edge to edge.
+  column: { width: '100%', maxWidth: ROUTE_BODY_MAX_WIDTH, alignSelf: 'center' },
   flex: { flex: 1 },
   listContent: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
   name: { fontWeight: '700' },
