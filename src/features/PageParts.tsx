@@ -644,6 +644,8 @@ export const SEARCH_GLYPH = (
 export interface SearchFieldProps {
   label: string;
   onChange: (text: string) => void;
+  /** The text, for a page that holds it itself; the field holds its own when not given. */
+  value?: string;
   /** The hint shown in the empty field. */
   placeholder?: string;
   style?: StyleProp<TextStyle>;
@@ -654,11 +656,12 @@ export interface SearchFieldProps {
  * An outlined search field in the app's text-field colours, labelled for screen readers too. It
  * holds its own text; while that is not empty a trailing "Clear search" button empties it.
  */
-export function SearchField({ label, onChange, placeholder, style, testID }: SearchFieldProps) {
+export function SearchField({ label, onChange, value, placeholder, style, testID }: SearchFieldProps) {
   const theme = useCompanionTheme();
-  const [text, setText] = useState('');
+  const [held, setHeld] = useState('');
+  const text = value ?? held;
   const change = (next: string) => {
-    setText(next);
+    setHeld(next);
     onChange(next);
   };
   return (

@@ -15,7 +15,7 @@ import {
   ItemCard,
   PageCard,
   SectionHeading,
-  SEARCH_GLYPH,
+  SearchField,
   SelectChip,
   UnavailablePanel,
   usePullToRefresh,
@@ -24,7 +24,6 @@ import { useListRows } from '../listRows';
 import { PageRowList } from '../PageRowList';
 import { themedStyles, variantText } from '../themedStyles';
 import { useCompanionTheme } from '../useCompanionTheme';
-import { CompanionTextField } from '../CompanionTextField';
 import { identifierLabel } from '../../core/identifierWords';
 import { counted } from '../../core/counted';
 import { ROUTE_BODY_MAX_WIDTH } from '../navigation/RouteFrame';
@@ -237,12 +236,10 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
         <Text variant="bodyMedium" style={[muted, styles.gap]}>
           Equipped items remain included in your inventory.
         </Text>
-        <CompanionTextField
+        <SearchField
           label="Search items"
           value={query}
-          onChangeText={setQuery}
-          left={SEARCH_GLYPH}
-          autoCorrect={false}
+          onChange={setQuery}
           style={styles.gap}
           testID="inventory.search"
         />

@@ -106,6 +106,17 @@ describe('the pack list', () => {
     ]);
   });
 
+  it('"Clear search" empties the pack search and lists every stack again', async () => {
+    await show(await openCharacter(pack));
+    expect(screen.queryByTestId('pack.search.clear')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('pack.search'), 'rope');
+    expect(listedNames()).toEqual(['Rope']);
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(screen.getByTestId('pack.search').props.value).toBe('');
+    expect(listedNames()).toHaveLength(4);
+    expect(screen.queryByTestId('pack.search.clear')).toBeNull();
+  });
+
   it('with nothing to list reads 0 stacks and says so, and still offers the equipment', async () => {
     await show(await openCharacter(pack));
     fireEvent.press(screen.getByTestId('pack.filter.Keep'));

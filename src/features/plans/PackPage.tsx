@@ -26,7 +26,7 @@ import {
   ItemArt,
   PageCard,
   PageMessage,
-  SEARCH_GLYPH,
+  SearchField,
   SelectChip,
 } from '../PageParts';
 import { RowIconButton, useListRows } from '../listRows';
@@ -38,7 +38,6 @@ import { ROUTES } from '../navigation/routes';
 import { useCompanion } from '../session';
 import { useCompanionTheme } from '../useCompanionTheme';
 import type { CompanionThemeData } from '../../core/companionTheme';
-import { CompanionTextField } from '../CompanionTextField';
 import { identifierLabel } from '../../core/identifierWords';
 import { counted } from '../../core/counted';
 
@@ -431,13 +430,11 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
         >
           Open wardrobe
         </Button>
-        <CompanionTextField
+        <SearchField
           label="Search your pack"
           value={query}
-          onChangeText={setQuery}
-          left={SEARCH_GLYPH}
+          onChange={setQuery}
           style={styles.search}
-          autoCorrect={false}
           testID="pack.search"
         />
         <View style={styles.chipRow} {...chipRowProps('Filter your pack')}>
