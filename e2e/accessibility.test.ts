@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { expectNoSeriousAxeFindings } from './axe';
-import { field, launchBrowser, openApp } from './browser';
+import { field, launchBrowser, openApp, picture } from './browser';
 import { demoPassword, resetFaults } from './demo';
 import { lowContrastBorders, nestedButtons } from './pageChecks';
 
@@ -169,6 +169,8 @@ describe('accessibility of every reached screen', () => {
         await page.getByTestId('homeShell').evaluate((element) => getComputedStyle(element).backgroundColor),
         theme.background,
       );
+      const highContrast = theme.options.contrast === 'more';
+      if (highContrast) await picture(page, 'high-contrast-home');
 
       for (const screen of SCREENS) {
         await page.reload();
@@ -180,6 +182,7 @@ describe('accessibility of every reached screen', () => {
           continue;
         }
         await check(screen.name);
+        if (highContrast && screen.name === "the archive's Atlas") await picture(page, 'high-contrast-atlas');
       }
       await page.context().close();
       assert.deepEqual(failures, []);

@@ -67,6 +67,15 @@ export async function openApp(browser: Browser, options: BrowserContextOptions =
   return page;
 }
 
+/**
+ * The title of a task on the plans page, by its exact text. The first open task also stands in
+ * the Home tab's next-plan tile, on the screen below, so a page-wide text look-up finds it twice.
+ */
+export function planTask(page: Page, title: string): Locator {
+  const exact = new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+  return page.getByTestId(/^plans\.task\.[^.]+\.title$/).filter({ hasText: exact });
+}
+
 /** The text field of a field component, whether the id sits on the input (or text area) or around it. */
 export function field(page: Page, testID: string): Locator {
   return page

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { field, launchBrowser, openApp, picture } from './browser';
+import { field, launchBrowser, openApp, picture, planTask } from './browser';
 import { signIn } from './demo';
 
 /** From the home shell through the pack's "Open wardrobe" to the wardrobe page. */
@@ -81,7 +81,7 @@ describe('wardrobe', () => {
     await page.getByTestId('pack.count').waitFor();
     await back(page);
     await page.getByTestId('home.plans').click();
-    await page.getByText('Wear Fen walk in Cendrel', { exact: true }).waitFor();
+    await planTask(page, 'Wear Fen walk in Cendrel').waitFor();
     await page.context().close();
   });
 });
