@@ -79,7 +79,10 @@ iconIds.forEach((id, i) => {
 const items = {
   icons,
   ids,
-  keys: { [itemFingerprint('smoked_eel')]: iconIds.indexOf('eel') },
+  keys: {
+    [itemFingerprint('smoked_eel')]: iconIds.indexOf('eel'),
+    [itemFingerprint('moonpetal')]: iconIds.indexOf('herb_moonpetal'),
+  },
   names: {
     ...Object.fromEntries(
       [...worldItemNames]
@@ -87,6 +90,11 @@ const items = {
         .map(([name, id]) => [itemFingerprint(name), iconIds.indexOf(id)]),
     ),
     [itemFingerprint('Brass Spyglass')]: iconIds.indexOf('spyglass'),
+    // The notable objects of the demo catalog's places, by the names the tools site records.
+    [itemFingerprint('Notice Board')]: iconIds.indexOf('board_notice'),
+    [itemFingerprint('stone waymarker')]: iconIds.indexOf('stone_waymarker'),
+    [itemFingerprint('Drowned Bell')]: iconIds.indexOf('bell_drowned'),
+    [itemFingerprint('Moonwell Inscription')]: iconIds.indexOf('stone_inscribed'),
   },
   rules: [
     ['arrows?|bolts?', 'arrow_training'],
