@@ -65,14 +65,19 @@ describe('pack', () => {
 
     await page.getByTestId('pack.sort').click();
     await menu.waitFor();
+    // Over the list, once placed under its button: the entry is what the page shows at its own
+    // place, not a card beneath it.
+    await page.waitForFunction(() => {
+      const entry = document.querySelector('[data-testid="pack.sort.Quantity"]');
+      if (entry === null) return false;
+      const box = entry.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit?.closest('[data-testid]')?.getAttribute('data-testid') === 'pack.sort.Quantity';
+    });
+    const placed = (await menu.boundingBox())!;
+    const button = (await page.getByTestId('pack.sort').boundingBox())!;
+    assert.ok(placed.y >= button.y + button.height - 1, 'the menu opens below its button');
     assert.deepEqual(await first.boundingBox(), before);
-    // Over the list: the entry is what the page shows at its own place, not a card beneath it.
-    const box = (await menu.boundingBox())!;
-    const hit = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
-      [box.x + box.width / 2, box.y + box.height / 2],
-    );
-    assert.equal(hit, 'pack.sort.Quantity');
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
 
