@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { accountCharacter } from '../../data/account/testing/accountRecords';
 import { gate } from '../../data/account/testing/accountServer';
@@ -158,7 +158,8 @@ describe('a failed or running refresh', () => {
       sendJson(response, 200, accountCharacter(ID));
     });
     await act(async () => fireEvent.press(screen.getByTestId('inventory.refresh')));
-    expect(screen.getByTestId('inventory.refresh')).toBeDisabled();
+    // The controller's notification comes a task later: wait for the state, not the moment.
+    await waitFor(() => expect(screen.getByTestId('inventory.refresh')).toBeDisabled());
     await act(async () => held.release());
     for (let waited = 0; waited < 250 && character.controller.refreshing; waited += 1) await settle();
     await settle();
