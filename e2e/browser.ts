@@ -30,20 +30,28 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
  */
 const NESTED_BUTTON_WATCH = `(() => {
   const button = 'button, [role="button"]';
-  const nested = 'button button, button [role="button"], [role="button"] button, [role="button"] [role="button"]';
   const seen = new Set();
   const name = (node) => node.getAttribute('data-testid') ?? node.getAttribute('aria-label') ?? (node.textContent ?? '').slice(0, 40);
-  const scan = () => {
-    if (typeof window.__nerinNestedButton !== 'function') return;
-    for (const inner of document.querySelectorAll(nested)) {
-      const outer = inner.parentElement.closest(button);
-      const text = 'button "' + name(inner) + '" inside button "' + name(outer) + '" at ' + location.pathname;
-      if (seen.has(text)) continue;
-      seen.add(text);
-      window.__nerinNestedButton(text);
-    }
+  const report = (inner) => {
+    const outer = inner.parentElement && inner.parentElement.closest(button);
+    if (!outer || typeof window.__nerinNestedButton !== 'function') return;
+    const text = 'button "' + name(inner) + '" inside button "' + name(outer) + '" at ' + location.pathname;
+    if (seen.has(text)) return;
+    seen.add(text);
+    window.__nerinNestedButton(text);
   };
-  new MutationObserver(scan).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });
+  // Only what changed is looked at: the added elements and what they hold, and a changed role.
+  const check = (node) => {
+    if (!(node instanceof Element)) return;
+    if (node.matches(button)) report(node);
+    for (const inner of node.querySelectorAll(button)) report(inner);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') check(record.target);
+      else for (const node of record.addedNodes) check(node);
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['role'] });
 })()`;
 
 /**
