@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { sceneArtwork } from './png';
+import { roomScene } from '../scripts/art/scenes';
 
 /**
  * The community catalog of the demo world: a room-centred document as the tools site publishes
@@ -491,6 +491,8 @@ export interface DemoArtwork {
 }
 
 /**
+ * The site's picture of a room is the scene the game origin shows for it (`roomScene`, as a PNG at
+ * its own 160 × 90 pixels), so a place looks the same wherever the app finds its art.
  * Artwork ids are the SHA-256 digests of the images, so an id always names the same picture.
  * One room is mapped with an id in capitals (which the app ignores) and the unfinished ones are
  * left out, so the app's fallbacks have something to do.
@@ -500,10 +502,15 @@ export function demoArtwork(): DemoArtwork {
   const mapped: JsonObject = {};
   for (const room of rooms) {
     if (room.scene === false || room.id === 'kd-vault' || room.id === '7') continue;
-    const image = sceneArtwork(createHash('sha256').update(`art:${room.id}`).digest());
+    const scene = roomScene(room.id, room.zone);
+    const image = scene.png();
     const id = sha256Hex(image);
     images.set(id, image);
-    mapped[room.id] = { artwork: room.id === 'ac-cove' ? id.toUpperCase() : id, width: 96, height: 54 };
+    mapped[room.id] = {
+      artwork: room.id === 'ac-cove' ? id.toUpperCase() : id,
+      width: scene.width,
+      height: scene.height,
+    };
   }
   // The site also maps rooms that the current catalog no longer carries.
   mapped['lv-cellar'] = { artwork: sha256Hex('art:lv-cellar:unpublished') };

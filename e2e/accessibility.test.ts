@@ -4,8 +4,9 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { expectNoSeriousAxeFindings } from './axe';
-import { appUrl, field, launchBrowser, openApp } from './browser';
+import { appUrl, field, launchBrowser, openApp, picture } from './browser';
 import { demoPassword, resetFaults } from './demo';
+import { lowContrastBorders, nestedButtons } from './pageChecks';
 import { signedInStored, waitForStored } from './storedSlots';
 
 const THEMES: readonly { name: string; options: BrowserContextOptions; background: string }[] = [
@@ -151,6 +152,11 @@ describe('accessibility of every reached screen', () => {
         await expectNoSeriousAxeFindings(page, `${where} (${theme.name})`).catch((error: Error) => {
           failures.push(error.message);
         });
+        for (const finding of await nestedButtons(page)) failures.push(`${where} (${theme.name}): ${finding}`);
+        // Every frame of the high-contrast theme (cards, panels, fields, chips, outlined buttons) reaches 3 : 1.
+        if (theme.options.contrast === 'more') {
+          for (const finding of await lowContrastBorders(page)) failures.push(`${where} (${theme.name}): ${finding}`);
+        }
       };
       await check('the gate');
 
@@ -165,6 +171,8 @@ describe('accessibility of every reached screen', () => {
         await page.getByTestId('homeShell').evaluate((element) => getComputedStyle(element).backgroundColor),
         theme.background,
       );
+      const highContrast = theme.options.contrast === 'more';
+      if (highContrast) await picture(page, 'high-contrast-home');
 
       await waitForStored(page, 'the signed-in session', signedInStored);
       for (const screen of SCREENS) {
@@ -178,6 +186,7 @@ describe('accessibility of every reached screen', () => {
           continue;
         }
         await check(screen.name);
+        if (highContrast && screen.name === "the archive's Atlas") await picture(page, 'high-contrast-atlas');
       }
       await page.context().close();
       assert.deepEqual(failures, []);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { field, launchBrowser, openApp, picture } from './browser';
+import { field, launchBrowser, openApp, picture, planTask } from './browser';
 import { signIn } from './demo';
 
 /** The demo tools site the web build was made for. */
@@ -98,7 +98,7 @@ describe('compendium', () => {
     await back(page);
     await page.getByTestId('nerin-tab-Home').click();
     await page.getByTestId('home.plans').click();
-    await page.getByText('Explore Brindlecross Market — buy trail bread', { exact: true }).waitFor();
+    await planTask(page, 'Explore Brindlecross Market — buy trail bread').waitFor();
     await page.context().close();
   });
 

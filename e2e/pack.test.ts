@@ -53,11 +53,46 @@ describe('pack', () => {
     await page.getByTestId('pack.filter.Favorites').click();
     await page.getByTestId('pack.item.itm-5a01.title').waitFor();
     assert.deepEqual(await listedTitles(page), ['Oakheart Longbow']);
-    assert.equal(await page.getByTestId('pack.count').textContent(), '1 stacks');
+    assert.equal(await page.getByTestId('pack.count').textContent(), '1 stack');
 
     await page.getByTestId('pack.filter.Trade').click();
     await page.getByTestId('pack.item.itm-5a02.title').waitFor();
     assert.deepEqual(await listedTitles(page), ['Fenwatch Hunting Knife']);
+    await page.context().close();
+  });
+
+  it('the sort menu floats over the list without moving it and closes on Escape and on an outside tap', async () => {
+    const page = await openApp(browser);
+    await signIn(page);
+    await openPack(page);
+    const first = page.locator('[data-testid^="pack.item."][data-testid$=".title"]').first();
+    await first.waitFor();
+    const before = await first.boundingBox();
+    const menu = page.getByTestId('pack.sort.Quantity');
+
+    await page.getByTestId('pack.sort').click();
+    await menu.waitFor();
+    // Over the list, once placed under its button: the entry is what the page shows at its own
+    // place, not a card beneath it.
+    await page.waitForFunction(() => {
+      const entry = document.querySelector('[data-testid="pack.sort.Quantity"]');
+      if (entry === null) return false;
+      const box = entry.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit?.closest('[data-testid]')?.getAttribute('data-testid') === 'pack.sort.Quantity';
+    });
+    const placed = (await menu.boundingBox())!;
+    const button = (await page.getByTestId('pack.sort').boundingBox())!;
+    assert.ok(placed.y >= button.y + button.height - 1, 'the menu opens below its button');
+    assert.deepEqual(await first.boundingBox(), before);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+
+    await page.getByTestId('pack.sort').click();
+    await menu.waitFor();
+    await page.mouse.click(20, 880);
+    await menu.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('pack.sort').textContent(), 'Sort: Name ▾');
     await page.context().close();
   });
 

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, field, launchBrowser, openApp } from './browser';
+import { appUrl, field, launchBrowser, openApp, planTask } from './browser';
 import { signIn } from './demo';
 
 /** Opens Maren's plans in a tab whose session the other tab already restored or signed in. */
@@ -19,7 +19,7 @@ async function addTask(page: Page, title: string): Promise<void> {
   await field(page, 'addTask.text').fill(title);
   await page.getByTestId('addTask.add').click();
   await page.getByTestId('addTask').waitFor({ state: 'detached' });
-  await page.getByText(title, { exact: true }).waitFor();
+  await planTask(page, title).waitFor();
 }
 
 describe('plans in two tabs', () => {
@@ -46,13 +46,13 @@ describe('plans in two tabs', () => {
       await addTask(page, title);
     }
     for (const page of [left, right]) {
-      for (const title of titles) await page.getByText(title, { exact: true }).waitFor();
+      for (const title of titles) await planTask(page, title).waitFor();
     }
     // And after a restart at the app's start address, from what is stored.
     await right.goto(appUrl, { waitUntil: 'domcontentloaded' });
     await openPlans(right);
-    for (const title of titles) await right.getByText(title, { exact: true }).waitFor();
-    assert.equal(await right.getByText(titles[0], { exact: true }).count(), 1);
+    for (const title of titles) await planTask(right, title).waitFor();
+    assert.equal(await planTask(right, titles[0]).count(), 1);
     await left.context().close();
   });
 });

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, field, launchBrowser, openApp, picture } from './browser';
+import { appUrl, field, launchBrowser, openApp, picture, planTask } from './browser';
 import { signIn } from './demo';
 
 async function addTask(page: Page, title: string): Promise<void> {
@@ -11,7 +11,7 @@ async function addTask(page: Page, title: string): Promise<void> {
   await field(page, 'addTask.text').fill(title);
   await page.getByTestId('addTask.add').click();
   await page.getByTestId('addTask').waitFor({ state: 'detached' });
-  await page.getByText(title, { exact: true }).waitFor();
+  await planTask(page, title).waitFor();
 }
 
 describe('plans', () => {

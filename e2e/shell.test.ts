@@ -43,6 +43,56 @@ describe('home shell', () => {
     await page.context().close();
   });
 
+  it('at tablet size keeps the place and "Enter Cendrel" in the first screenful, the four page buttons on one row', async () => {
+    const page = await openApp(browser, { viewport: { width: 1280, height: 800 } });
+    await signIn(page);
+    const home = page.getByTestId('shell.tab.Home');
+    const enter = home.getByTestId('shell.enter');
+    await enter.waitFor();
+    const box = (await enter.boundingBox())!;
+    assert.ok(box.y + box.height <= 800, `"Enter Cendrel" ends at ${box.y + box.height}`);
+    const rows = new Set<number>();
+    for (const id of ['home.pack', 'home.workshop', 'home.people', 'home.plans']) {
+      rows.add(Math.round((await page.getByTestId(id).boundingBox())!.y));
+    }
+    assert.equal(rows.size, 1);
+    await page.context().close();
+  });
+
+  it('at phone width sets the page buttons two by two and keeps a level beside its name', async () => {
+    const page = await openApp(browser);
+    await signIn(page);
+    const tops = [];
+    for (const id of ['home.pack', 'home.workshop', 'home.people', 'home.plans']) {
+      tops.push(Math.round((await page.getByTestId(id).boundingBox())!.y));
+    }
+    assert.equal(tops[0], tops[1]);
+    assert.equal(tops[2], tops[3]);
+    assert.notEqual(tops[0], tops[2]);
+
+    // A narrow card: the name takes most of the line, and "Level 24" must not break apart.
+    await page.setViewportSize({ width: 300, height: 915 });
+    const title = page
+      .getByTestId('shell.tab.Home')
+      .getByText(/Maren Ashwick/)
+      .first();
+    await title.waitFor();
+    const split = await title.evaluate((element) => {
+      const text = element.firstChild!;
+      const at = (from: number, to: number) => {
+        const range = document.createRange();
+        range.setStart(text, from);
+        range.setEnd(text, to);
+        return Math.round(range.getBoundingClientRect().top);
+      };
+      const content = text.textContent ?? '';
+      const level = content.indexOf('Level');
+      return at(level, level + 1) !== at(content.length - 1, content.length);
+    });
+    assert.equal(split, false);
+    await page.context().close();
+  });
+
   it('shows the Vintrel web app on the Vintrel tab, and selects the Archive tab', async () => {
     const page = await openApp(browser);
     await signIn(page);

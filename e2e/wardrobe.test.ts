@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { appUrl, field, launchBrowser, openApp, picture } from './browser';
+import { appUrl, field, launchBrowser, openApp, picture, planTask } from './browser';
 import { signIn } from './demo';
 import { planSlot, storedJson, waitForStored } from './storedSlots';
 
@@ -87,7 +87,7 @@ describe('wardrobe', () => {
     await page.getByTestId('pack.count').waitFor();
     await back(page);
     await page.getByTestId('home.plans').click();
-    await page.getByText('Wear Fen walk in Cendrel', { exact: true }).waitFor();
+    await planTask(page, 'Wear Fen walk in Cendrel').waitFor();
     await page.context().close();
   });
 });

@@ -123,6 +123,15 @@ const turtle = [
   ['...gGGGg....', '..gGeGeGg..f', '.gGeGeGeGgfk', 'gGGGGGGGGff.', 'ffgggggggff.', 'ff......ff..'],
 ];
 
+const otter = [
+  ['........NN..', '.......NnNNk', 'NN..NNNNNNNp', '.NNNNnnnnNN.', '..NNNNNNNNN.', '...N.N..N.N.'],
+  ['........NN..', '.......NnNNk', '.NN.NNNNNNNp', 'N.NNNnnnnNN.', '..NNNNNNNNN.', '..N.N....N.N'],
+];
+const leech = [
+  ['............', '..gggg......', '.gGGGGgggg..', 'kGeGeGeGGGgg', '.gggggggggg.'],
+  ['............', '......gggg..', '..ggggGGGGg.', 'ggGGGeGeGeGk', '.gggggggggg.'],
+];
+
 const person = [
   '....HHHH....',
   '...HHHHHH...',
@@ -163,6 +172,8 @@ export function targetPacks(): TargetPack[] {
         { names: ['Gate Rat'], frames: beast(rat) },
         { names: ['Rock Crab'], frames: beast(crab) },
         { names: ['Snapping Turtle'], frames: beast(turtle) },
+        { names: ['River Otter'], frames: beast(otter) },
+        { names: ['Bog Leech'], frames: beast(leech) },
       ],
     },
     {
@@ -174,6 +185,9 @@ export function targetPacks(): TargetPack[] {
         { names: ['Harbourmaster Quell'], frames: personFrames('i', ['b', 'x'], 'F') },
         { names: ['Forge-Master Ulda', 'Doorwarden Brakk'], frames: personFrames('C', ['D', 'd'], 'F') },
         { names: ['Brannick the Tanner'], frames: personFrames('W', ['N', 'n']) },
+        { names: ['Old Fennick'], frames: personFrames('l', ['b', 'x']) },
+        { names: ['Captain Rusk'], frames: personFrames('R', ['C', 'D'], 'F') },
+        { names: ['Pell the Apprentice'], frames: personFrames('y', ['G', 'g']) },
       ],
     },
   ];

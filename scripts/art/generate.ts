@@ -52,6 +52,14 @@ const worldSource = readFileSync(path.join(root, 'demo/world.ts'), 'utf8');
 for (const [, id] of worldSource.matchAll(/iconId: '([^']+)'/g)) {
   if (!(id in ICONS) && !UNLISTED_IDS.includes(id)) throw new Error(`The demo world's icon id ${id} has no art.`);
 }
+// Each item of the world by its name, so a compendium entry that names it (a gathering spot's
+// "Silverleaf") shows the art the pack shows for it rather than its category's.
+const worldItemNames = new Map<string, string>();
+for (const [, name, id] of worldSource.matchAll(
+  /name: '([^']+)',\n(?:[ \t]+\w+: [^\n]*\n){0,8}?[ \t]+iconId: '([^']+)'/g,
+)) {
+  if (id in ICONS && !worldItemNames.has(name)) worldItemNames.set(name, id);
+}
 const itemPictures = new Map<string, string>();
 for (const [, id, art] of worldSource.matchAll(/iconId: '([^']+)',\s*\n\s*art: '([^']+)'/g)) itemPictures.set(art, id);
 
@@ -72,8 +80,23 @@ iconIds.forEach((id, i) => {
 const items = {
   icons,
   ids,
-  keys: { [itemFingerprint('smoked_eel')]: iconIds.indexOf('eel') },
-  names: { [itemFingerprint('Brass Spyglass')]: iconIds.indexOf('spyglass') },
+  keys: {
+    [itemFingerprint('smoked_eel')]: iconIds.indexOf('eel'),
+    [itemFingerprint('moonpetal')]: iconIds.indexOf('herb_moonpetal'),
+  },
+  names: {
+    ...Object.fromEntries(
+      [...worldItemNames]
+        .filter(([, id]) => id !== 'spyglass' && id !== 'eel')
+        .map(([name, id]) => [itemFingerprint(name), iconIds.indexOf(id)]),
+    ),
+    [itemFingerprint('Brass Spyglass')]: iconIds.indexOf('spyglass'),
+    // The notable objects of the demo catalog's places, by the names the tools site records.
+    [itemFingerprint('Notice Board')]: iconIds.indexOf('board_notice'),
+    [itemFingerprint('stone waymarker')]: iconIds.indexOf('stone_waymarker'),
+    [itemFingerprint('Drowned Bell')]: iconIds.indexOf('bell_drowned'),
+    [itemFingerprint('Moonwell Inscription')]: iconIds.indexOf('stone_inscribed'),
+  },
   rules: [
     ['arrows?|bolts?', 'arrow_training'],
     ['rings?|bands?|signets?', 'ring_copper'],
@@ -155,8 +178,8 @@ for (const pack of packs) {
 // ---------------------------------------------------------------------------------------------
 // Races, rooms
 
-// The half-giant is left out on purpose: its portrait falls back to the person outline.
-const portraitRaces = RACE_KEYS.filter((key) => key !== 'half_giant');
+// Every race the world names has its portrait.
+const portraitRaces = RACE_KEYS;
 const portraits = { bases: Object.fromEntries(portraitRaces.map((key) => [key, { file: `${key}.png` }])) };
 
 // Every room of the demo catalog that names a scene gets one on the game origin.
@@ -215,7 +238,8 @@ async function main(): Promise<void> {
     scenes.set(room.id, scene);
     const big = scene.scaled(4);
     const avif = await sharp(Buffer.from(big.data), { raw: { width: big.width, height: big.height, channels: 4 } })
-      .avif({ quality: 62, effort: 4 })
+      // Lossless: a lossy pass blends the colours at every edge before any scaling could keep them.
+      .avif({ lossless: true, effort: 4 })
       .toBuffer();
     const file = new URL(roomSceneSrc('http://x', room.id)).pathname.slice(1);
     write(path.join(demoArt, file), avif);

@@ -490,6 +490,58 @@ const relic = [
   '...OYYYYO...',
   '...oooooo...',
 ];
+// The notable objects of the world's places: a board, a waymarker, a bell and an inscribed stone.
+const noticeBoard = [
+  'NNNNNNNNNNNN',
+  'NiiiNmmiiiiN',
+  'NihiNmmihhiN',
+  'NiiiNmmiiiiN',
+  'NmmmmmmmmmmN',
+  'NmiiiiiNiiiN',
+  'NmihhhiNihiN',
+  'NmiiiiiNiiiN',
+  'NNNNNNNNNNNN',
+  '..n......n..',
+  '..n......n..',
+  '..n......n..',
+];
+const waymarker = [
+  '....SSSS....',
+  '...SllSSs...',
+  '...SSSSSs...',
+  '...SsxxSs...',
+  '...SSxSSs...',
+  '...SsxxSs...',
+  '..GSSSSSsG..',
+  '..gGSSSsGg..',
+  '.gGGgSsGGGg.',
+  'BBuBBBBBBuBB',
+  'bBBBuBBBBBBb',
+];
+const bell = [
+  '.....OO.....',
+  '....OYYO....',
+  '...OYOOOo...',
+  '...OYOOOo...',
+  '..OYOOOOOo..',
+  '..OYOOOOOo..',
+  '.OOOOOOOOOo.',
+  'uBBuBBBBuBBu',
+  'BBBBBBuBBBBB',
+  'bBBBBBBBBBBb',
+];
+const inscription = [
+  '..SSSSSSSS..',
+  '.SllSSSSSSs.',
+  '.STSTTSTTSs.',
+  '.SSSSSSSSSs.',
+  '.STTSTSTTSs.',
+  '.SSSSSSSSSs.',
+  '.STSTTTSTSs.',
+  '.SSSSSSSSSs.',
+  'sSSSSSSSSSss',
+  'ssssssssssss',
+];
 const kit = [
   '.S.S.S.S....',
   '.W.W.W.W....',
@@ -559,6 +611,12 @@ export const ICONS: Record<string, IconDef> = {
   // Kept out of the id table on purpose, so the spyglass and the eel exercise the later steps.
   spyglass: { rows: spyglass },
   eel: { rows: eel },
+  board_notice: { rows: noticeBoard },
+  stone_waymarker: { rows: waymarker },
+  bell_drowned: { rows: bell },
+  stone_inscribed: { rows: inscription },
+  // The herb the world hands out as it moves on, known by its key.
+  herb_moonpetal: { rows: leaf, swap: { G: 'V', e: 'u', g: 'v' } },
 };
 
 /** Icon ids the demo world's items name but the catalog does not list: their lookups fall through. */

@@ -112,11 +112,12 @@ export function roomScene(roomId: string, zone: string): Pixels {
   const look = looks[zone] ?? looks.lowmere_vale;
   const random = rng(roomId);
   const p = new Pixels(160, 90);
-  // Sky in bands with a dithered edge between them.
+  // Sky in bands with a dithered edge between them. The first band has no band above it to
+  // dither into: it covers its top rows whole, or they would be left half transparent.
   look.sky.forEach((color, band) => {
     const top = band * 18;
     for (let y = top; y < 90; y += 1) {
-      for (let x = 0; x < 160; x += 1) if (y > top + 1 || (x + y) % 2 === 0) p.set(x, y, hex(color));
+      for (let x = 0; x < 160; x += 1) if (band === 0 || y > top + 1 || (x + y) % 2 === 0) p.set(x, y, hex(color));
     }
   });
   const accent = hex(look.accent);

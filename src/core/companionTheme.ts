@@ -198,6 +198,9 @@ function dark(): CompanionThemeData {
   };
 }
 
+/** The high-contrast theme's one frame colour: cards, panels, fields, chips, outlined buttons, menus. */
+const HIGH_CONTRAST_LINE = '#DDDDDD';
+
 function highContrast(): CompanionThemeData {
   const base = dark();
   return {
@@ -216,10 +219,17 @@ function highContrast(): CompanionThemeData {
       onBackground: '#FFFFFF',
       surfaceVariant: '#111111',
       onSurfaceVariant: '#FFFFFF',
+      // Paper draws outlined buttons, chips and fields with these: the cards' light line, so every
+      // frame reaches 3 : 1 against the black or #111111 it sits on.
+      outline: HIGH_CONTRAST_LINE,
+      outlineVariant: HIGH_CONTRAST_LINE,
     },
     nerin: {
       ...base.nerin,
       highContrast: true,
+      lines: HIGH_CONTRAST_LINE,
+      textField: { ...base.nerin.textField, background: '#111111', outline: HIGH_CONTRAST_LINE },
+      chip: { ...base.nerin.chip, background: '#111111', borderWidth: 1.5, borderColor: HIGH_CONTRAST_LINE },
       titleBar: { background: '#000000', foreground: '#FFFFFF', surfaceTint: false },
       navigationBar: {
         ...base.nerin.navigationBar,
@@ -228,16 +238,23 @@ function highContrast(): CompanionThemeData {
         labelColor: '#FFFFFF',
         labelWeight: '700',
       },
-      card: { background: '#111111', elevation: 0, margin: 0, radius: 20, borderWidth: 1.5, borderColor: '#DDDDDD' },
+      card: {
+        background: '#111111',
+        elevation: 0,
+        margin: 0,
+        radius: 20,
+        borderWidth: 1.5,
+        borderColor: HIGH_CONTRAST_LINE,
+      },
       // Boxes that frame page content follow the cards: black, a light 1.5-pixel border, no gradient.
       mutedText: '#FFFFFF',
-      panel: { background: '#111111', borderWidth: 1.5, borderColor: '#DDDDDD', radius: 24, emphasis: null },
-      art: { ...base.nerin.art, background: '#000000', borderColor: '#DDDDDD' },
-      menu: { ...base.nerin.menu, background: '#111111', borderWidth: 1.5, borderColor: '#DDDDDD' },
+      panel: { background: '#111111', borderWidth: 1.5, borderColor: HIGH_CONTRAST_LINE, radius: 24, emphasis: null },
+      art: { ...base.nerin.art, background: '#000000', borderColor: HIGH_CONTRAST_LINE },
+      menu: { ...base.nerin.menu, background: '#111111', borderWidth: 1.5, borderColor: HIGH_CONTRAST_LINE },
       dialog: {
         background: '#111111',
         borderWidth: 1.5,
-        borderColor: '#DDDDDD',
+        borderColor: HIGH_CONTRAST_LINE,
         radius: 24,
         scrim: 'rgba(0, 0, 0, 0.85)',
       },

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -7,6 +7,7 @@ import {
   type StyleProp,
   StyleSheet,
   type Role,
+  type TextInputInstance,
   type TextStyle,
   View,
   type ViewStyle,
@@ -231,12 +232,20 @@ export interface TileProps {
   onPress: () => void;
   /** The large first tile of a page: more room, a larger title and the primary colour. */
   prominent?: boolean;
+  /**
+   * Clamps the subtitle's first line (up to its first line break) to this many lines, so a long
+   * text someone typed cannot fill the page; the lines after it are always shown.
+   */
+  firstLineLimit?: number;
   testID?: string;
 }
 
 /** A card that leads somewhere: an icon, a title and a line, and a chevron at the end; 12 pixels above the next. */
-export function Tile({ icon, title, subtitle, onPress, prominent = false, testID }: TileProps) {
+export function Tile({ icon, title, subtitle, onPress, prominent = false, firstLineLimit, testID }: TileProps) {
   const theme = useCompanionTheme();
+  const subtitleStyle = [styles.tileSubtitle, { color: theme.nerin.mutedText }];
+  const lineBreak = subtitle.indexOf('\n');
+  const clamped = firstLineLimit !== undefined && lineBreak >= 0;
   return (
     <PressableCard label={[title, subtitle]} onPress={onPress} style={styles.tile} testID={testID ?? `tile.${title}`}>
       <View style={[styles.tileRow, prominent ? styles.tileProminent : styles.tilePlain]}>
@@ -249,7 +258,18 @@ export function Tile({ icon, title, subtitle, onPress, prominent = false, testID
           <Text style={[prominent ? styles.tileTitleProminent : styles.tileTitle, { color: theme.colors.onSurface }]}>
             {title}
           </Text>
-          <Text style={[styles.tileSubtitle, { color: theme.nerin.mutedText }]}>{subtitle}</Text>
+          {clamped ? (
+            <>
+              <Text style={subtitleStyle} numberOfLines={firstLineLimit} testID={testID && `${testID}.first`}>
+                {subtitle.slice(0, lineBreak)}
+              </Text>
+              <Text style={subtitleStyle}>{subtitle.slice(lineBreak + 1)}</Text>
+            </>
+          ) : (
+            <Text style={subtitleStyle} numberOfLines={firstLineLimit}>
+              {subtitle}
+            </Text>
+          )}
         </View>
         <MaterialCommunityIcons name="chevron-right" size={24} color={theme.nerin.mutedText} />
       </View>
@@ -632,6 +652,8 @@ export interface SearchFieldProps {
   /** The text the field starts with (its owner's first search, an address's search). */
   initialText?: string;
   style?: StyleProp<TextStyle>;
+  /** The field itself, for a page that hands the focus back to it (a picked suggestion). */
+  ref?: Ref<TextInputInstance>;
   testID: string;
 }
 
@@ -646,6 +668,7 @@ export function SearchField({
   placeholder,
   initialText = '',
   style,
+  ref,
   testID,
 }: SearchFieldProps) {
   const theme = useCompanionTheme();
@@ -658,6 +681,7 @@ export function SearchField({
   return (
     <CompanionTextField
       label={label}
+      ref={ref}
       value={text}
       onChangeText={change}
       placeholder={placeholder}

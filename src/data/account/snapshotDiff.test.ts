@@ -306,11 +306,13 @@ describe('takeSnapshot', () => {
 describe('sinceText', () => {
   const now = new Date(2026, 11, 20, 11, 5).getTime();
   it.each([
-    [new Date(2026, 11, 20, 9, 7), 'since 09:07'],
-    [new Date(2026, 11, 19, 18, 40), 'since yesterday, 18:40'],
-    [new Date(2026, 11, 16, 8, 0), 'since Wednesday, 08:00'],
-    [new Date(2026, 2, 14, 18, 40), 'since 14 Mar, 18:40'],
-  ])('%s gives "%s"', (since, expected) => {
-    expect(sinceText(since.getTime(), now)).toBe(expected);
+    [new Date(2026, 11, 20, 9, 7), 'en-US', 'since 9:07 AM'],
+    [new Date(2026, 11, 19, 18, 40), 'en-US', 'since yesterday, 6:40 PM'],
+    [new Date(2026, 11, 16, 8, 0), 'en-US', 'since Wednesday, 8:00 AM'],
+    [new Date(2026, 2, 14, 18, 40), 'en-US', 'since 14 Mar, 6:40 PM'],
+    // A 24-hour locale writes the clock its own way, as the refresh line does.
+    [new Date(2026, 11, 19, 18, 40), 'de-DE', 'since yesterday, 18:40'],
+  ])('%s in %s gives "%s"', (since, locale, expected) => {
+    expect(sinceText(since.getTime(), now, locale)).toBe(expected);
   });
 });

@@ -7,6 +7,7 @@ import type {
   TravelerVitals,
   VitalReading,
 } from './companionModels';
+import { timeOfDay } from '../../core/timeOfDay';
 
 /**
  * A compact picture of one character at the end of a full refresh: ids, quantities, levels, quest
@@ -454,10 +455,6 @@ export function itemQuantities(snapshot: CharacterSnapshot): Map<string, number>
 // ---------------------------------------------------------------------------------------------
 // The time span
 
-function clock(date: Date): string {
-  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
-}
-
 function dayNumber(date: Date): number {
   return Math.round(new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime() / 86_400_000);
 }
@@ -466,11 +463,13 @@ const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frida
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
- * "since 18:40" (today), "since yesterday, 18:40", "since Monday, 18:40" (this week), "since
- * 14 Mar, 18:40" (earlier), in the device's local time.
+ * "since 6:40 PM" (today), "since yesterday, 6:40 PM", "since Monday, 6:40 PM" (this week),
+ * "since 14 Mar, 6:40 PM" (earlier), in the device's local time, the time written as every other
+ * screen writes it (`timeOfDay`, in `locale`, the platform's unless given).
  */
-export function sinceText(since: number, now: number): string {
+export function sinceText(since: number, now: number, locale?: string): string {
   const from = new Date(since);
+  const clock = (date: Date) => timeOfDay(date, locale);
   const days = dayNumber(new Date(now)) - dayNumber(from);
   if (days <= 0) return `since ${clock(from)}`;
   if (days === 1) return `since yesterday, ${clock(from)}`;

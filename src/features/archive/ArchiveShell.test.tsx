@@ -453,9 +453,9 @@ describe('membership', () => {
     expect(screen.getByTestId('archive.wisp.name')).toHaveTextContent('Your Brevoss Wisp');
     expect(screen.getByTestId('archive.wisp.favors')).toHaveTextContent('Available Brevoss Favors340');
     expect(screen.getByTestId('archive.wisp.color')).toHaveTextContent('ColorRose');
-    expect(screen.getByTestId('archive.wisp.appearance')).toHaveTextContent('Appearanceember');
+    expect(screen.getByTestId('archive.wisp.appearance')).toHaveTextContent('AppearanceEmber');
     expect(screen.getByTestId('archive.wisp.unlocked')).toHaveTextContent(
-      'Unlocked appearancesember · moth_lantern · starling',
+      'Unlocked appearancesEmber · Moth lantern · Starling',
     );
   });
 
@@ -510,7 +510,7 @@ describe('world', () => {
     expect(screen.getByText('Veldmoor')).toBeTruthy();
     expect(screen.getByText('Visible online characters. Invisible staff are excluded.')).toBeTruthy();
     expect(shownPlayers()).toEqual(['Isolde Varr', 'Grum Oxbarrow', 'Sefa Lindqvist']);
-    expect(screen.getByText('Level 18 · stone_dwarf warden')).toBeTruthy();
+    expect(screen.getByText('Level 18 · stone dwarf warden')).toBeTruthy();
 
     const search = screen.getByTestId('archive.roster.search');
     for (const [typed, names] of [

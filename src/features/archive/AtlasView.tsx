@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { CompanionController } from '../../data/account/companionController';
 import { regionIdentity, type MatchedRegion } from '../../data/account/atlasSearch';
@@ -9,6 +9,7 @@ import { pressableCardProps, SearchField } from '../PageParts';
 import { LocationArt } from '../art/LocationArt';
 import { useCompanionTheme } from '../useCompanionTheme';
 import {
+  ArchiveCard,
   EmptyPanel,
   Heading,
   Kicker,
@@ -126,7 +127,7 @@ export function RegionCard({
   const visited = `${region.rooms.length} visited locations`;
   return (
     <View testID={testID}>
-      <Card mode="outlined" style={styles.card}>
+      <ArchiveCard>
         <TouchableRipple
           onPress={onToggle}
           {...pressableCardProps(region.name, visited)}
@@ -171,7 +172,7 @@ export function RegionCard({
               </View>
             </View>
           ))}
-      </Card>
+      </ArchiveCard>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import type { CompanionController } from '../../data/account/companionController
 import type { QuestSummary } from '../../data/account/companionModels';
 import { useCompanionTheme } from '../useCompanionTheme';
 import {
+  ArchiveCard,
   EmptyPanel,
   Heading,
   Kicker,
@@ -118,7 +119,7 @@ export function QuestCard({ quest, testID }: { quest: QuestSummary; testID: stri
   const objective = quest.objective !== undefined && quest.objective !== '' ? quest.objective : undefined;
   return (
     <View testID={testID}>
-      <Card mode="outlined" style={styles.card}>
+      <ArchiveCard>
         <Card.Content style={styles.questContent}>
           <View style={styles.row}>
             <MaterialCommunityIcons
@@ -152,7 +153,7 @@ export function QuestCard({ quest, testID }: { quest: QuestSummary; testID: stri
             </View>
           )}
         </Card.Content>
-      </Card>
+      </ArchiveCard>
     </View>
   );
 }

@@ -4,9 +4,11 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import type { CompanionController } from '../../data/account/companionController';
 import type { WispSnapshot } from '../../data/account/companionModels';
+import { panelStyle } from '../PageParts';
 import { WispSprite, wispHasArt } from '../art/WispArt';
 import { useCompanionTheme } from '../useCompanionTheme';
 import {
+  ArchiveCard,
   EmptyPanel,
   Heading,
   Kicker,
@@ -18,6 +20,7 @@ import {
   wispState,
 } from './archiveParts';
 import { styles } from './archiveStyles';
+import { identifierLabel } from '../../core/identifierWords';
 
 export function tolvanirView(controller: CompanionController, refresh: () => void, manage: () => void): ViewContent {
   const tolvanir = controller.tolvanir;
@@ -74,10 +77,7 @@ function MembershipDetails({
   const name = wisp !== undefined && wisp.name !== '' ? wisp.name : 'Your Brevoss Wisp';
   return (
     <>
-      <View
-        style={[styles.wispPanel, { borderColor: theme.nerin.lines, backgroundColor: theme.colors.surface }]}
-        testID="archive.wisp"
-      >
+      <View style={[styles.wispPanel, panelStyle(theme)]} testID="archive.wisp">
         {wisp !== undefined && (
           <>
             <View style={styles.wispSquare}>
@@ -117,22 +117,22 @@ function MembershipDetails({
         </Text>
       </View>
       <View testID="archive.wisp.details">
-        <Card mode="outlined" style={styles.card}>
+        <ArchiveCard>
           <Card.Content>
             <Detail label="Available Brevoss Favors" value={String(favorBalance)} testID="archive.wisp.favors" />
             {wisp !== undefined && (
               <>
-                <Detail label="Color" value={wisp.color} testID="archive.wisp.color" />
-                <Detail label="Appearance" value={wisp.appearance} testID="archive.wisp.appearance" />
+                <Detail label="Color" value={identifierLabel(wisp.color)} testID="archive.wisp.color" />
+                <Detail label="Appearance" value={identifierLabel(wisp.appearance)} testID="archive.wisp.appearance" />
                 <Detail
                   label="Unlocked appearances"
-                  value={wisp.unlockedAppearances.join(' · ')}
+                  value={wisp.unlockedAppearances.map(identifierLabel).join(' · ')}
                   testID="archive.wisp.unlocked"
                 />
               </>
             )}
           </Card.Content>
-        </Card>
+        </ArchiveCard>
       </View>
       <Line>
         Membership and Favors belong to your account. This wisp belongs to your selected character. Open Manage Brevoss

@@ -6,7 +6,7 @@ import type { CompanionController } from '../../data/account/companionController
 import { type ArchiveView } from '../navigation/routes';
 import { TravelerMetricsView } from '../TravelerMetricsView';
 import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
-import { RaceArt } from '../PageParts';
+import { panelStyle, RaceArt } from '../PageParts';
 import { useCompanionTheme } from '../useCompanionTheme';
 import {
   ActionTile,
@@ -86,10 +86,7 @@ function CharacterCard({ controller }: { controller: CompanionController }) {
   const traveler = controller.traveler;
   if (traveler === undefined) return null;
   return (
-    <View
-      style={[styles.characterCard, { borderColor: theme.nerin.lines, backgroundColor: theme.colors.surface }]}
-      testID="archive.character"
-    >
+    <View style={[styles.characterCard, panelStyle(theme)]} testID="archive.character">
       <View style={styles.row}>
         <View style={[styles.badge, { borderColor: theme.nerin.lines }]}>
           <RaceArt race={traveler.race} size={48} testID="archive.character.race" />

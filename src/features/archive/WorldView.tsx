@@ -8,6 +8,7 @@ import type { OnlinePlayer } from '../../data/account/companionModels';
 import { RaceArt, SearchField } from '../PageParts';
 import { useCompanionTheme } from '../useCompanionTheme';
 import {
+  ArchiveCard,
   EmptyPanel,
   Heading,
   Kicker,
@@ -20,6 +21,7 @@ import {
   type ViewContent,
 } from './archiveParts';
 import { styles } from './archiveStyles';
+import { identifierWords } from '../../core/identifierWords';
 
 export function worldView(
   controller: CompanionController,
@@ -116,7 +118,7 @@ function StatusCard({
   const theme = useCompanionTheme();
   return (
     <View testID="archive.status">
-      <Card mode="outlined" style={styles.card}>
+      <ArchiveCard>
         <Card.Content>
           <Kicker>PUBLIC STATUS FEED</Kicker>
           <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
@@ -132,7 +134,7 @@ function StatusCard({
             {description}
           </Text>
         </Card.Content>
-      </Card>
+      </ArchiveCard>
     </View>
   );
 }
@@ -141,7 +143,7 @@ export function PlayerCard({ player, testID }: { player: OnlinePlayer; testID: s
   const theme = useCompanionTheme();
   return (
     <View testID={testID}>
-      <Card mode="outlined" style={styles.card}>
+      <ArchiveCard>
         <View style={styles.tileRow}>
           <RaceArt race={player.race} size={48} />
           <View style={styles.grow}>
@@ -149,11 +151,11 @@ export function PlayerCard({ player, testID }: { player: OnlinePlayer; testID: s
               {player.name}
             </Text>
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              {`Level ${player.level} · ${player.race} ${player.characterClass}`}
+              {`Level ${player.level} · ${identifierWords(player.race)} ${identifierWords(player.characterClass)}`}
             </Text>
           </View>
         </View>
-      </Card>
+      </ArchiveCard>
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import type { OnlinePlayer, QuestSummary, WispSnapshot } from '../../data/account/companionModels';
 import { type MatchedRegion } from '../../data/account/atlasSearch';
+import { cardFrame } from '../CardParts';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { styles } from './archiveStyles';
 
@@ -76,6 +77,32 @@ export function Line({ children, accent = false, testID }: { children: string; a
   );
 }
 
+export interface ArchiveCardProps {
+  children: ReactNode;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * Paper's card in the theme's card look. Paper's own outlined card draws a 1-pixel line in the
+ * outline colour whatever the theme says; the high-contrast card needs the theme's 1.5-pixel frame.
+ */
+export function ArchiveCard({ children, onPress, style, testID }: ArchiveCardProps) {
+  const theme = useCompanionTheme();
+  return (
+    <Card
+      mode="contained"
+      style={cardFrame(theme, styles.card, style)}
+      onPress={onPress}
+      accessibilityRole={onPress === undefined ? undefined : 'button'}
+      testID={testID}
+    >
+      {children}
+    </Card>
+  );
+}
+
 export interface EmptyPanelProps {
   icon: IconName;
   title: string;
@@ -86,7 +113,7 @@ export interface EmptyPanelProps {
 export function EmptyPanel({ icon, title, text, testID }: EmptyPanelProps) {
   const theme = useCompanionTheme();
   return (
-    <Card mode="outlined" style={styles.card} testID={testID && `${testID}.card`}>
+    <ArchiveCard testID={testID && `${testID}.card`}>
       <Card.Content style={styles.emptyContent}>
         <MaterialCommunityIcons name={icon} size={32} color={theme.nerin.mint} />
         <Text variant="titleMedium" style={[styles.centred, { color: theme.colors.onSurface }]}>
@@ -96,7 +123,7 @@ export function EmptyPanel({ icon, title, text, testID }: EmptyPanelProps) {
           {text}
         </Text>
       </Card.Content>
-    </Card>
+    </ArchiveCard>
   );
 }
 
@@ -111,7 +138,7 @@ export interface ActionTileProps {
 export function ActionTile({ icon, title, subtitle, onPress, testID }: ActionTileProps) {
   const theme = useCompanionTheme();
   return (
-    <Card mode="outlined" style={styles.card} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <ArchiveCard onPress={onPress} testID={testID}>
       <View style={styles.tileRow}>
         <View style={[styles.tileIcon, { backgroundColor: theme.nerin.progressTrack }]}>
           <MaterialCommunityIcons name={icon} size={22} color={theme.nerin.mint} />
@@ -126,7 +153,7 @@ export function ActionTile({ icon, title, subtitle, onPress, testID }: ActionTil
         </View>
         <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
-    </Card>
+    </ArchiveCard>
   );
 }
 

@@ -54,13 +54,16 @@ export interface LocationArtProps {
   compact?: boolean;
   /** Square corners, no gap below, and a visible box when there is no artwork. */
   fullBleed?: boolean;
+  /** The tallest the wide picture may be; it is cropped to this, never shrunk sideways. */
+  maxHeight?: number;
 }
 
 /**
  * The artwork of the room a character stands in, from the app's room maps; a tap on it opens the
  * full-screen viewer.
  */
-export function LocationArt({ name, roomId = null, compact = false, fullBleed = false }: LocationArtProps) {
+export function LocationArt({ name, roomId = null, compact = false, fullBleed = false, maxHeight }: LocationArtProps) {
+  const limit = maxHeight === undefined || compact ? null : { maxHeight };
   const env = useArtEnvironment();
   const openViewer = useOpenRoomViewer();
   const theme = useCompanionTheme();
@@ -95,7 +98,10 @@ export function LocationArt({ name, roomId = null, compact = false, fullBleed = 
     }
     if (fullBleed) {
       return (
-        <View style={[styles.wide, { backgroundColor: theme.colors.surfaceVariant }]} testID="locationArt.missing">
+        <View
+          style={[styles.wide, limit, { backgroundColor: theme.colors.surfaceVariant }]}
+          testID="locationArt.missing"
+        >
           <Text variant="bodyMedium" style={{ color: theme.nerin.mutedIcon }}>
             Location artwork unavailable
           </Text>
@@ -109,6 +115,7 @@ export function LocationArt({ name, roomId = null, compact = false, fullBleed = 
     <View
       style={[
         compact ? styles.compactArt : styles.wideArt,
+        limit,
         { borderRadius: radius },
         !compact && !fullBleed && styles.gap,
       ]}

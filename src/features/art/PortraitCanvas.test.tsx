@@ -24,7 +24,9 @@ describe('PortraitCanvas', () => {
     host.say(rendered(1));
     expect(screen.queryByLabelText('Loading portrait of Ashe')).toBeNull();
     fireEvent.press(screen.getByLabelText('Portrait of Ashe'));
-    expect(screen.getByTestId('portrait.dialog')).toBeTruthy();
+    // The app's dialog: announced by the name as a modal dialog.
+    const dialog = screen.getByTestId('portrait.dialog.dialog');
+    expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Ashe' });
     expect(screen.getByText('Ashe')).toBeTruthy();
     // The portrait sits in the zoom area, which loads on demand.
     const zoomed = await screen.findByTestId('portrait.dialog.zoom.content', {}, { timeout: 10000 });

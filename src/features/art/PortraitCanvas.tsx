@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ComponentType, createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/orderedJson';
 import {
@@ -14,6 +14,7 @@ import {
   snapshotRace,
 } from '../../data/art/portrait';
 import { ArtPlaceholder } from '../CardParts';
+import { CompanionDialog } from '../CompanionDialog';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useNotifier } from '../useNotifier';
 import { LazyZoomArea } from './LazyZoomArea';
@@ -159,8 +160,8 @@ export function PortraitCanvas({ snapshot, name, size, zoomable = true, testID =
           />
         </View>
       ) : null}
-      {image !== undefined ? (
-        <PortraitDialog visible={zoomed} name={name} image={image} onClose={() => setZoomed(false)} testID={testID} />
+      {image !== undefined && zoomed ? (
+        <PortraitDialog name={name} image={image} onClose={() => setZoomed(false)} testID={testID} />
       ) : null}
     </View>
   );
@@ -168,13 +169,11 @@ export function PortraitCanvas({ snapshot, name, size, zoomable = true, testID =
 
 /** The portrait enlarged: a square area that zooms by pinch or double tap and pans, pixels kept sharp. */
 function PortraitDialog({
-  visible,
   name,
   image,
   onClose,
   testID,
 }: {
-  visible: boolean;
   name: string;
   image: Uint8Array;
   onClose: () => void;
@@ -187,21 +186,22 @@ function PortraitDialog({
   );
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} testID={`${testID}.dialog`}>
-        <Dialog.Title>{name}</Dialog.Title>
-        <Dialog.Content>
+      {/* Mounted only while open, so the focus it hands back on closing is the one from before it opened. */}
+      <CompanionDialog label={name} onDismiss={onClose} testID={`${testID}.dialog`}>
+        <CompanionDialog.Title>{name}</CompanionDialog.Title>
+        <CompanionDialog.Content>
           <View style={styles.square}>
             <LazyZoomArea style={styles.fill} testID={`${testID}.dialog.zoom`}>
               {picture}
             </LazyZoomArea>
           </View>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </CompanionDialog.Content>
+        <CompanionDialog.Actions>
           <Button onPress={onClose} testID={`${testID}.dialog.close`}>
             Close
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </CompanionDialog.Actions>
+      </CompanionDialog>
     </Portal>
   );
 }

@@ -34,6 +34,7 @@ import {
   toolsHost,
 } from './compendiumText';
 import { entryArtwork } from './entryArtwork';
+import { counted } from '../../core/counted';
 
 /** The icon of each category's filter chip, and of a place's tile. */
 export const CATEGORY_ICONS: Record<string, keyof typeof MaterialCommunityIcons.glyphMap> = {
@@ -225,7 +226,7 @@ export function CompendiumPage({
               style={[styles.counts, { color: theme.colors.onSurface }]}
               testID="compendium.counts"
             >
-              {`${catalog.places.size} places · ${regions.length} regions · ${catalog.entries.length} entries`}
+              {`${counted(catalog.places.size, 'place', 'places')} · ${counted(regions.length, 'region', 'regions')} · ${counted(catalog.entries.length, 'entry', 'entries')}`}
             </Text>
           )}
         </View>

@@ -12,7 +12,7 @@ import { CompanionSession } from '../../data/account/companionSession';
 import { controllerLoader } from '../../testing/controllerLoader';
 import { renderApp, signedInStore, testDemoPerFile } from '../../testing/demoApp';
 import { nodeFetch, setWindow } from '../../testing/renderScreen';
-import { AccountGateState, NO_CHARACTERS, SIGNED_OUT_LOCALLY } from './AccountGate';
+import { AccountGateState, CHARACTERS_FAILED, NO_CHARACTERS, SESSION_ENDED, SIGNED_OUT_LOCALLY } from './AccountGate';
 import { GATE_ROUTE, ROUTES } from '../navigation/routes';
 import { SCREEN_FAILED } from '../navigation/ScreenErrorBoundary';
 
@@ -47,6 +47,20 @@ describe('start-up', () => {
     expect(await screen.findByText('Choose your character')).toBeTruthy();
     expect(await screen.findByText(NO_CHARACTERS)).toBeTruthy();
     expect(screen.queryByTestId('homeShell')).toBeNull();
+  });
+
+  it('says the list failed, never that there are no characters, and its retry brings the list', async () => {
+    const store = await signedInStore(demo, 'ashwick');
+    await demo.fault({ path: '/api/v1/characters', status: 503 });
+    renderApp(demo, { store });
+    expect(await screen.findByText(CHARACTERS_FAILED)).toBeTruthy();
+    await settled();
+    expect(screen.queryByText(NO_CHARACTERS)).toBeNull();
+    await demo.reset();
+    fireEvent.press(screen.getByTestId('gate.retry'));
+    expect(await screen.findByText('Maren Ashwick')).toBeTruthy();
+    await settled();
+    expect(screen.queryByText(CHARACTERS_FAILED)).toBeNull();
   });
 
   it('shows the welcome face and the sign-in form without a saved session', async () => {
@@ -196,6 +210,14 @@ describe('the account menu and sign-out', () => {
     await waitFor(() => expect(routeNames()).toEqual([GATE_ROUTE, ROUTES.pack, ROUTES.game]));
     expect(screen.queryByTestId('homeShell', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Welcome to Cendrel', { includeHiddenElements: true })).toBeTruthy();
+    // The sign-in face says why it is there, once: the next attempt clears it.
+    expect(screen.getByText(SESSION_ENDED, { includeHiddenElements: true })).toBeTruthy();
+    await demo.reset();
+    fireEvent.changeText(screen.getByTestId('gate.account', { includeHiddenElements: true }), 'ashwick');
+    fireEvent.changeText(screen.getByTestId('gate.password', { includeHiddenElements: true }), 'wrong');
+    fireEvent.press(screen.getByText('Sign in', { includeHiddenElements: true }));
+    expect(await screen.findByText('Account or password is incorrect.', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(SESSION_ENDED, { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -26,6 +26,10 @@ export const SESSION_UNAVAILABLE = 'Unable to access the saved session. Please t
 export const SIGNED_OUT_LOCALLY =
   'Signed out on this device. The server could not be reached; its session expires within 15 minutes.';
 export const NO_CHARACTERS = 'No characters yet. Create one in the game, then refresh.';
+/** In place of the list when it could not be read: an empty list would claim there are none. */
+export const CHARACTERS_FAILED = 'Your characters could not be loaded.';
+/** Once, on the sign-in face, when the server ended the session rather than the player. */
+export const SESSION_ENDED = 'Your session has ended. Sign in again.';
 type CharacterObject = Record<string, unknown>;
 
 function isCharacterId(value: unknown): value is number {
@@ -43,6 +47,8 @@ export class AccountGateState extends ChangeNotifier {
   characters: CharacterObject[] = [];
   busy = true;
   error: string | undefined;
+  /** The last read of the character list failed; the list shows that and a retry. */
+  listFailed = false;
 
   private _mounted = false;
   private readonly _onSession = () => this._sessionChanged();
@@ -50,10 +56,14 @@ export class AccountGateState extends ChangeNotifier {
   /** The controller the gate last saw in the session, to tell a closed character from a new one. */
   private _seen: CompanionController | null;
   /**
-   * Whether the account had a session when the gate last looked: only losing one pops the routes,
-   * so a start-up that finds no saved session keeps a route opened without one (Apps & device).
+   * Whether the account had a session when the gate last looked: only losing one pops the routes
+   * (a start-up that finds no saved session keeps a route opened without one, Apps & device), and
+   * losing one without the player's "Sign out" means the server ended it.
    */
   private _hadSession: boolean;
+  private _signingOut = false;
+  /** The session ended inside the running task: its failure is that, not the task's own message. */
+  private _endedInTask = false;
 
   constructor(
     readonly session: CompanionSession,
@@ -97,6 +107,7 @@ export class AccountGateState extends ChangeNotifier {
   /** The init step: listen to the account, then restore the saved session and reopen the character. */
   start(): void {
     this._mounted = true;
+    this._hadSession = this.hasSession;
     this.api.addListener(this._onSession);
     this.session.addListener(this._onCharacter);
     void this._run(async () => {
@@ -109,6 +120,7 @@ export class AccountGateState extends ChangeNotifier {
   async _run(task: () => Promise<void>): Promise<void> {
     this.busy = true;
     this.error = undefined;
+    this._endedInTask = false;
     // Drawn a task later: a redraw asked for inside a tap is drawn before any await resumes, and
     // the task's first steps (the choice's secure write, the character's first read) should be on
     // their way while the page draws, not wait for it.
@@ -116,7 +128,9 @@ export class AccountGateState extends ChangeNotifier {
     try {
       await task();
     } catch (error) {
-      if (this._mounted) this.error = error instanceof ApiException ? error.message : SESSION_UNAVAILABLE;
+      if (this._mounted && !this._endedInTask) {
+        this.error = error instanceof ApiException ? error.message : SESSION_UNAVAILABLE;
+      }
     }
     if (this._mounted) {
       this.busy = false;
@@ -126,7 +140,7 @@ export class AccountGateState extends ChangeNotifier {
 
   async _restoreTraveler(): Promise<void> {
     const generation = this.api.generation;
-    const characters = await this.api.characters();
+    const characters = await this._readCharacters();
     if (!this._mounted || !this.hasSession || this.api.generation !== generation) return;
     this.characters = characters;
     const ids = characters.map((character) => character.id).filter(isCharacterId);
@@ -184,8 +198,24 @@ export class AccountGateState extends ChangeNotifier {
   /** Reads the list again; a list that lands after the account changed is dropped. */
   async _reloadCharacters(): Promise<void> {
     const generation = this.api.generation;
-    const characters = await this.api.characters();
+    const characters = await this._readCharacters();
     if (this._mounted && this.api.generation === generation) this.characters = characters;
+  }
+
+  /** The account's characters; a failed read leaves no list behind, only `listFailed`. */
+  private async _readCharacters(): Promise<CharacterObject[]> {
+    const generation = this.api.generation;
+    try {
+      const characters = await this.api.characters();
+      if (this.api.generation === generation) this.listFailed = false;
+      return characters;
+    } catch (error) {
+      if (this.api.generation === generation) {
+        this.listFailed = true;
+        this.characters = [];
+      }
+      throw error;
+    }
   }
 
   refreshCharacters(): Promise<void> {
@@ -202,12 +232,15 @@ export class AccountGateState extends ChangeNotifier {
   /** Signs out; the device is signed out even when the server cannot be told. */
   signOut(): Promise<void> {
     return this._run(async () => {
+      this._signingOut = true;
       try {
         await this.api.logout();
       } catch (error) {
         // Only the server's part can fail with an ApiException; the device was signed out first.
         if (error instanceof ApiException) throw new ApiException('interrupted', SIGNED_OUT_LOCALLY);
         throw error;
+      } finally {
+        this._signingOut = false;
       }
     });
   }
@@ -226,6 +259,11 @@ export class AccountGateState extends ChangeNotifier {
     const hadSession = this._hadSession;
     this._hadSession = this.hasSession;
     if (this.hasSession || !this._mounted) return;
+    if (hadSession && !this._signingOut) {
+      this.error = SESSION_ENDED;
+      this._endedInTask = true;
+    }
+    this.listFailed = false;
     this.characters = [];
     this.session.closeCharacter();
     this._redraw();
@@ -443,10 +481,25 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
 
 function CharacterList({ state }: { state: AccountGateState }) {
   const theme = useCompanionTheme();
-  const { busy, characters } = state;
+  const { busy, characters, listFailed } = state;
   return (
     <View testID="gate.characters">
-      {!busy && characters.length === 0 && (
+      {!busy && listFailed && (
+        <View style={styles.block} testID="gate.listFailed">
+          <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+            {CHARACTERS_FAILED}
+          </Text>
+          <Button
+            mode="outlined"
+            onPress={() => void state.refreshCharacters()}
+            style={styles.retry}
+            testID="gate.retry"
+          >
+            Try again
+          </Button>
+        </View>
+      )}
+      {!busy && !listFailed && characters.length === 0 && (
         <Text variant="bodyLarge" style={[styles.block, { color: theme.colors.onSurfaceVariant }]}>
           {NO_CHARACTERS}
         </Text>
@@ -501,6 +554,7 @@ const styles = StyleSheet.create({
   headline: { fontWeight: '700', marginBottom: 8 },
   intro: { marginBottom: 20 },
   block: { marginBottom: 16 },
+  retry: { alignSelf: 'flex-start', marginTop: 8 },
   busy: { height: 3, marginBottom: 16 },
   field: { marginBottom: 16 },
   card: { marginBottom: 12, borderRadius: 20 },

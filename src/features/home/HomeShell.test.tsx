@@ -209,7 +209,11 @@ describe('plans that could not be opened', () => {
       fireEvent.press(screen.getByTestId('shell.plansRetry'));
     });
     await waitFor(() => expect(screen.queryByText(PLANS_BANNER)).toBeNull());
-    expect(screen.getByText('Visit the mill\nPlan on this device')).toBeTruthy();
+    const tile = screen.getByTestId('tile.nextPlan');
+    expect(within(tile).getByText('Visit the mill')).toBeTruthy();
+    // The task is someone's typing and may be 300 characters: it is held to two lines, the note below it never is.
+    expect(within(tile).getByTestId('tile.nextPlan.first')).toHaveProp('numberOfLines', 2);
+    expect(within(tile).getByText('Plan on this device')).toBeTruthy();
   });
 });
 

@@ -34,21 +34,40 @@ export function HomeTab(ops: ShellOps) {
         onPress={() => select(2)}
       />
       <View style={styles.moduleRow}>
-        <Button mode="outlined" icon="bag-personal-outline" onPress={() => push(ROUTES.pack)} testID="home.pack">
+        <Button
+          mode="outlined"
+          style={styles.moduleButton}
+          icon="bag-personal-outline"
+          onPress={() => push(ROUTES.pack)}
+          testID="home.pack"
+        >
           Pack
         </Button>
-        <Button mode="outlined" icon="hammer-wrench" onPress={() => push(ROUTES.workshop)} testID="home.workshop">
+        <Button
+          mode="outlined"
+          style={styles.moduleButton}
+          icon="hammer-wrench"
+          onPress={() => push(ROUTES.workshop)}
+          testID="home.workshop"
+        >
           Workshop
         </Button>
         <Button
           mode="outlined"
+          style={styles.moduleButton}
           icon="account-multiple-outline"
           onPress={() => push(ROUTES.people)}
           testID="home.people"
         >
           People
         </Button>
-        <Button mode="outlined" icon="clipboard-text-outline" onPress={() => push(ROUTES.plans)} testID="home.plans">
+        <Button
+          mode="outlined"
+          style={styles.moduleButton}
+          icon="clipboard-text-outline"
+          onPress={() => push(ROUTES.plans)}
+          testID="home.plans"
+        >
           Plans
         </Button>
       </View>
@@ -84,4 +103,6 @@ export function HomeTab(ops: ShellOps) {
 
 const styles = StyleSheet.create({
   moduleRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 16 },
+  // Two to a row on a phone, all four in one on a tablet: never one left alone on a row.
+  moduleButton: { flexGrow: 1, flexBasis: 150 },
 });

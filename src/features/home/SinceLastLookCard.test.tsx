@@ -9,6 +9,7 @@ import { FakeSecureStore } from '../../platform/secureStore/fake';
 import { renderScreen } from '../../testing/renderScreen';
 import { NewStackMark, isNewStack, useNewStackIds } from '../plans/NewStackMark';
 import { SinceLastLook, SinceLastLookCard } from './SinceLastLookCard';
+import { timeOfDay } from '../../core/timeOfDay';
 
 const since = new Date(2026, 11, 19, 18, 40).getTime();
 const until = new Date(2026, 11, 20, 9, 15).getTime();
@@ -51,7 +52,11 @@ describe('SinceLastLookCard', () => {
   it('shows the title, the time span and one line per change', () => {
     renderCard(fullDiff);
     expect(screen.getByRole('header', { name: 'Since your last look' })).toBeTruthy();
-    expect(within(screen.getByTestId('sinceLastLook.span')).getByText('since yesterday, 18:40')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('sinceLastLook.span')).getByText(
+        `since yesterday, ${timeOfDay(new Date(fullDiff.since))}`,
+      ),
+    ).toBeTruthy();
     const line = (name: string) => screen.getByTestId(`sinceLastLook.${name}`);
     expect(within(line('experience')).getByText('Gained 5,000 experience, reached level 25')).toBeTruthy();
     expect(within(line('vitals')).getByText('Vitals: health −12, mana +4')).toBeTruthy();

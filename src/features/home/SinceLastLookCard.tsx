@@ -10,6 +10,7 @@ import { ItemPresentation } from '../../data/plans/itemPresentation';
 import { type IconName, ItemArt, Panel } from '../PageParts';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useNotifier } from '../useNotifier';
+import { identifierWords } from '../../core/identifierWords';
 
 export interface SinceLastLookCardProps {
   diff: SnapshotDiff;
@@ -97,7 +98,7 @@ export function sinceLastLookLines(diff: SnapshotDiff): Partial<Record<LineName,
     const wisp = membership.wisp;
     if (wisp) {
       if (wisp.name !== undefined) parts.push(`Your wisp is ${wisp.name}`);
-      if (wisp.appearance) parts.push(`wisp looks ${wisp.appearance.to}`);
+      if (wisp.appearance) parts.push(`wisp looks ${identifierWords(wisp.appearance.to)}`);
       if (wisp.summoned !== undefined) parts.push(wisp.summoned ? 'wisp summoned' : 'wisp dismissed');
       if (wisp.unlocked.length > 0) parts.push(`unlocked ${listed(wisp.unlocked)}`);
     }
@@ -125,7 +126,8 @@ function defaultArt(look: ItemLook, size: number): ReactNode {
     iconUrl: look.iconUrl,
     category: look.category,
   });
-  return <ItemArt presentation={presentation} size={size} />;
+  // Not enlargeable: the art sits inside the line's own button, which opens the pack where it is.
+  return <ItemArt presentation={presentation} size={size} enlarge={false} />;
 }
 
 /**

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { timeOfDay } from '../../core/timeOfDay';
 import type { CompanionController } from '../../data/account/companionController';
 import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
 import { LocationArt } from '../art/LocationArt';
@@ -11,6 +12,7 @@ import {
   type CompanionPageHeaderProps,
   DecorativeArt,
   Panel,
+  panelStyle,
   PageMessage,
   PressableCard,
   Tile,
@@ -27,10 +29,7 @@ export const TWO_COLUMN_WIDTH = 800;
 /** True for the current tab only; the art views read it and pause their animation when false. */
 export { TabActiveContext } from '../art/artEnvironment';
 
-/** "9:05 AM" in en-US: the time of day in the platform's short form. */
-export function timeOfDay(date: Date): string {
-  return date.toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
-}
+export { timeOfDay };
 
 export function snapshotLabel(controller: CompanionController): string {
   if (controller.refreshing) return 'Refreshing your window';
@@ -81,15 +80,24 @@ export function TabList({
   );
 }
 
-export function WindowPanel({ controller, enter, entering }: ShellOps) {
+/** In two columns, the window's picture takes at most this share of the screen's height. */
+const WIDE_ART_SHARE = 0.3;
+
+export function WindowPanel({ controller, enter, entering, contentWidth }: ShellOps) {
   const theme = useCompanionTheme();
   const [traveler] = useRecords(controller, (c) => [c.traveler]);
+  const { height } = useWindowDimensions();
+  // Beside the other column the picture would be as tall as half a tablet screen: held lower, the
+  // place's name and "Enter Cendrel" stay in the first screenful.
+  const artHeight = contentWidth >= TWO_COLUMN_WIDTH ? Math.round(height * WIDE_ART_SHARE) : undefined;
   return (
-    <View
-      style={[styles.window, { backgroundColor: theme.nerin.card.background, borderColor: theme.nerin.lines }]}
-      testID="shell.window"
-    >
-      <LocationArt name={traveler?.location ?? 'Cendrel'} roomId={traveler?.roomId ?? null} fullBleed />
+    <View style={[styles.window, panelStyle(theme)]} testID="shell.window">
+      <LocationArt
+        name={traveler?.location ?? 'Cendrel'}
+        roomId={traveler?.roomId ?? null}
+        fullBleed
+        maxHeight={artHeight}
+      />
       <View style={styles.windowBody}>
         <Text variant="titleLarge" style={{ color: theme.colors.onSurface }}>
           {traveler?.location ?? 'Your next view awaits'}
@@ -151,7 +159,8 @@ export function TravellerCard({ controller, select }: ShellOps) {
         </DecorativeArt>
         <View style={styles.tileText}>
           <Text style={{ fontWeight: '700', fontSize: 16, color: theme.colors.onSurface }}>
-            {`${traveler.name} · Level ${traveler.level}`}
+            {/* No break inside "· Level 31": the level never stands alone on a line. */}
+            {`${traveler.name} ·\u00a0Level\u00a0${traveler.level}`}
           </Text>
           <Text style={{ fontSize: 12, color: theme.colors.onSurfaceVariant }}>{snapshotLabel(controller)}</Text>
           <Text style={{ fontSize: 11, color: theme.colors.onSurfaceVariant }}>{refreshLabel(controller)}</Text>
@@ -181,6 +190,7 @@ export function NextPlanTile({ controller, push }: ShellOps) {
       title="Your next adventure"
       subtitle={next !== undefined ? `${next}\nPlan on this device` : 'Make a plan · saved on this device'}
       onPress={() => push('nerin-plans')}
+      firstLineLimit={2}
       testID="tile.nextPlan"
     />
   );

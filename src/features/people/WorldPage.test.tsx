@@ -107,7 +107,7 @@ describe('pinned people', () => {
   });
 
   it.each([
-    { card: 'a roster card', name: 'Grum Oxbarrow. Level 18 · stone_dwarf warden', star: 'Pin Grum Oxbarrow' },
+    { card: 'a roster card', name: 'Grum Oxbarrow. Level 18 · stone dwarf warden', star: 'Pin Grum Oxbarrow' },
     { card: 'a pinned card', name: `Brannoc. ${NOT_ONLINE}`, star: 'Unpin Brannoc' },
   ])('$card is one button named by its lines, with its star beside it rather than inside', async ({ name, star }) => {
     const { controller } = fixture({ people: ['Brannoc'] });
@@ -170,7 +170,7 @@ describe('public roster', () => {
     await open(controller);
     expect(rosterNames()).toEqual(['Isolde Varr', 'Grum Oxbarrow', 'Sefa Lindqvist']);
     expect(
-      within(screen.getByTestId('people.roster.player.Grum Oxbarrow')).getByText('Level 18 · stone_dwarf warden'),
+      within(screen.getByTestId('people.roster.player.Grum Oxbarrow')).getByText('Level 18 · stone dwarf warden'),
     ).toBeTruthy();
     for (const [typed, names] of [
       ['ISOLDE', ['Isolde Varr']],

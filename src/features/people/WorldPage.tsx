@@ -24,6 +24,7 @@ import {
 } from '../PageParts';
 import { savePlan } from '../plans/savePlan';
 import { useCompanionTheme } from '../useCompanionTheme';
+import { identifierWords } from '../../core/identifierWords';
 
 export const ONLINE = 'Visible online in this snapshot';
 export const PRESENCE_UNAVAILABLE = 'Presence unavailable';
@@ -345,7 +346,7 @@ function RosterCard({
   const theme = useCompanionTheme();
   const testID = `people.roster.player.${player.name}`;
   const tip = `${pinned ? 'Unpin' : 'Pin'} ${player.name}`;
-  const line = `Level ${player.level} · ${player.race} ${player.characterClass}`;
+  const line = `Level ${player.level} · ${identifierWords(player.race)} ${identifierWords(player.characterClass)}`;
   return (
     <View testID={testID}>
       <PageCard>

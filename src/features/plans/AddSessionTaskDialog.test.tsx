@@ -9,7 +9,7 @@ import { nodeFetch, renderScreen } from '../../testing/renderScreen';
 import { buildCompanionController } from '../../data/account/controllerFactory';
 import { addSessionTask } from './AddSessionTaskDialog';
 import { useScreenHandle } from '../NoticeHost';
-import { SAVE_FAILED } from './savePlan';
+import { SAVE_FAILED, TASK_ADDED } from './savePlan';
 
 // The plans live in the secure store only; nothing here reaches a server.
 const ORIGIN = 'http://127.0.0.1:9';
@@ -49,6 +49,20 @@ describe('addSessionTask', () => {
     fireEvent.press(screen.getByText('Add task'));
     await waitFor(() => expect(storedTitles(store)).toEqual(['Meet Oswin —']));
     expect(screen.queryByTestId('addTask')).toBeNull();
+    // The task shows on another screen, so adding it says so here.
+    expect(await screen.findByText(TASK_ADDED)).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'empty', text: '', enabled: false },
+    { name: 'only spaces and a line break', text: '  \n ', enabled: false },
+    { name: 'a word among spaces', text: '  Fish ', enabled: true },
+  ])('"Add task" with $name text is enabled: $enabled', async ({ text, enabled }) => {
+    const { controller } = await plannerController();
+    renderScreen(<Opener controller={controller} />, { controller });
+    fireEvent.changeText(await screen.findByTestId('addTask.text'), text);
+    if (enabled) expect(screen.getByTestId('addTask.add')).toBeEnabled();
+    else expect(screen.getByTestId('addTask.add')).toBeDisabled();
   });
 
   it('stays open on "Add task" with only spaces, and "Cancel" adds nothing', async () => {

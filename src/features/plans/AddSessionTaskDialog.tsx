@@ -6,7 +6,7 @@ import { CompanionDialog } from '../CompanionDialog';
 import type { CompanionController } from '../../data/account/companionController';
 import { TASK_TITLE_LIMIT } from '../../data/plans/companionPlanner';
 import type { ScreenHandle } from '../NoticeHost';
-import { savePlan } from './savePlan';
+import { savePlan, TASK_ADDED } from './savePlan';
 import { CompanionTextField } from '../CompanionTextField';
 
 function AddTaskDialog({ initial, close }: { initial: string; close: (text?: string) => void }) {
@@ -39,7 +39,7 @@ function AddTaskDialog({ initial, close }: { initial: string; close: (text?: str
         <Button onPress={() => close()} testID="addTask.cancel">
           Cancel
         </Button>
-        <Button onPress={confirm} testID="addTask.add">
+        <Button onPress={confirm} disabled={text.trim() === ''} testID="addTask.add">
           Add task
         </Button>
       </CompanionDialog.Actions>
@@ -59,7 +59,7 @@ export async function addSessionTask(
 ): Promise<void> {
   const text = await screen.notices.dialog<string>((close) => <AddTaskDialog initial={initial} close={close} />);
   if (text === undefined || !screen.shown) return;
-  await savePlan(screen, () => controller.planner.addTask(text));
+  await savePlan(screen, () => controller.planner.addTask(text), TASK_ADDED);
 }
 
 const styles = StyleSheet.create({

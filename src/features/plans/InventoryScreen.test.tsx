@@ -94,7 +94,7 @@ describe('the carried items', () => {
     const belt = screen.getByTestId('inventory.item.s-belt.details');
     for (const line of [
       'Tier 3',
-      'Slot: waist',
+      'Slot: Waist',
       'Armor class: 2',
       'STRENGTH: +2',
       'AGILITY: -1',
@@ -120,8 +120,8 @@ describe('the carried items', () => {
 describe('the equipment', () => {
   it('announces each slot as one label', async () => {
     await show(records(inventory));
-    expect(screen.getByTestId('inventory.equipment.slot.waist')).toHaveProp('accessibilityLabel', 'waist: Wide Belt');
-    expect(screen.getByTestId('inventory.equipment.slot.feet')).toHaveProp('accessibilityLabel', 'feet: Empty');
+    expect(screen.getByTestId('inventory.equipment.slot.waist')).toHaveProp('accessibilityLabel', 'Waist: Wide Belt');
+    expect(screen.getByTestId('inventory.equipment.slot.feet')).toHaveProp('accessibilityLabel', 'Feet: Empty');
     expect(screen.getByTestId('inventory.equippedOnly')).toBeEnabled();
   });
 

@@ -15,7 +15,7 @@ import {
   ItemCard,
   PageCard,
   SectionHeading,
-  SEARCH_GLYPH,
+  SearchField,
   SelectChip,
   UnavailablePanel,
   usePullToRefresh,
@@ -24,12 +24,14 @@ import { useListRows } from '../listRows';
 import { PageRowList } from '../PageRowList';
 import { themedStyles, variantText } from '../themedStyles';
 import { useCompanionTheme } from '../useCompanionTheme';
-import { CompanionTextField } from '../CompanionTextField';
 import { hasQuerySyntax } from '../../core/searchQuery';
 import { compileItemQuery, itemQueryKeys } from '../../data/plans/itemQuery';
 import { useNewStackIds } from './NewStackMark';
 import { QueryAssist } from '../search/QueryAssist';
 import { useSavedSearches } from '../search/useSavedSearches';
+import { identifierLabel } from '../../core/identifierWords';
+import { counted } from '../../core/counted';
+import { ROUTE_BODY_MAX_WIDTH } from '../navigation/RouteFrame';
 
 // What the search compares, made once per stack: records are immutable.
 const searchTexts = new WeakMap<InventoryItem, string>();
@@ -82,14 +84,14 @@ function EquipmentCard({ inventory }: { inventory: InventorySnapshot }) {
             key={`${slot.name}-${index}`}
             style={styles.slotRow}
             accessible
-            accessibilityLabel={`${slot.name}: ${item}`}
+            accessibilityLabel={`${identifierLabel(slot.name)}: ${item}`}
             testID={`inventory.equipment.slot.${slot.name}`}
           >
             <View style={styles.slotArt}>
               {slot.itemName !== undefined && <ItemArt presentation={presentation} size={36} />}
             </View>
             <Text variant="bodyMedium" style={[styles.slotName, { color: theme.colors.onSurfaceVariant }]}>
-              {slot.name}
+              {identifierLabel(slot.name)}
             </Text>
             <Text variant="bodyMedium" style={[styles.flex, { color: theme.colors.onSurface }]}>
               {item}
@@ -155,7 +157,7 @@ const CarriedCard = memo(function CarriedCard({ stack, look, rowKey, expanded, o
       {stack.tier !== undefined && stack.tier > 0 && <Text variant="bodyMedium">{`Tier ${stack.tier}`}</Text>}
       {stack.slot !== undefined && (
         <>
-          <Text variant="bodyMedium">{`Slot: ${stack.slot}`}</Text>
+          <Text variant="bodyMedium">{`Slot: ${identifierLabel(stack.slot)}`}</Text>
           <Text variant="bodyMedium">{`Armor class: ${stack.armorClass}`}</Text>
           {[...stack.bonuses].map(([name, value]) => (
             <Text key={name} variant="bodyMedium">
@@ -253,7 +255,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
         <SectionHeading style={styles.heading}>Equipment</SectionHeading>
         <EquipmentCard inventory={inventory} />
         <SectionHeading style={styles.heading} testID="inventory.carriedHeading">
-          {`Carried items (${stacks.length} stacks)`}
+          {`Carried items (${counted(stacks.length, 'stack', 'stacks')})`}
         </SectionHeading>
         <Text variant="bodyMedium" style={[muted, styles.gap]}>
           Equipped items remain included in your inventory.
@@ -268,13 +270,11 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
           saved={savedSearches}
           testID="inventory.query"
         >
-          <CompanionTextField
+          <SearchField
             label="Search items"
             ref={searchField}
             value={query}
-            onChangeText={setQuery}
-            left={SEARCH_GLYPH}
-            autoCorrect={false}
+            onChange={setQuery}
             style={styles.gap}
             testID="inventory.search"
           />
@@ -340,7 +340,7 @@ export function InventoryScreen({ controller: given }: InventoryScreenProps) {
           />
         </IconTooltip>
       </Appbar.Header>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.fill, styles.column]}>
         <PageRowList
           rows={listed}
           rowKey={keyOf}
@@ -365,6 +365,8 @@ const NO_FOOTER = <View />;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The width rule of every pushed page, so a tablet shows the list centred rather than edge to edge.
+  column: { width: '100%', maxWidth: ROUTE_BODY_MAX_WIDTH, alignSelf: 'center' },
   flex: { flex: 1 },
   listContent: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
   name: { fontWeight: '700' },

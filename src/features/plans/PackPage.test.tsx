@@ -15,6 +15,7 @@ import { ROUTES } from '../navigation/routes';
 import { SAVE_FAILED } from './savePlan';
 import { PackPage } from './PackPage';
 import { ItemArt } from '../PageParts';
+import { counted } from '../../core/counted';
 
 const ID = LOCAL_CHARACTER_ID;
 
@@ -97,12 +98,23 @@ describe('the pack list', () => {
     fireEvent.press(screen.getByTestId(`pack.filter.${filter}`));
     fireEvent.changeText(screen.getByTestId('pack.search'), search);
     expect(listedNames()).toEqual(names);
-    expect(screen.getByTestId('pack.count')).toHaveTextContent(`${names.length} stacks`);
+    expect(screen.getByTestId('pack.count')).toHaveTextContent(counted(names.length, 'stack', 'stacks'));
     // The chosen chip is the one choice of its row announced as selected.
     const row = screen.getByLabelText('Filter your pack');
     expect(within(row).getAllByRole('option', { selected: true })).toEqual([
       within(row).getByRole('option', { name: filter }),
     ]);
+  });
+
+  it('"Clear search" empties the pack search and lists every stack again', async () => {
+    await show(await openCharacter(pack));
+    expect(screen.queryByTestId('pack.search.clear')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('pack.search'), 'rope');
+    expect(listedNames()).toEqual(['Rope']);
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(screen.getByTestId('pack.search').props.value).toBe('');
+    expect(listedNames()).toHaveLength(4);
+    expect(screen.queryByTestId('pack.search.clear')).toBeNull();
   });
 
   it('with nothing to list reads 0 stacks and says so, and still offers the equipment', async () => {
@@ -162,7 +174,7 @@ describe('a stack card', () => {
     const belt = expand('s-belt');
     for (const line of [
       'Worn: waist',
-      'waist · Armor 2',
+      'Waist · Armor 2',
       'strength: +2',
       'agility: -1',
       'luck: 0',

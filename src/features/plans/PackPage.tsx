@@ -6,12 +6,23 @@ import {
   type ReactNode,
   useCallback,
   useDeferredValue,
+  useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { Text as NativeText, type TextInputInstance, Pressable, StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Surface, Text } from 'react-native-paper';
+import {
+  BackHandler,
+  Text as NativeText,
+  type TextInputInstance,
+  type ViewInstance,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Portal, ProgressBar, Surface, Text } from 'react-native-paper';
 import { IconTooltip } from '../IconTooltip';
 
 import {
@@ -37,7 +48,7 @@ import {
   ItemArt,
   PageCard,
   PageMessage,
-  SEARCH_GLYPH,
+  SearchField,
   SelectChip,
 } from '../PageParts';
 import { RowIconButton, useListRows } from '../listRows';
@@ -49,7 +60,8 @@ import { type RootNavigation, ROUTES } from '../navigation/routes';
 import { useCompanion } from '../session';
 import { useCompanionTheme } from '../useCompanionTheme';
 import type { CompanionThemeData } from '../../core/companionTheme';
-import { CompanionTextField } from '../CompanionTextField';
+import { identifierLabel } from '../../core/identifierWords';
+import { counted } from '../../core/counted';
 
 function slotPresentation(slot: EquipmentSlot, inventory: InventorySnapshot): ItemPresentation | undefined {
   try {
@@ -188,7 +200,9 @@ const StackCard = memo(function StackCard({
           {stack.equippedSlots.length > 0 && (
             <Text variant="bodyMedium">{`Worn: ${stack.equippedSlots.join(', ')}`}</Text>
           )}
-          {stack.slot !== undefined && <Text variant="bodyMedium">{`${stack.slot} · Armor ${stack.armorClass}`}</Text>}
+          {stack.slot !== undefined && (
+            <Text variant="bodyMedium">{`${identifierLabel(stack.slot)} · Armor ${stack.armorClass}`}</Text>
+          )}
           {[...stack.bonuses].map(([name, value]) => (
             <Text key={name} variant="bodyMedium">
               {bonusText(name, value)}
@@ -263,7 +277,7 @@ function EquipmentSlots({ inventory }: { inventory: InventorySnapshot }) {
                 )}
                 <View style={styles.cardTitles}>
                   <Text variant="titleSmall" style={{ color: theme.colors.onSurface }}>
-                    {slot.name}
+                    {identifierLabel(slot.name)}
                   </Text>
                   <Text variant="bodyMedium" style={muted}>
                     {slot.itemName ?? 'Empty'}
@@ -278,63 +292,117 @@ function EquipmentSlots({ inventory }: { inventory: InventorySnapshot }) {
   );
 }
 
+interface AnchorBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /**
- * The sort drop-down. Its entries open in place under the row rather than in a floating layer,
- * so they never end up behind the cards of the list that scrolls beneath them.
+ * The sort drop-down: drawn in the app's layer of overlays under its button, over the list, so
+ * opening it moves nothing. A tap anywhere outside it, Escape (web) or Back (Android) closes it.
+ * It opens at once and shows where its button is as soon as the button has been measured.
  */
 function SortMenu({ sort, onSort }: { sort: PackSort; onSort: (sort: PackSort) => void }) {
   const theme = useCompanionTheme();
+  const menu = theme.nerin.menu;
+  const screenSize = useWindowDimensions();
+  const anchor = useRef<ViewInstance>(null);
   const [open, setOpen] = useState(false);
+  const [box, setBox] = useState<AnchorBox | null>(null);
+  const close = useCallback(() => setOpen(false), []);
+  const toggle = () => {
+    if (open) return close();
+    setBox(null);
+    setOpen(true);
+    anchor.current?.measureInWindow((x, y, width, height) => setBox({ x, y, width, height }));
+  };
+
+  useEffect(() => {
+    if (!open) return undefined;
+    if (Platform.OS === 'web') {
+      if (typeof document === 'undefined') return undefined;
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key !== 'Escape') return;
+        event.preventDefault();
+        close();
+      };
+      document.addEventListener('keydown', onKey, true);
+      return () => document.removeEventListener('keydown', onKey, true);
+    }
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => back.remove();
+  }, [open, close]);
+
   return (
     <View style={styles.sortMenu}>
-      <IconTooltip title="Sort items">
-        <Button
-          mode="text"
-          onPress={() => setOpen((value) => !value)}
-          accessibilityHint="Sort items"
-          // Paper's button puts aria-* props on its outer frame, where the web forbids them.
-          accessibilityState={{ expanded: open }}
-          testID="pack.sort"
-        >
-          {`Sort: ${sort} ▾`}
-        </Button>
-      </IconTooltip>
+      <View ref={anchor} collapsable={false}>
+        <IconTooltip title="Sort items">
+          <Button
+            mode="text"
+            onPress={toggle}
+            accessibilityHint="Sort items"
+            // Paper's button puts aria-* props on its outer frame, where the web forbids them.
+            accessibilityState={{ expanded: open }}
+            testID="pack.sort"
+          >
+            {`Sort: ${sort} ▾`}
+          </Button>
+        </IconTooltip>
+      </View>
       {open && (
-        <Surface
-          style={[
-            styles.sortEntries,
-            {
-              backgroundColor: theme.nerin.menu.background,
-              borderRadius: theme.nerin.menu.radius,
-              borderWidth: theme.nerin.menu.borderWidth,
-              borderColor: theme.nerin.menu.borderColor,
-            },
-          ]}
-          elevation={2}
-          accessibilityRole="menu"
-          testID="pack.sort.menu"
-        >
-          {PACK_SORTS.map((option) => (
-            <Pressable
-              key={option}
-              onPress={() => {
-                setOpen(false);
-                onSort(option);
-              }}
-              style={styles.sortEntry}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: option === sort }}
-              testID={`pack.sort.${option}`}
-            >
-              <View style={styles.sortCheck}>
-                {option === sort && <MaterialCommunityIcons name="check" size={18} color={theme.nerin.mint} />}
-              </View>
-              <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
-                {option}
-              </Text>
-            </Pressable>
-          ))}
-        </Surface>
+        <Portal>
+          {/* Outside the menu: a tap closes it. Keys and assistive technology close it with Escape or Back. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessible={false}
+            focusable={false}
+            testID="pack.sort.outside"
+          />
+          <Surface
+            style={[
+              styles.sortEntries,
+              {
+                backgroundColor: menu.background,
+                borderRadius: menu.radius,
+                borderWidth: menu.borderWidth,
+                borderColor: menu.borderColor,
+              },
+              box === null
+                ? styles.unplaced
+                : { top: box.y + box.height, right: Math.max(8, screenSize.width - (box.x + box.width)) },
+            ]}
+            elevation={2}
+            accessibilityRole="menu"
+            testID="pack.sort.menu"
+          >
+            {PACK_SORTS.map((option) => (
+              <Pressable
+                key={option}
+                onPress={() => {
+                  close();
+                  onSort(option);
+                }}
+                style={styles.sortEntry}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: option === sort }}
+                testID={`pack.sort.${option}`}
+              >
+                <View style={styles.sortCheck}>
+                  {option === sort && <MaterialCommunityIcons name="check" size={18} color={theme.nerin.mint} />}
+                </View>
+                <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+                  {option}
+                </Text>
+              </Pressable>
+            ))}
+          </Surface>
+        </Portal>
       )}
     </View>
   );
@@ -447,14 +515,12 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
           saved={savedSearches}
           testID="pack.query"
         >
-          <CompanionTextField
+          <SearchField
             label="Search your pack"
             ref={searchField}
             value={query}
-            onChangeText={setQuery}
-            left={SEARCH_GLYPH}
+            onChange={setQuery}
             style={styles.search}
-            autoCorrect={false}
             testID="pack.search"
           />
         </QueryAssist>
@@ -477,7 +543,7 @@ export function PackPage({ controller: given, openWardrobe }: PackPageProps) {
             style={[styles.flex, styles.countText, { color: theme.colors.onSurfaceVariant }]}
             testID="pack.count"
           >
-            {`${listed.length} stacks`}
+            {counted(listed.length, 'stack', 'stacks')}
           </Text>
           <SortMenu sort={sort} onSort={setSort} />
         </View>
@@ -534,7 +600,9 @@ const styles = StyleSheet.create({
   countRow: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 8 },
   countText: { paddingTop: 10 },
   sortMenu: { alignItems: 'flex-end' },
-  sortEntries: { paddingVertical: 6, minWidth: 160 },
+  sortEntries: { position: 'absolute', paddingVertical: 6, minWidth: 160 },
+  // Until its button has been measured (a frame at most): laid out, not yet seen.
+  unplaced: { top: 0, right: 0, opacity: 0 },
   sortEntry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 14, gap: 8 },
   sortCheck: { width: 20 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', padding: 16 },

@@ -70,7 +70,7 @@ describe('the crafting plan with a recipe that is not loaded', () => {
     const { clipboard } = await show({ plans: workedPlan });
     expect(screen.getByTestId('plans.recipe.arrows.subtitle')).toHaveTextContent('3 attempts · Fletching');
     const message = screen.getByTestId('plans.unloaded');
-    expect(within(message).getByText('1 planned recipes need to be loaded')).toBeTruthy();
+    expect(within(message).getByText('1 planned recipe needs to be loaded')).toBeTruthy();
     expect(within(message).getByText('Load more recipes to complete your material list.')).toBeTruthy();
     expect(within(message).getByText('Load more recipes')).toBeTruthy();
     fireEvent.press(screen.getByTestId('plans.unavailable.toggle'));

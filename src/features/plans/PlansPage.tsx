@@ -22,6 +22,7 @@ import { type RootNavigation, ROUTES } from '../navigation/routes';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { artPresentation } from './itemPresentations';
 import { CompanionTextField } from '../CompanionTextField';
+import { counted } from '../../core/counted';
 
 export const NOTE_LIMIT = 4000;
 export const PLAN_COPIED = 'Session plan copied.';
@@ -283,7 +284,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
       {tasks.length > 0 && (
         <Panel testID="plans.progress">
           <Text variant="titleMedium" style={onSurface} testID="plans.progress.text">
-            {`${done} of ${tasks.length} intentions completed`}
+            {`${done} of ${counted(tasks.length, 'intention', 'intentions')} completed`}
           </Text>
           <ProgressBar
             progress={done / tasks.length}
@@ -364,7 +365,7 @@ export function PlansPage({ controller: given, clipboard = platformClipboard }: 
 
       {unloaded.length > 0 && (
         <PageMessage
-          title={`${unloaded.length} planned recipes need to be loaded`}
+          title={`${counted(unloaded.length, 'planned recipe needs', 'planned recipes need')} to be loaded`}
           message={
             nextOffset === undefined
               ? 'These recipes may be unavailable or the catalog could not be loaded. The saved plan is kept.'

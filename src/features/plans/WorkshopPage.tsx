@@ -16,7 +16,7 @@ import {
   ItemCard,
   PageMessage,
   Panel,
-  SEARCH_GLYPH,
+  SearchField,
   SelectChip,
 } from '../PageParts';
 import { useListRows } from '../listRows';
@@ -24,7 +24,6 @@ import { themedStyles, variantText } from '../themedStyles';
 import { artPresentation } from './itemPresentations';
 import { savePlan } from './savePlan';
 import { useCompanionTheme } from '../useCompanionTheme';
-import { CompanionTextField } from '../CompanionTextField';
 
 export const ALL_PROFESSIONS = 'All';
 
@@ -273,12 +272,10 @@ export default function WorkshopPage({ controller: given }: WorkshopPageProps) {
           </View>
         </Panel>
       )}
-      <CompanionTextField
+      <SearchField
         label="Search recipes"
         value={query}
-        onChangeText={setQuery}
-        left={SEARCH_GLYPH}
-        autoCorrect={false}
+        onChange={setQuery}
         style={styles.search}
         testID="workshop.search"
       />

@@ -32,6 +32,7 @@ import {
   slotCandidates,
   UNAVAILABLE_PIECE,
 } from './wardrobeRules';
+import { identifierLabel } from '../../core/identifierWords';
 
 /** The share of the window the sheet covers. */
 export const SHEET_HEIGHT = 0.92;
@@ -97,7 +98,7 @@ function SlotDropDown({
   return (
     <View style={styles.dropDown} testID={testID}>
       <Text variant="labelMedium" style={{ color: theme.nerin.mutedText }}>
-        {label}
+        {identifierLabel(label)}
       </Text>
       <Pressable
         onPress={() => setOpen((shown) => !shown)}
@@ -111,7 +112,7 @@ function SlotDropDown({
           },
         ]}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${current.text}`}
+        accessibilityLabel={`${identifierLabel(label)}: ${current.text}`}
         aria-expanded={open}
         aria-disabled={disabled}
         testID={`${testID}.face`}

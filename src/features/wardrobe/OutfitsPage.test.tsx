@@ -10,7 +10,7 @@ import {
   settle,
 } from '../../testing/localCharacter';
 import { renderScreen } from '../../testing/renderScreen';
-import { SAVE_FAILED } from '../plans/savePlan';
+import { SAVE_FAILED, TASK_ADDED } from '../plans/savePlan';
 import { OutfitsPage } from './OutfitsPage';
 import type { PortraitSlotProps } from './portraitSlot';
 import {
@@ -137,11 +137,19 @@ async function save() {
 }
 
 describe('the outfit cards', () => {
-  it.each<{ name: string; slots: Record<string, string>; presentations: object; shown: string; missing: boolean }>([
+  it.each<{
+    name: string;
+    slots: Record<string, string>;
+    presentations: object;
+    label: string;
+    shown: string;
+    missing: boolean;
+  }>([
     {
       name: 'a carried piece shows the carried stack, not the stored look',
       slots: { main_hand: 's-bow' },
       presentations: { main_hand: look('Old Bow Look', 's-bow', 'main_hand') },
+      label: 'Main hand',
       shown: 'Yew Bow',
       missing: false,
     },
@@ -149,6 +157,7 @@ describe('the outfit cards', () => {
       name: 'a piece of quantity 0 keeps its stored look and the note',
       slots: { back: 's-cloak' },
       presentations: { back: look('Heron Cloak', 's-cloak', 'back') },
+      label: 'Back',
       shown: 'Heron Cloak',
       missing: true,
     },
@@ -156,14 +165,16 @@ describe('the outfit cards', () => {
       name: 'a piece no longer carried and never stored reads "Unavailable piece"',
       slots: { head: 's-gone' },
       presentations: {},
+      label: 'Head',
       shown: UNAVAILABLE_PIECE,
       missing: true,
     },
-  ])('$name', async ({ slots, presentations, shown, missing }) => {
+  ])('$name', async ({ slots, presentations, label, shown, missing }) => {
     await show({ plans: { outfits: [outfit('1', 'Road look', slots, presentations)] } });
     const slot = Object.keys(slots)[0];
     const piece = screen.getByTestId(`wardrobe.outfit.1.piece.${slot}`);
-    expect(within(piece).getByText(slot)).toBeTruthy();
+    // The slot reads as words; its identifier stays in the stored outfit.
+    expect(within(piece).getByText(label)).toBeTruthy();
     expect(screen.getByTestId(`wardrobe.outfit.1.piece.${slot}.name`)).toHaveTextContent(shown);
     expect(within(piece).queryByText(NOT_IN_SNAPSHOT) !== null).toBe(missing);
   });
@@ -190,11 +201,13 @@ describe('the outfit cards', () => {
     await waitFor(() =>
       expect(controller.planner.tasks.map((task) => task.title)).toEqual(['Wear Road look in Cendrel']),
     );
+    expect(await screen.findByText(TASK_ADDED)).toBeTruthy();
 
     store.failWhen = (operation) => operation === 'write';
     await press('wardrobe.outfit.1.plan');
     await settle();
     expect(await screen.findByText(SAVE_FAILED)).toBeTruthy();
+    expect(screen.queryByText(TASK_ADDED)).toBeNull();
     expect(controller.planner.tasks).toHaveLength(1);
   });
 

@@ -11,11 +11,12 @@ import type { OutfitPlan } from '../../data/plans/companionPlanner';
 import { useCompanion } from '../session';
 import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
 import { CompanionPage, ItemArt, PageCard, PageMessage } from '../PageParts';
-import { savePlan } from '../plans/savePlan';
+import { savePlan, TASK_ADDED } from '../plans/savePlan';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { OutfitEditor } from './OutfitEditor';
 import { CharacterPortrait, type RenderPortrait } from './portraitSlot';
 import { NOT_IN_SNAPSHOT, outfitPieces, UNAVAILABLE_PIECE, wearTask } from './wardrobeRules';
+import { identifierLabel } from '../../core/identifierWords';
 
 function DeleteDialog({ name, close }: { name: string; close: (yes?: boolean) => void }) {
   return (
@@ -82,7 +83,7 @@ function OutfitCard({ outfit, controller, screen, onEdit, renderPortrait }: Outf
       {pieces.map((piece) => (
         <View key={piece.slot} style={styles.piece} testID={`${testID}.piece.${piece.slot}`}>
           <Text variant="bodySmall" style={muted}>
-            {piece.slot}
+            {identifierLabel(piece.slot)}
           </Text>
           <View style={styles.pieceRow}>
             {piece.presentation !== undefined && <ItemArt presentation={piece.presentation} size={40} />}
@@ -117,7 +118,7 @@ function OutfitCard({ outfit, controller, screen, onEdit, renderPortrait }: Outf
           mode="text"
           icon="playlist-plus"
           disabled={!controller.planner.ready}
-          onPress={() => void savePlan(screen, () => controller.planner.addTask(wearTask(outfit.name)))}
+          onPress={() => void savePlan(screen, () => controller.planner.addTask(wearTask(outfit.name)), TASK_ADDED)}
           testID={`${testID}.plan`}
         >
           Plan to wear

@@ -7,6 +7,7 @@ export const bundledImages: Readonly<Record<string, number>> = {
   'game_art/race_sea_elf.png': require('../../../assets/game_art/race_sea_elf.png'),
   'game_art/race_stone_dwarf.png': require('../../../assets/game_art/race_stone_dwarf.png'),
   'game_art/race_halfling.png': require('../../../assets/game_art/race_halfling.png'),
+  'game_art/race_half_giant.png': require('../../../assets/game_art/race_half_giant.png'),
   'game_art/sevrin_mark.png': require('../../../assets/game_art/sevrin_mark.png'),
   'wisps/violet/ember.gif': require('../../../assets/wisps/violet/ember.gif'),
   'wisps/violet/ember.png': require('../../../assets/wisps/violet/ember.png'),
