@@ -76,7 +76,9 @@ describe('queries in the pack', () => {
     await showPack(await openCharacter());
     type(query);
     await waitFor(() => expect(listed()).toEqual(names));
-    expect(screen.getByTestId('pack.count')).toHaveTextContent(`${names.length} stacks`);
+    expect(screen.getByTestId('pack.count')).toHaveTextContent(
+      `${names.length} ${names.length === 1 ? 'stack' : 'stacks'}`,
+    );
     expect(screen.queryByTestId('pack.query.hint')).toBeNull();
   });
 
