@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, field, launchBrowser, openApp } from './browser';
+import { appUrl, field, launchBrowser, openApp, planTask } from './browser';
 import { signIn, submitSignIn } from './demo';
 
 async function openPlans(page: Page): Promise<void> {
@@ -16,7 +16,7 @@ async function addTask(page: Page, title: string): Promise<void> {
   await page.getByTestId('plans.addTask').click();
   await field(page, 'addTask.text').fill(title);
   await page.getByTestId('addTask.add').click();
-  await page.getByText(title, { exact: true }).waitFor();
+  await planTask(page, title).waitFor();
 }
 
 async function menuChoice(page: Page, choice: string): Promise<void> {
@@ -73,7 +73,7 @@ describe('plan files', () => {
     await replace.getByText('• Removes 1 task: Already planned here').waitFor();
     await second.getByTestId('planImport.merge').click();
     await second.getByText('Your plans were imported.').waitFor();
-    await second.getByTestId('plans').getByText('Mend the mill wheel', { exact: true }).waitFor();
+    await planTask(second, 'Mend the mill wheel').waitFor();
     assert.deepEqual(await taskTitles(second), [
       'Already planned here',
       'Mend the mill wheel',
@@ -83,7 +83,7 @@ describe('plan files', () => {
     await second.reload();
     await second.getByTestId('homeShell').waitFor();
     await openPlans(second);
-    await second.getByText('Trade moss at Heron Stilts', { exact: true }).waitFor();
+    await planTask(second, 'Trade moss at Heron Stilts').waitFor();
     assert.deepEqual(await taskTitles(second), [
       'Already planned here',
       'Mend the mill wheel',

@@ -38,7 +38,7 @@ describe('search language', () => {
     await openPack(page);
 
     await field(page, 'pack.search').fill('cat:ammunition qty:>30');
-    await page.getByTestId('pack.count').getByText('1 stacks', { exact: true }).waitFor();
+    await page.getByTestId('pack.count').getByText('1 stack', { exact: true }).waitFor();
     assert.deepEqual(await listedTitles(page), ['Barbed Arrows']);
 
     await page.getByTestId('pack.query.menu').click();
@@ -63,7 +63,7 @@ describe('search language', () => {
     await field(page, 'pack.search').fill('');
     await page.getByRole('button', { name: 'Search Full quivers' }).click();
     assert.equal(await field(page, 'pack.search').inputValue(), 'cat:ammunition qty:>30');
-    await page.getByTestId('pack.count').getByText('1 stacks', { exact: true }).waitFor();
+    await page.getByTestId('pack.count').getByText('1 stack', { exact: true }).waitFor();
     assert.deepEqual(await listedTitles(page), ['Barbed Arrows']);
     await page.context().close();
   });
@@ -89,7 +89,7 @@ describe('search language', () => {
     assert.equal(await field(page, 'pack.search').inputValue(), 'cat:ammunition ');
     // Typing goes on in the field.
     await page.keyboard.type('qty:>30');
-    await page.getByTestId('pack.count').getByText('1 stacks', { exact: true }).waitFor();
+    await page.getByTestId('pack.count').getByText('1 stack', { exact: true }).waitFor();
     assert.equal(await field(page, 'pack.search').inputValue(), 'cat:ammunition qty:>30');
     await page.context().close();
   });
