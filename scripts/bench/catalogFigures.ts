@@ -133,7 +133,7 @@ async function searchFigures(label: string, catalog: ToolsCatalog, rounds: numbe
   const rarest = [...counts].sort((a, b) => a[1] - b[1])[0][0];
   for (const { name, query } of SEARCH_QUERIES) {
     const text = query(catalog);
-    const needle = text.trim().toLowerCase().split(/\s+/)[0];
+    const needles = text.trim().toLowerCase().split(/\s+/);
     // The catalog keeps its last hits for a query that narrows it, and the same query again narrows
     // to itself. A search under other filters first makes every timed search a full one; the
     // reference runs the same resetting search, so both sides carry its cost.
@@ -145,7 +145,10 @@ async function searchFigures(label: string, catalog: ToolsCatalog, rounds: numbe
     const reference = () => {
       reset();
       const found: number[] = [];
-      for (let index = 0; index < texts.length; index += 1) if (texts[index].indexOf(needle) !== -1) found.push(index);
+      for (let index = 0; index < texts.length; index += 1) {
+        const entry = texts[index];
+        if (needles.every((needle) => entry.indexOf(needle) !== -1)) found.push(index);
+      }
       return found;
     };
     const repeat = repetitionsFor(subject, 20);
