@@ -162,6 +162,91 @@ async function searchFigures(label: string, catalog: ToolsCatalog, rounds: numbe
   return figures;
 }
 
+/**
+ * Where the time of the pipeline goes: each step of the sequential reference timed on its own, as a
+ * share of all of them one after another, and what decoding the pieces as they arrive leaves of the
+ * decode (1 when the download keeps this thread as busy as a decode would; below 1 only where the
+ * network is read on another thread). load() can hide only what runs elsewhere (the digest) or in the
+ * download's idle time, so these shares bound the overlap ratio from below.
+ */
+async function pipelineSteps(fetch: FetchFunction, origins: ToolsOrigins, rounds: number): Promise<Ratio[]> {
+  const base = origins.toolsOrigin;
+  const json = (url: string, limit: number, onChunk?: (chunk: Uint8Array) => void) =>
+    publicBytes(fetch, url, limit, 'application/json', { onChunk });
+  const steps = [
+    'the manifest',
+    'the catalog download',
+    'SHA-256 (crypto.subtle, awaited)',
+    'UTF-8 decode',
+    'JSON.parse',
+    'index (ToolsCatalog.fromJson)',
+    'the appearance map (download, parse, apply)',
+  ];
+  const times: number[][] = steps.map(() => []);
+  const leftOfDecode: number[] = [];
+  const totals: number[] = [];
+  for (let round = 0; round < rounds + 2; round += 1) {
+    const spent: number[] = [];
+    let mark = performance.now();
+    const step = () => {
+      const now = performance.now();
+      spent.push(now - mark);
+      mark = now;
+    };
+    const listed = JSON.parse(new TextDecoder().decode(await json(`${base}/api/v1/manifest`, 32_768))) as {
+      key: string;
+      bytes: number;
+    };
+    step();
+    const body = await json(`${base}/api/v1/${listed.key}`, listed.bytes);
+    step();
+    await crypto.subtle.digest('SHA-256', body as Uint8Array<ArrayBuffer>);
+    step();
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+    step();
+    const document = JSON.parse(text) as unknown;
+    step();
+    const catalog = ToolsCatalog.fromJson(document, origins, text);
+    step();
+    const appearance = await json(`${base}/api/v1/appearance`, 1_048_576);
+    catalog.applyAppearance(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(appearance)));
+    step();
+    // The same download again, each piece decoded on arrival and the pieces joined at the end.
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const pieces: string[] = [];
+    const started = performance.now();
+    await json(`${base}/api/v1/${listed.key}`, listed.bytes, (chunk) => {
+      pieces.push(decoder.decode(chunk, { stream: true }));
+    });
+    pieces.push(decoder.decode());
+    pieces.join('');
+    const streamed = performance.now() - started;
+    if (round < 2) continue;
+    spent.forEach((value, index) => times[index].push(value));
+    totals.push(spent.reduce((sum, value) => sum + value, 0));
+    leftOfDecode.push((streamed - spent[1]) / spent[3]);
+  }
+  const share = (name: string, values: number[]): Ratio => ({
+    name,
+    medianRatio: median(values.map((value, index) => value / totals[index])),
+    minRatio: Math.min(...values) / Math.min(...totals),
+    medianA: median(values),
+    medianB: median(totals),
+    ratios: values.map((value, index) => value / totals[index]),
+  });
+  return [
+    ...steps.map((name, index) => share(`catalog pipeline step: ${name} ÷ all steps one after another`, times[index])),
+    {
+      name: 'catalog pipeline step: decoding each piece on arrival, what it adds to the download (pieces joined) ÷ one decode',
+      medianRatio: median(leftOfDecode),
+      minRatio: Math.min(...leftOfDecode),
+      medianA: median(leftOfDecode.map((value, index) => value * times[3][index])),
+      medianB: median(times[3]),
+      ratios: leftOfDecode,
+    },
+  ];
+}
+
 /** Every catalog figure of one platform. */
 export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]> {
   const { fetch, digest, origins, rounds } = input;
@@ -230,6 +315,7 @@ export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]>
       { target: 0.9 },
     ),
   );
+  figures.push(...(await pipelineSteps(fetch, origins, rounds)));
   log('pipeline done');
   figures.push(
     await abab(
