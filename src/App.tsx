@@ -10,7 +10,7 @@ import { CompanionTheme, type CompanionThemeData } from './core/companionTheme';
 import { CompanionSession } from './data/account/companionSession';
 import { type AppServices, AppServicesContext } from './features/appServices';
 import { appPortraitServices } from './features/art/appPortraitServices';
-import { PortraitServicesContext } from './features/art/PortraitCanvas';
+import { PortraitServicesContext } from './features/art/portraitServices';
 import { PaperIcon } from './features/icons/NerinIcons';
 import { useDeviceStart, useHomeRequests } from './features/device/useHomeRequests';
 import { CompendiumCatalogs } from './features/compendium/compendiumRoutes';

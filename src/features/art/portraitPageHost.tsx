@@ -8,7 +8,7 @@ import { type PortraitPage, pageCallScript } from '../../data/art/portrait';
 import { WebViewController } from '../../platform/webview/controller';
 import { PORTRAIT_PAGE_ADDRESS, onlyOnPage, openLocalPage } from '../../platform/webview/localPages';
 import type { WebViewHostProps } from '../../platform/webview/types';
-import type { PortraitPageHostProps, PortraitPageHostService } from './PortraitCanvas';
+import type { PortraitPageHostProps, PortraitPageHostService } from './portraitServices';
 
 // The web type check reads this file too, where expo-file-system's typings are a smaller stub.
 const File = FileSystem.File as unknown as new (uri: string) => { text(): Promise<string> };

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PortraitPage } from '../../data/art/portrait';
 import type { WebViewHostProps } from '../../platform/webview/types';
-import type { PortraitPageHostProps, PortraitPageHostService } from './PortraitCanvas';
+import type { PortraitPageHostProps, PortraitPageHostService } from './portraitServices';
 
 /** The page as the export serves it: Metro gives an asset's path on the app's own origin. */
 function pageAddress(): string {
