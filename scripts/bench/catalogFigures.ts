@@ -164,15 +164,12 @@ async function searchFigures(label: string, catalog: ToolsCatalog, rounds: numbe
 
 /**
  * Where the time of the pipeline goes: each step of the sequential reference timed on its own, as a
- * share of all of them one after another, and what decoding the pieces as they arrive leaves of the
- * decode (1 when the download keeps this thread as busy as a decode would; below 1 only where the
- * network is read on another thread). load() can hide only what runs elsewhere (the digest) or in the
- * download's idle time, so these shares bound the overlap ratio from below.
+ * share of all of them one after another. load() can hide only what runs elsewhere (the digest) or
+ * in the download's idle time, so these shares bound the overlap ratio from below.
  */
 async function pipelineSteps(fetch: FetchFunction, origins: ToolsOrigins, rounds: number): Promise<Ratio[]> {
   const base = origins.toolsOrigin;
-  const json = (url: string, limit: number, onChunk?: (chunk: Uint8Array) => void) =>
-    publicBytes(fetch, url, limit, 'application/json', { onChunk });
+  const json = (url: string, limit: number) => publicBytes(fetch, url, limit, 'application/json');
   const steps = [
     'the manifest',
     'the catalog download',
@@ -183,7 +180,6 @@ async function pipelineSteps(fetch: FetchFunction, origins: ToolsOrigins, rounds
     'the appearance map (download, parse, apply)',
   ];
   const times: number[][] = steps.map(() => []);
-  const leftOfDecode: number[] = [];
   const totals: number[] = [];
   for (let round = 0; round < rounds + 2; round += 1) {
     const spent: number[] = [];
@@ -211,20 +207,9 @@ async function pipelineSteps(fetch: FetchFunction, origins: ToolsOrigins, rounds
     const appearance = await json(`${base}/api/v1/appearance`, 1_048_576);
     catalog.applyAppearance(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(appearance)));
     step();
-    // The same download again, each piece decoded on arrival and the pieces joined at the end.
-    const decoder = new TextDecoder('utf-8', { fatal: true });
-    const pieces: string[] = [];
-    const started = performance.now();
-    await json(`${base}/api/v1/${listed.key}`, listed.bytes, (chunk) => {
-      pieces.push(decoder.decode(chunk, { stream: true }));
-    });
-    pieces.push(decoder.decode());
-    pieces.join('');
-    const streamed = performance.now() - started;
     if (round < 2) continue;
     spent.forEach((value, index) => times[index].push(value));
     totals.push(spent.reduce((sum, value) => sum + value, 0));
-    leftOfDecode.push((streamed - spent[1]) / spent[3]);
   }
   const share = (name: string, values: number[]): Ratio => ({
     name,
@@ -234,17 +219,9 @@ async function pipelineSteps(fetch: FetchFunction, origins: ToolsOrigins, rounds
     medianB: median(totals),
     ratios: values.map((value, index) => value / totals[index]),
   });
-  return [
-    ...steps.map((name, index) => share(`catalog pipeline step: ${name} ÷ all steps one after another`, times[index])),
-    {
-      name: 'catalog pipeline step: decoding each piece on arrival, what it adds to the download (pieces joined) ÷ one decode',
-      medianRatio: median(leftOfDecode),
-      minRatio: Math.min(...leftOfDecode),
-      medianA: median(leftOfDecode.map((value, index) => value * times[3][index])),
-      medianB: median(times[3]),
-      ratios: leftOfDecode,
-    },
-  ];
+  return steps.map((name, index) =>
+    share(`catalog pipeline step: ${name} ÷ all steps one after another`, times[index]),
+  );
 }
 
 /** Every catalog figure of one platform. */
@@ -316,6 +293,17 @@ export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]>
     ),
   );
   figures.push(...(await pipelineSteps(fetch, origins, rounds)));
+  // The one other overlap on this thread: decoding the pieces while the rest of the download is on its way.
+  const decodingOnArrival = new CendrelToolsService({ fetch, digest, ...origins, decodeWhileDownloading: true });
+  const decodingAtEnd = new CendrelToolsService({ fetch, digest, ...origins, decodeWhileDownloading: false });
+  figures.push(
+    await abab(
+      'catalog pipeline: load() decoding each piece on arrival ÷ load() decoding once the download ends',
+      rounds,
+      () => decodingOnArrival.load(),
+      () => decodingAtEnd.load(),
+    ),
+  );
   log('pipeline done');
   figures.push(
     await abab(
