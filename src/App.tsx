@@ -11,7 +11,7 @@ import { CompanionSession } from './data/account/companionSession';
 import { LastCatalog } from './data/catalog/lastCatalog';
 import { type AppServices, AppServicesContext } from './features/appServices';
 import { appPortraitServices } from './features/art/appPortraitServices';
-import { PortraitServicesContext } from './features/art/PortraitCanvas';
+import { PortraitServicesContext } from './features/art/portraitServices';
 import { PaperIcon } from './features/icons/NerinIcons';
 import { useDeviceStart, useHomeRequests } from './features/device/useHomeRequests';
 import { CompendiumCatalogs } from './features/compendium/compendiumRoutes';

@@ -247,20 +247,12 @@ async function main(): Promise<void> {
   write(path.join(root, 'docs/art-contact-sheet.png'), contactSheet(scenes).png());
   writeAppIcons(root, write);
   write(path.join(root, 'src/platform/assets/bundledAssets.ts'), registry(portraitRaces));
+  write(path.join(root, 'src/platform/assets/wispImages.ts'), wispRegistry());
 }
 
 /** The app's table of bundled art, so that Metro packs every file and readers find it by name. */
 function registry(races: string[]): string {
-  const images = [
-    ...races.map((key) => `game_art/race_${key}.png`),
-    'game_art/sevrin_mark.png',
-    ...Object.keys(WISP_COLOURS).flatMap((colour) =>
-      Object.keys(WISP_APPEARANCES).flatMap((appearance) => [
-        `wisps/${colour}/${appearance}.gif`,
-        `wisps/${colour}/${appearance}.png`,
-      ]),
-    ),
-  ];
+  const images = [...races.map((key) => `game_art/race_${key}.png`), 'game_art/sevrin_mark.png'];
   const catalogs = ['items', 'targets', 'portraits', 'rooms', 'room_names'].map((name) => `game_art/${name}.json`);
   return [
     '// Written by scripts/art/generate.ts (npm run art); edit the generator, not this file.',
@@ -273,6 +265,28 @@ function registry(races: string[]): string {
     '/** Bundled catalogs by their path under "assets/", loaded on first use rather than at start-up. */',
     'export const bundledCatalogs: Readonly<Record<string, () => Promise<unknown>>> = {',
     ...catalogs.map((name) => `  '${name}': () => import('../../../assets/${name}'),`),
+    '};',
+    '',
+  ].join('\n');
+}
+
+/**
+ * The wisp sprites' table, a module of its own: only the wisp view imports it, so its hundreds of
+ * asset modules travel in the on-demand chunk instead of the one the sign-in face starts from.
+ */
+function wispRegistry(): string {
+  const images = Object.keys(WISP_COLOURS).flatMap((colour) =>
+    Object.keys(WISP_APPEARANCES).flatMap((appearance) => [
+      `wisps/${colour}/${appearance}.gif`,
+      `wisps/${colour}/${appearance}.png`,
+    ]),
+  );
+  return [
+    '// Written by scripts/art/generate.ts (npm run art); edit the generator, not this file.',
+    '',
+    '/** The wisp sprites by their path under "assets/": Metro asset modules, for the wisp view alone. */',
+    'export const wispImages: Readonly<Record<string, number>> = {',
+    ...images.map((name) => `  '${name}': require('../../../assets/${name}'),`),
     '};',
     '',
   ].join('\n');

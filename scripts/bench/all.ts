@@ -6,7 +6,7 @@
  *   npm run bench -- --only startup,cold,lighthouse
  *                                      only these groups of figures (or NERIN_BENCH_ONLY): startup
  *                                      (export sizes), cold, refresh, scroll, lighthouse, search, catalog,
- *                                      materials
+ *                                      materials, android (the Hermes bundles)
  *
  * Ratios come from one run, subject and reference alternating which goes first. The servers use
  * NERIN_BENCH_PORTS or NERIN_E2E_PORTS ("app,api,game,tools"; 8090,8450,8451,8452 otherwise).
@@ -25,9 +25,10 @@ import { coldStartRatios, packScrollFrames, refreshRatios } from './browserFigur
 import { runCatalogBench } from './catalog';
 import type { Ratio } from './catalogFigures';
 import { extendingSearchRatios } from './extendFigures';
+import { buildAndroidBundles } from './androidBundles';
 import { queryKeystrokeRatios } from './queryFigures';
 import { buildExports, serveGzip } from './exports';
-import { lighthouseRounds } from './lighthouse';
+import { alternatingLighthouseRounds } from './lighthouse';
 import { materialRatios } from './materials';
 import { recordReadRatios } from './records';
 import { type Figure, formatTable, median } from './table';
@@ -43,7 +44,17 @@ function option(name: string): string | undefined {
 
 const rounds = Number(option('--rounds') ?? process.env.NERIN_BENCH_ROUNDS ?? 5);
 if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds is a whole number of rounds, not ${rounds}`);
-const FIGURE_GROUPS = ['startup', 'cold', 'refresh', 'scroll', 'lighthouse', 'search', 'catalog', 'materials'] as const;
+const FIGURE_GROUPS = [
+  'startup',
+  'cold',
+  'refresh',
+  'scroll',
+  'lighthouse',
+  'search',
+  'catalog',
+  'materials',
+  'android',
+] as const;
 type FigureGroup = (typeof FIGURE_GROUPS)[number];
 const onlyOption = option('--only') ?? process.env.NERIN_BENCH_ONLY;
 const only = new Set<string>(
@@ -93,6 +104,7 @@ async function main(): Promise<void> {
     console.log('material reconciliation…');
     figures.push(...catalogRows('Node', await materialRatios(rounds * 3)));
   }
+  if (wanted('android')) await androidFigures(figures, origins);
 
   console.log(`\n${formatTable(figures)}\n\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
 }
@@ -106,13 +118,15 @@ async function browserFigures(figures: Figure[], origins: Record<string, string>
         name: 'web export start-up JS, gzip: app ÷ blank',
         values: [built.app.startupJsGzip / built.blank.startupJsGzip],
         goal: { op: '<=', value: 1.15 },
-        note: `app ${kib(built.app.startupJsGzip)}, blank ${kib(built.blank.startupJsGzip)} (fonts: app ${kib(built.app.fontGzip)}, blank ${kib(built.blank.fontGzip)})`,
+        note:
+          `both: the scripts index.html loads, gzip -9, same providers, navigator and icon subset; ` +
+          `app ${kib(built.app.startupJsGzip)}, blank ${kib(built.blank.startupJsGzip)} (fonts: app ${kib(built.app.fontGzip)}, blank ${kib(built.blank.fontGzip)})`,
       },
       {
         name: 'web export all JS, gzip: app ÷ blank',
         values: [built.app.allJsGzip / built.blank.allJsGzip],
         goal: { op: '<=', value: 1.4 },
-        note: `app ${kib(built.app.allJsGzip)}, blank ${kib(built.blank.allJsGzip)}`,
+        note: `both: every script of the export, gzip -9; app ${kib(built.app.allJsGzip)}, blank ${kib(built.blank.allJsGzip)}`,
       },
     );
   }
@@ -141,7 +155,9 @@ async function browserFigures(figures: Figure[], origins: Record<string, string>
             name: 'cold start → "NERIN" painted: app ÷ blank',
             values: cold.ratios,
             goal: { op: '<=', value: 1.15 },
-            note: `fresh context each run; median app ${ms(cold.app)}, blank ${ms(cold.blank)}`,
+            note:
+              `both: a fresh phone-sized context, navigation to the frame after "NERIN" is in the page, safe area from the window's metrics; ` +
+              `median app ${ms(cold.app)}, blank ${ms(cold.blank)}`,
           });
         }
         if (wanted('refresh')) {
@@ -152,10 +168,11 @@ async function browserFigures(figures: Figure[], origins: Record<string, string>
             values: refresh.ratios,
             goal: { op: '<=', value: 2.15 },
             note:
+              `both: the tap to the paint of the last record's text, against D per answer; ` +
               `median ${ms(refresh.millis)}; the design's floor is 2.0 (the character read, then the rest at once); ` +
               `medians beyond the answers: tap → character read ${ms(refresh.timings.map((t) => t.beforeFirstRead))}, ` +
               `its answer → the next request ${ms(refresh.timings.map((t) => t.betweenWaves))}, ` +
-              `last answer → last text change ${ms(refresh.timings.map((t) => t.afterLastAnswer))}`,
+              `last answer → its paint ${ms(refresh.timings.map((t) => t.afterLastAnswer))}`,
           });
         }
       } finally {
@@ -185,10 +202,13 @@ async function browserFigures(figures: Figure[], origins: Record<string, string>
       const world = await startDemoWorld(worldOptions);
       try {
         console.log('Lighthouse…');
-        const lighthouseRoundCount = Math.max(1, Math.ceil(rounds / 2));
-        const lighthouse = await lighthouseRounds(executablePath, appUrl, lighthouseRoundCount);
-        // The blank app with the same providers, for what the stack itself scores.
-        const blankLighthouse = await lighthouseRounds(executablePath, blankUrl, lighthouseRoundCount);
+        // The blank app with the same providers, for what the stack itself scores, in turn with the app.
+        const [lighthouse, blankLighthouse] = await alternatingLighthouseRounds(
+          executablePath,
+          appUrl,
+          blankUrl,
+          rounds,
+        );
         const version = lighthouse[0]?.version ?? '?';
         const metrics = (list: typeof lighthouse) => {
           const of = (pick: (round: (typeof lighthouse)[number]) => number) => median(list.map(pick)).toFixed(0);
@@ -199,7 +219,7 @@ async function browserFigures(figures: Figure[], origins: Record<string, string>
             name: `Lighthouse ${version} mobile: performance score`,
             values: lighthouse.map((round) => round.score),
             goal: { op: '>=', value: 90 },
-            note: `app ${metrics(lighthouse)}; blank ${metrics(blankLighthouse)}`,
+            note: `both: mobile preset, gzip-served export, app and blank in turn; app ${metrics(lighthouse)}; blank ${metrics(blankLighthouse)}`,
           },
           {
             name: `Lighthouse ${version} mobile: the blank app's performance score (reference)`,
@@ -221,6 +241,30 @@ async function browserFigures(figures: Figure[], origins: Record<string, string>
     app.server.close();
     blank.server.close();
   }
+}
+
+async function androidFigures(figures: Figure[], origins: Record<string, string>): Promise<void> {
+  console.log('Android Hermes bundles (the app and the blank reference)…');
+  const bundles = await buildAndroidBundles(origins);
+  const largest = bundles.contributors
+    .slice(0, 6)
+    .map((entry) => `${entry.group} +${kib(entry.bytes)}`)
+    .join(', ');
+  figures.push(
+    {
+      name: 'Android Hermes bundle bytes: app ÷ blank',
+      values: [bundles.app.bytes / bundles.blank.bytes],
+      goal: { op: '<=', value: 1.4 },
+      note:
+        `both: expo export --platform android, Hermes bytecode; app ${kib(bundles.app.bytes)}, blank ${kib(bundles.blank.bytes)}; ` +
+        `largest over the blank (minified JS): ${largest}`,
+    },
+    {
+      name: 'Android Hermes bytecode functions: app ÷ blank',
+      values: [bundles.app.functions / bundles.blank.functions],
+      note: `both: the function count of the bytecode file's header; app ${bundles.app.functions}, blank ${bundles.blank.functions}`,
+    },
+  );
 }
 
 function searchFigures(figures: Figure[]): void {

@@ -13,7 +13,7 @@ export const PHONE = { width: 412, height: 915 };
 declare global {
   interface Window {
     __benchPainted?: Promise<number>;
-    __benchMarks?: { tap: number; lastMutation: number };
+    __benchMarks?: { tap: number; lastMutation: number; lastPaint: number };
   }
 }
 
@@ -118,7 +118,8 @@ const CHARACTER_READ = /\/api\/v1\/characters\/\d+/;
 
 /**
  * Tap Maren → every record settled, with each per-character answer delayed by `delayMs`: from the
- * tap to the later of the last such answer's end and the last change to the page's text after it.
+ * tap to the later of the last such answer's end and the paint of the last change to the page's text
+ * after it (the task after the frame that shows it).
  * Settled means no such request in flight and no text change for a second.
  */
 /** One tap's figure, and where the time beyond the answers' own went. */
@@ -128,7 +129,7 @@ interface RefreshTiming {
   beforeFirstRead: number;
   /** The character read's answer to the next request. */
   betweenWaves: number;
-  /** The last answer to the last change to the page's text. */
+  /** The last answer to the paint of the last change to the page's text. */
   afterLastAnswer: number;
 }
 
@@ -158,10 +159,14 @@ async function refreshOnce(
     page.on('requestfinished', finished);
     page.on('requestfailed', finished);
     await page.evaluate(() => {
-      const marks = { tap: -1, lastMutation: -1 };
+      const marks = { tap: -1, lastMutation: -1, lastPaint: -1 };
       window.__benchMarks = marks;
       addEventListener('pointerdown', () => (marks.tap = performance.now()), { capture: true, once: true });
-      new MutationObserver(() => (marks.lastMutation = performance.now())).observe(document.body, {
+      // A change counts once the frame that shows it has been painted: the task after its frame.
+      new MutationObserver(() => {
+        marks.lastMutation = performance.now();
+        requestAnimationFrame(() => setTimeout(() => (marks.lastPaint = performance.now()), 0));
+      }).observe(document.body, {
         childList: true,
         subtree: true,
         characterData: true,
@@ -171,13 +176,13 @@ async function refreshOnce(
     const deadline = Date.now() + 60_000;
     for (;;) {
       await page.waitForTimeout(100);
-      const marks = await page.evaluate(() => window.__benchMarks ?? { tap: -1, lastMutation: -1 });
+      const marks = await page.evaluate(() => window.__benchMarks ?? { tap: -1, lastMutation: -1, lastPaint: -1 });
       const quietFor = await page.evaluate((mark) => performance.now() - mark, marks.lastMutation);
       if (started > 0 && inFlight === 0 && Date.now() - lastEvent >= 1000 && quietFor >= 1000) break;
       if (Date.now() > deadline) throw new Error('the refresh did not settle within a minute');
     }
     return await page.evaluate((pattern) => {
-      const marks = window.__benchMarks ?? { tap: -1, lastMutation: -1 };
+      const marks = window.__benchMarks ?? { tap: -1, lastMutation: -1, lastPaint: -1 };
       const reads = performance
         .getEntriesByType('resource')
         .filter((entry) => new RegExp(pattern).test(entry.name) && entry.startTime >= marks.tap)
@@ -188,10 +193,10 @@ async function refreshOnce(
       const secondWave = reads.find((entry) => entry.startTime >= firstEnd);
       const lastEnd = Math.max(marks.tap, ...ends);
       return {
-        total: Math.max(marks.lastMutation, lastEnd) - marks.tap,
+        total: Math.max(marks.lastPaint, lastEnd) - marks.tap,
         beforeFirstRead: (reads[0]?.startTime ?? marks.tap) - marks.tap,
         betweenWaves: (secondWave?.startTime ?? firstEnd) - firstEnd,
-        afterLastAnswer: Math.max(0, marks.lastMutation - lastEnd),
+        afterLastAnswer: Math.max(0, marks.lastPaint - lastEnd),
       };
     }, CHARACTER_READ.source);
   } finally {

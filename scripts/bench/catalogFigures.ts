@@ -133,7 +133,7 @@ async function searchFigures(label: string, catalog: ToolsCatalog, rounds: numbe
   const rarest = [...counts].sort((a, b) => a[1] - b[1])[0][0];
   for (const { name, query } of SEARCH_QUERIES) {
     const text = query(catalog);
-    const needle = text.trim().toLowerCase().split(/\s+/)[0];
+    const needles = text.trim().toLowerCase().split(/\s+/);
     // The catalog keeps its last hits for a query that narrows it, and the same query again narrows
     // to itself. A search under other filters first makes every timed search a full one; the
     // reference runs the same resetting search, so both sides carry its cost.
@@ -145,7 +145,10 @@ async function searchFigures(label: string, catalog: ToolsCatalog, rounds: numbe
     const reference = () => {
       reset();
       const found: number[] = [];
-      for (let index = 0; index < texts.length; index += 1) if (texts[index].indexOf(needle) !== -1) found.push(index);
+      for (let index = 0; index < texts.length; index += 1) {
+        const entry = texts[index];
+        if (needles.every((needle) => entry.indexOf(needle) !== -1)) found.push(index);
+      }
       return found;
     };
     const repeat = repetitionsFor(subject, 20);
@@ -157,6 +160,68 @@ async function searchFigures(label: string, catalog: ToolsCatalog, rounds: numbe
     );
   }
   return figures;
+}
+
+/**
+ * Where the time of the pipeline goes: each step of the sequential reference timed on its own, as a
+ * share of all of them one after another. load() can hide only what runs elsewhere (the digest) or
+ * in the download's idle time, so these shares bound the overlap ratio from below.
+ */
+async function pipelineSteps(fetch: FetchFunction, origins: ToolsOrigins, rounds: number): Promise<Ratio[]> {
+  const base = origins.toolsOrigin;
+  const json = (url: string, limit: number) => publicBytes(fetch, url, limit, 'application/json');
+  const steps = [
+    'the manifest',
+    'the catalog download',
+    'SHA-256 (crypto.subtle, awaited)',
+    'UTF-8 decode',
+    'JSON.parse',
+    'index (ToolsCatalog.fromJson)',
+    'the appearance map (download, parse, apply)',
+  ];
+  const times: number[][] = steps.map(() => []);
+  const totals: number[] = [];
+  for (let round = 0; round < rounds + 2; round += 1) {
+    const spent: number[] = [];
+    let mark = performance.now();
+    const step = () => {
+      const now = performance.now();
+      spent.push(now - mark);
+      mark = now;
+    };
+    const listed = JSON.parse(new TextDecoder().decode(await json(`${base}/api/v1/manifest`, 32_768))) as {
+      key: string;
+      bytes: number;
+    };
+    step();
+    const body = await json(`${base}/api/v1/${listed.key}`, listed.bytes);
+    step();
+    await crypto.subtle.digest('SHA-256', body as Uint8Array<ArrayBuffer>);
+    step();
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(body);
+    step();
+    const document = JSON.parse(text) as unknown;
+    step();
+    const catalog = ToolsCatalog.fromJson(document, origins, text);
+    step();
+    const appearance = await json(`${base}/api/v1/appearance`, 1_048_576);
+    catalog.applyAppearance(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(appearance)));
+    step();
+    if (round < 2) continue;
+    spent.forEach((value, index) => times[index].push(value));
+    totals.push(spent.reduce((sum, value) => sum + value, 0));
+  }
+  const share = (name: string, values: number[]): Ratio => ({
+    name,
+    medianRatio: median(values.map((value, index) => value / totals[index])),
+    minRatio: Math.min(...values) / Math.min(...totals),
+    medianA: median(values),
+    medianB: median(totals),
+    ratios: values.map((value, index) => value / totals[index]),
+  });
+  return steps.map((name, index) =>
+    share(`catalog pipeline step: ${name} ÷ all steps one after another`, times[index]),
+  );
 }
 
 /** Every catalog figure of one platform. */
@@ -225,6 +290,18 @@ export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]>
         catalog.applyAppearance(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(appearance)));
       },
       { target: 0.9 },
+    ),
+  );
+  figures.push(...(await pipelineSteps(fetch, origins, rounds)));
+  // The one other overlap on this thread: decoding the pieces while the rest of the download is on its way.
+  const decodingOnArrival = new CendrelToolsService({ fetch, digest, ...origins, decodeWhileDownloading: true });
+  const decodingAtEnd = new CendrelToolsService({ fetch, digest, ...origins, decodeWhileDownloading: false });
+  figures.push(
+    await abab(
+      'catalog pipeline: load() decoding each piece on arrival ÷ load() decoding once the download ends',
+      rounds,
+      () => decodingOnArrival.load(),
+      () => decodingAtEnd.load(),
     ),
   );
   log('pipeline done');

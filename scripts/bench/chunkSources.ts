@@ -109,4 +109,5 @@ function main(): void {
   console.log(`\nstart-up JS ${kib(startupGzip)} gzip, all JS ${kib(allGzip)} gzip`);
 }
 
-main();
+// Run as a command; imported (by the Android bundle figure), it only lends its helpers.
+if (/chunkSources\.[jt]s$/.test(process.argv[1] ?? '')) main();

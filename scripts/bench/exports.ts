@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 export const ROOT = join(__dirname, '..', '..');
 export const BLANK_PROJECT = join(__dirname, 'blank');
-const OUT = join(ROOT, 'node_modules', '.cache', 'bench');
+export const OUT = join(ROOT, 'node_modules', '.cache', 'bench');
 
 export interface BuiltExport {
   dir: string;
@@ -44,7 +44,7 @@ export function exportSizes(dir: string): BuiltExport {
   };
 }
 
-function run(args: string[], cwd: string, env: Record<string, string>): Promise<void> {
+export function runExpo(args: string[], cwd: string, env: Record<string, string>): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(join(ROOT, 'node_modules', '.bin', 'expo'), args, {
       cwd,
@@ -68,8 +68,8 @@ export async function buildExports(origins: Record<string, string>): Promise<{ a
   if (process.env.NERIN_BENCH_REUSE_EXPORTS === '1') return { app: exportSizes(app), blank: exportSizes(blank) };
   rmSync(OUT, { recursive: true, force: true });
   // --clear: the origins are baked in, and Metro's cache may hold a bundle built with others.
-  await run(['export', '--platform', 'web', '--output-dir', app, '--clear'], ROOT, origins);
-  await run(['export', '--platform', 'web', '--output-dir', blank, '--clear'], BLANK_PROJECT, {});
+  await runExpo(['export', '--platform', 'web', '--output-dir', app, '--clear'], ROOT, origins);
+  await runExpo(['export', '--platform', 'web', '--output-dir', blank, '--clear'], BLANK_PROJECT, {});
   return { app: exportSizes(app), blank: exportSizes(blank) };
 }
 

@@ -67,6 +67,29 @@ async function debuggingChromium(executable: string): Promise<{ port: number; st
   throw new Error('Chromium did not open its debugging port');
 }
 
+/**
+ * `rounds` Lighthouse runs of each address, alternating between them (the first address first in
+ * even rounds, the second in odd ones), so that the machine's load moves both sides alike.
+ */
+export async function alternatingLighthouseRounds(
+  executable: string,
+  first: string,
+  second: string,
+  rounds: number,
+): Promise<[LighthouseRound[], LighthouseRound[]]> {
+  const a: LighthouseRound[] = [];
+  const b: LighthouseRound[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const order: [string, LighthouseRound[]][] = [
+      [first, a],
+      [second, b],
+    ];
+    if (round % 2 === 1) order.reverse();
+    for (const [url, into] of order) into.push(...(await lighthouseRounds(executable, url, 1)));
+  }
+  return [a, b];
+}
+
 export async function lighthouseRounds(executable: string, url: string, rounds: number): Promise<LighthouseRound[]> {
   // Lighthouse is an ES module; the name in a variable keeps its own types out of this project's check.
   const name = 'lighthouse';

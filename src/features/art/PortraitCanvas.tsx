@@ -1,58 +1,34 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentType, createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../../core/orderedJson';
 import {
   PORTRAIT_CHANNEL,
-  type PortraitArtSource,
   PortraitDrawing,
   portraitCache,
   portraitIdentity,
   portraitNavigationRule,
   snapshotRace,
 } from '../../data/art/portrait';
-import { ArtPlaceholder } from '../CardParts';
 import { CompanionDialog } from '../CompanionDialog';
 import { useCompanionTheme } from '../useCompanionTheme';
 import { useNotifier } from '../useNotifier';
 import { LazyZoomArea } from './LazyZoomArea';
 import { PixelImage } from './PixelImage';
-import { portraitPageHost } from './portraitPageHost';
-import type { PortraitPageHostService } from './portraitPageHostTypes';
+import { usePortraitServices } from './portraitServices';
 
-export interface RaceArtProps {
-  race: string;
-  size: number;
-  testID?: string;
-}
-
-/** A stand-in until the race art view is handed in: the person icon in the art box. */
-function RaceArtPlaceholder({ size, testID }: RaceArtProps) {
-  return <ArtPlaceholder icon="account" size={size} testID={testID} />;
-}
-
-export interface PortraitServices {
-  /** Undefined where the platform has no page host (the canvas then shows the race art). */
-  pageHost: PortraitPageHostService | undefined;
-  /** The artwork the page asks for: `gameArtUri` and the shared artwork store. */
-  art: PortraitArtSource;
-  /** The race art (`GameArt` of kind "race", not animated, not enlargeable). */
-  RaceArt: ComponentType<RaceArtProps>;
-}
-
-const NO_ART: PortraitArtSource = { resolve: () => null, load: () => Promise.reject(new Error('No artwork source.')) };
-
-export const PortraitServicesContext = createContext<PortraitServices>({
-  pageHost: portraitPageHost(),
-  art: NO_ART,
-  RaceArt: RaceArtPlaceholder,
-});
-
-export function usePortraitServices(): PortraitServices {
-  return useContext(PortraitServicesContext);
-}
+// The services and the page host's contract live in their own module, which the app's root provides
+// without pulling the canvas (and the portrait drawing behind it) into the start-up chunk.
+export {
+  type PortraitPageHostProps,
+  type PortraitPageHostService,
+  type PortraitServices,
+  PortraitServicesContext,
+  type RaceArtProps,
+  usePortraitServices,
+} from './portraitServices';
 
 export interface PortraitCanvasProps {
   /** The portrait snapshot, in the member order it was sent in. */

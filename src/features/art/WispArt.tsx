@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { bundledImages } from '../../platform/assets/bundledAssets';
+import { wispImages } from '../../platform/assets/wispImages';
 import { useMotionAllowed } from './artEnvironment';
 import { WispArtCatalog } from './wispCatalog';
 import { WispImage } from './WispImage';
@@ -44,7 +44,7 @@ export function WispSprite({ appearance, colour, size = 184, animate = true }: W
   const [broken, setBroken] = useState<string | null>(null);
   const animated = animate && motionAllowed;
   const path = WispArtCatalog.imagePath(appearance, colour, animated);
-  const source = bundledImages[path.slice('assets/'.length)];
+  const source = wispImages[path.slice('assets/'.length)];
   if (!WispArtCatalog.hasArt(appearance, colour) || source === undefined || broken === path) {
     return <_MissingSprite colour={colour} size={size} />;
   }

@@ -4,7 +4,7 @@ import { config } from '../../config';
 import { gameArtUri } from '../../data/art/gameArtUrls';
 import { ToolsArtworkStore } from '../../data/art/toolsArtwork';
 import { GameArt } from './GameArt';
-import { type PortraitServices, type RaceArtProps } from './PortraitCanvas';
+import { type PortraitServices, type RaceArtProps } from './portraitServices';
 import type { WebViewHostProps } from '../../platform/webview/hostTypes';
 import { portraitPageHost } from './portraitPageHost';
 

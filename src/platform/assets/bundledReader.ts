@@ -8,7 +8,7 @@ export async function bundledCatalogText(name: string): Promise<string | null> {
   return JSON.stringify(loaded.default !== undefined ? loaded.default : loaded);
 }
 
-/** The asset module of a bundled image; fails for a name the app does not ship. */
+/** The asset module of a bundled game-art image (the wisp sprites are `WispArt`'s own); fails for any other name. */
 export function bundledImage(name: string): number {
   const id = bundledImages[name];
   if (id === undefined) throw new Error(`The app ships no asset ${name}`);
