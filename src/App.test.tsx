@@ -3,12 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { GATE_ROUTE, type RootStackParamList, VmrCompanionApp, _returnHome } from './App';
-import { CompanionTheme } from './core/companionTheme';
-import { CompanionApi } from './data/account/companionApi';
-import { CompanionSession } from './data/account/companionSession';
-import { controllerLoader } from './testing/controllerLoader';
-import { FakeAccessibility } from './platform/accessibility/fake';
-import { FakeSecureStore } from './platform/secureStore/fake';
+import { CompanionTheme } from '@/core/companionTheme';
+import { CompanionApi } from '@/data/account/companionApi';
+import { CompanionSession } from '@/data/account/companionSession';
+import { controllerLoader } from '@/testing/controllerLoader';
+import { FakeAccessibility } from '@/platform/accessibility/fake';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
 
 // Nothing is saved, so the gate restores no session and never reaches the network.
 const api = new CompanionApi({

@@ -6,33 +6,33 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
-import { CompanionTheme, type CompanionThemeData } from './core/companionTheme';
-import { CompanionSession } from './data/account/companionSession';
-import { LastCatalog } from './data/catalog/lastCatalog';
-import { type AppServices, AppServicesContext } from './features/appServices';
-import { appPortraitServices } from './features/art/appPortraitServices';
-import { PortraitServicesContext } from './features/art/portraitServices';
-import { PaperIcon } from './features/icons/NerinIcons';
-import { useDeviceStart, useHomeRequests } from './features/device/useHomeRequests';
-import { CompendiumCatalogs } from './features/compendium/compendiumRoutes';
-import { type CompendiumServices, CompendiumServicesContext } from './features/compendium/compendiumServices';
-import { hostedToolsWebView } from './features/compendium/hostedToolsWebView';
-import { supportsEmbeddedGame } from './features/web/NerinWorldEntry';
-import { type EmbeddedWeb, EmbeddedWebContext } from './features/web/embeddedWeb';
-import { GameViewPlacement } from './features/web/gameViewPlacement';
-import type { WebPageServices } from './features/web/webPageServices';
-import { NoticeHostProvider } from './features/NoticeHost';
-import { GAME_PANEL_BUILT, routeScreens } from './features/navigation/registry';
-import { GATE_ROUTE, type RootNavigationRef, type RootStackParamList } from './features/navigation/routes';
-import { AddressArrivals, GATE_START, linkingOptions, routeTitle } from './features/navigation/addresses';
-import { AddressFollower } from './features/navigation/AddressFollower';
-import { ScreenErrorBoundary } from './features/navigation/ScreenErrorBoundary';
-import { SessionProvider } from './features/session';
-import { accessibility as platformAccessibility } from './platform/accessibility';
-import type { Accessibility } from './platform/accessibility/types';
-import { browsers as platformBrowsers } from './platform/browsers';
-import { platformFetch } from './platform/fetch';
-import { lifecycle as platformLifecycle } from './platform/lifecycle';
+import { CompanionTheme, type CompanionThemeData } from '@/core/companionTheme';
+import { CompanionSession } from '@/data/account/companionSession';
+import { LastCatalog } from '@/data/catalog/lastCatalog';
+import { type AppServices, AppServicesContext } from '@/features/appServices';
+import { appPortraitServices } from '@/features/art/appPortraitServices';
+import { PortraitServicesContext } from '@/features/art/portraitServices';
+import { PaperIcon } from '@/features/icons/NerinIcons';
+import { useDeviceStart, useHomeRequests } from '@/features/device/useHomeRequests';
+import { CompendiumCatalogs } from '@/features/compendium/compendiumRoutes';
+import { type CompendiumServices, CompendiumServicesContext } from '@/features/compendium/compendiumServices';
+import { hostedToolsWebView } from '@/features/compendium/hostedToolsWebView';
+import { supportsEmbeddedGame } from '@/features/web/NerinWorldEntry';
+import { type EmbeddedWeb, EmbeddedWebContext } from '@/features/web/embeddedWeb';
+import { GameViewPlacement } from '@/features/web/gameViewPlacement';
+import type { WebPageServices } from '@/features/web/webPageServices';
+import { NoticeHostProvider } from '@/features/parts/NoticeHost';
+import { GAME_PANEL_BUILT, routeScreens } from '@/features/navigation/registry';
+import { GATE_ROUTE, type RootNavigationRef, type RootStackParamList } from '@/features/navigation/routes';
+import { AddressArrivals, GATE_START, linkingOptions, routeTitle } from '@/features/navigation/addresses';
+import { AddressFollower } from '@/features/navigation/AddressFollower';
+import { ScreenErrorBoundary } from '@/features/navigation/ScreenErrorBoundary';
+import { SessionProvider } from '@/features/session';
+import { accessibility as platformAccessibility } from '@/platform/accessibility';
+import type { Accessibility } from '@/platform/accessibility/types';
+import { browsers as platformBrowsers } from '@/platform/browsers';
+import { platformFetch } from '@/platform/fetch';
+import { lifecycle as platformLifecycle } from '@/platform/lifecycle';
 
 export { GATE_ROUTE, type RootNavigationRef, type RootStackParamList };
 
@@ -50,7 +50,7 @@ const OPENS_START_ADDRESS_ITSELF = Platform.OS !== 'web';
 // The game's web view layer exists only where the platform embeds the game; its code (the panel's
 // module, in the on-demand chunk) loads with it, not at start-up.
 const GameWebViewLayer = lazy(() =>
-  import('./features/navigation/onDemand').then((m) => ({ default: m.GameWebViewLayer })),
+  import('@/features/navigation/onDemand').then((m) => ({ default: m.GameWebViewLayer })),
 );
 
 /**

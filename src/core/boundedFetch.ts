@@ -1,4 +1,4 @@
-import type { FetchFunction } from '../platform/fetch/types';
+import type { FetchFunction } from '@/platform/fetch/types';
 import { TimeoutError } from './errors';
 
 export interface BoundedRequest {

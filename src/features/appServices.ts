@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 
-import type { Browsers } from '../platform/browsers/types';
-import type { FetchFunction } from '../platform/fetch/types';
-import type { Lifecycle } from '../platform/lifecycle/types';
+import type { Browsers } from '@/platform/browsers/types';
+import type { FetchFunction } from '@/platform/fetch/types';
+import type { Lifecycle } from '@/platform/lifecycle/types';
 
 /**
  * The platform services and build-time settings that screens need beyond the API client. The app

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-import type { CompanionController } from '../data/account/companionController';
-import type { CompanionSession } from '../data/account/companionSession';
+import type { CompanionController } from '@/data/account/companionController';
+import type { CompanionSession } from '@/data/account/companionSession';
 import { useNotifier } from './useNotifier';
 
 const SessionContext = createContext<CompanionSession | null>(null);

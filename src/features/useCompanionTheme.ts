@@ -1,5 +1,5 @@
 import { useTheme } from 'react-native-paper';
 
-import type { CompanionThemeData } from '../core/companionTheme';
+import type { CompanionThemeData } from '@/core/companionTheme';
 
 export const useCompanionTheme = () => useTheme<CompanionThemeData>();

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
-import type { ChangeNotifier } from '../core/changeNotifier';
+import type { ChangeNotifier } from '@/core/changeNotifier';
 
 /**
  * Redraws the component whenever `notifier` notifies. The snapshot is a version counter, so a

@@ -1,11 +1,11 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { accountCharacter } from '../data/account/testing/accountRecords';
-import type { CompanionController } from '../data/account/companionController';
-import type { AccountServer } from '../data/account/testing/accountServer';
-import { closeLocalCharacters, LOCAL_CHARACTER_ID as ID, openLocalCharacter } from '../testing/localCharacter';
-import { sendJson } from '../testing/localServer';
+import { accountCharacter } from '@/data/account/testing/accountRecords';
+import type { CompanionController } from '@/data/account/companionController';
+import type { AccountServer } from '@/data/account/testing/accountServer';
+import { closeLocalCharacters, LOCAL_CHARACTER_ID as ID, openLocalCharacter } from '@/testing/localCharacter';
+import { sendJson } from '@/testing/localServer';
 import { useRecords } from './useRecords';
 
 afterEach(closeLocalCharacters);

@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import type { CompanionController } from '../data/account/companionController';
+import type { CompanionController } from '@/data/account/companionController';
 
 function sameValues(previous: readonly unknown[], next: readonly unknown[]): boolean {
   return previous.length === next.length && previous.every((value, index) => Object.is(value, next[index]));

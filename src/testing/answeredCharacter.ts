@@ -1,10 +1,10 @@
 import type { DemoWorld } from '../../demo';
-import { ApiException } from '../core/errors';
-import { CompanionApi } from '../data/account/companionApi';
-import type { CompanionController, ControllerApi } from '../data/account/companionController';
-import { buildCompanionController } from '../data/account/controllerFactory';
-import type { ServerStatus } from '../data/account/serverStatusService';
-import { FakeSecureStore } from '../platform/secureStore/fake';
+import { ApiException } from '@/core/errors';
+import { CompanionApi } from '@/data/account/companionApi';
+import type { CompanionController, ControllerApi } from '@/data/account/companionController';
+import { buildCompanionController } from '@/data/account/controllerFactory';
+import type { ServerStatus } from '@/data/account/serverStatusService';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
 import { nodeFetch } from './renderScreen';
 
 /** An answer that fails the request for its path. */

@@ -2,16 +2,16 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 
 import { startDemoWorld, type DemoWorld } from '../../demo/index';
-import { type RootNavigationRef, type RootStackParamList, VmrCompanionApp } from '../App';
-import { CompanionApi } from '../data/account/companionApi';
-import { CompanionSession } from '../data/account/companionSession';
+import { type RootNavigationRef, type RootStackParamList, VmrCompanionApp } from '@/App';
+import { CompanionApi } from '@/data/account/companionApi';
+import { CompanionSession } from '@/data/account/companionSession';
 import { controllerLoader } from './controllerLoader';
-import type { AppServices } from '../features/appServices';
-import { FakeAccessibility } from '../platform/accessibility/fake';
-import { FakeBrowsers } from '../platform/browsers/fake';
-import { FakeLifecycle } from '../platform/lifecycle/fake';
-import { FakeSecureStore } from '../platform/secureStore/fake';
-import type { SecureStore } from '../platform/secureStore/types';
+import type { AppServices } from '@/features/appServices';
+import { FakeAccessibility } from '@/platform/accessibility/fake';
+import { FakeBrowsers } from '@/platform/browsers/fake';
+import { FakeLifecycle } from '@/platform/lifecycle/fake';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
+import type { SecureStore } from '@/platform/secureStore/types';
 import { type WindowSize, nodeFetch, setWindow } from './renderScreen';
 
 /** The demo world on ephemeral ports, with helpers to sign in and to make its paths fail. */

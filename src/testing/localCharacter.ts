@@ -1,8 +1,8 @@
-import { CompanionApi } from '../data/account/companionApi';
-import type { CompanionController } from '../data/account/companionController';
-import { buildCompanionController } from '../data/account/controllerFactory';
-import { AccountServer } from '../data/account/testing/accountServer';
-import { FakeSecureStore } from '../platform/secureStore/fake';
+import { CompanionApi } from '@/data/account/companionApi';
+import type { CompanionController } from '@/data/account/companionController';
+import { buildCompanionController } from '@/data/account/controllerFactory';
+import { AccountServer } from '@/data/account/testing/accountServer';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
 import { sendJson } from './localServer';
 import { act } from '@testing-library/react-native';
 

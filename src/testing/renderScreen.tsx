@@ -12,18 +12,18 @@ import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CompanionTheme } from '../core/companionTheme';
-import { CompanionApi } from '../data/account/companionApi';
-import type { CompanionController } from '../data/account/companionController';
-import { CompanionSession } from '../data/account/companionSession';
+import { CompanionTheme } from '@/core/companionTheme';
+import { CompanionApi } from '@/data/account/companionApi';
+import type { CompanionController } from '@/data/account/companionController';
+import { CompanionSession } from '@/data/account/companionSession';
 import { controllerLoader } from './controllerLoader';
-import { type AppServices, AppServicesContext } from '../features/appServices';
-import { NoticeHostProvider } from '../features/NoticeHost';
-import { pushedRouteNames, routeScreens } from '../features/navigation/registry';
-import { SessionProvider } from '../features/session';
-import { FakeBrowsers } from '../platform/browsers/fake';
-import { FakeLifecycle } from '../platform/lifecycle/fake';
-import { FakeSecureStore } from '../platform/secureStore/fake';
+import { type AppServices, AppServicesContext } from '@/features/appServices';
+import { NoticeHostProvider } from '@/features/parts/NoticeHost';
+import { pushedRouteNames, routeScreens } from '@/features/navigation/registry';
+import { SessionProvider } from '@/features/session';
+import { FakeBrowsers } from '@/platform/browsers/fake';
+import { FakeLifecycle } from '@/platform/lifecycle/fake';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
 
 export const SCREEN_ROUTE = 'screen';
 

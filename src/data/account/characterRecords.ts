@@ -1,9 +1,9 @@
-import * as z from '../../core/schema';
+import * as z from '@/core/schema';
 
-import { SharedOnce } from '../../core/sharedOnce';
-import { isJsonObject, readStrict, strict } from '../../core/strictReader';
-import { copyJsonWithin } from '../../core/jsonCopy';
-import { type JsonMap, type WrittenMember, cloneJson, fromPlain, writtenObject } from '../../core/orderedJson';
+import { SharedOnce } from '@/core/sharedOnce';
+import { isJsonObject, readStrict, strict } from '@/core/strictReader';
+import { copyJsonWithin } from '@/core/jsonCopy';
+import { type JsonMap, type WrittenMember, cloneJson, fromPlain, writtenObject } from '@/core/orderedJson';
 import { type JsonObject, clampUnit, isInteger, tooDeep } from './recordHelpers';
 import type { TextSlot } from './secureSlots';
 

@@ -1,9 +1,9 @@
-import { ApiException } from '../../core/errors';
-import { stringifyJson } from '../../core/orderedJson';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { LocalServer, sendJson } from '../../testing/localServer';
+import { ApiException } from '@/core/errors';
+import { stringifyJson } from '@/core/orderedJson';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { LocalServer, sendJson } from '@/testing/localServer';
 import { API_TIMEOUT_MS, CompanionApi, TravelerSelection, DeviceTokenStore } from './companionApi';
-import { AccountServer, gate, ManualClock } from './testing/accountServer';
+import { AccountServer, gate, ManualClock } from '@/data/account/testing/accountServer';
 
 const SESSION = (origin: string) => `vmr.session.${origin}`;
 const REMEMBERED = (origin: string) => `vmr.session.${origin}.remembered-login.v1`;

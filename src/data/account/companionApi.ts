@@ -1,18 +1,18 @@
-import { ChangeNotifier } from '../../core/changeNotifier';
-import { type Clock, systemClock } from '../../core/clock';
-import { boundedFetch } from '../../core/boundedFetch';
-import { ApiException, TimeoutError } from '../../core/errors';
-import { JsonDocument } from '../../core/orderedJson';
-import { SerialQueue } from '../../core/serialQueue';
-import { isJsonObject } from '../../core/jsonObject';
-import type { FetchFunction } from '../../platform/fetch/types';
-import type { SecureStore } from '../../platform/secureStore/types';
-import type { SlotSignal } from '../../platform/slotSignal/types';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { type Clock, systemClock } from '@/core/clock';
+import { boundedFetch } from '@/core/boundedFetch';
+import { ApiException, TimeoutError } from '@/core/errors';
+import { JsonDocument } from '@/core/orderedJson';
+import { SerialQueue } from '@/core/serialQueue';
+import { isJsonObject } from '@/core/jsonObject';
+import type { FetchFunction } from '@/platform/fetch/types';
+import type { SecureStore } from '@/platform/secureStore/types';
+import type { SlotSignal } from '@/platform/slotSignal/types';
 import { isSecureOrLoopback, parseOrigin } from './origins';
 import { DevicePlanStore, DeviceTokenStore } from './secureSlots';
 import { type JournalSlot, snapshotJournalSlot } from './snapshotJournal';
-import { PlanDocumentSlot } from '../plans/planDocumentSlot';
-import { type SavedSearchSlot, savedSearchSlot } from '../plans/savedSearches';
+import { PlanDocumentSlot } from '@/data/plans/planDocumentSlot';
+import { type SavedSearchSlot, savedSearchSlot } from '@/data/plans/savedSearches';
 
 export { isSecureOrLoopback };
 

@@ -1,11 +1,11 @@
 import type { ServerResponse } from 'node:http';
 
-import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { sendJson } from '../../testing/localServer';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { sendJson } from '@/testing/localServer';
 import type { CompanionApi } from './companionApi';
 import { CompanionController, frameScheduler, type NotifyScheduler } from './companionController';
 import { QuestJournal, VitalsCache } from './companionModels';
-import { CompanionPlanner } from '../plans/companionPlanner';
+import { CompanionPlanner } from '@/data/plans/companionPlanner';
 import { ApiCompanionRepository } from './companionRepository';
 import { GsgpStatusService } from './serverStatusService';
 import {
@@ -18,8 +18,8 @@ import {
   accountStatus,
   accountTolvanir,
   accountWorkshopPage,
-} from './testing/accountRecords';
-import { AccountServer, gate, ManualClock } from './testing/accountServer';
+} from '@/data/account/testing/accountRecords';
+import { AccountServer, gate, ManualClock } from '@/data/account/testing/accountServer';
 
 const ID = 12;
 

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../core/changeNotifier';
-import { type Clock, systemClock } from '../../core/clock';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { type Clock, systemClock } from '@/core/clock';
 import type {
   AtlasSnapshot,
   CharacterSummary,
@@ -13,8 +13,8 @@ import type {
   WorldRoster,
 } from './companionModels';
 import { QuestJournal } from './companionModels';
-import type { CompanionPlanner, PlanDocumentStore } from '../plans/companionPlanner';
-import type { SavedSearchSlot } from '../plans/savedSearches';
+import type { CompanionPlanner, PlanDocumentStore } from '@/data/plans/companionPlanner';
+import type { SavedSearchSlot } from '@/data/plans/savedSearches';
 import type { ApiRequester } from './companionRepository';
 import type { ServerStatus } from './serverStatusService';
 import { type JournalSlot, recordRefreshes, type SnapshotJournal } from './snapshotJournal';

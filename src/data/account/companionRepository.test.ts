@@ -1,8 +1,8 @@
-import { ApiException } from '../../core/errors';
-import { sendJson } from '../../testing/localServer';
+import { ApiException } from '@/core/errors';
+import { sendJson } from '@/testing/localServer';
 import type { CompanionApi } from './companionApi';
 import { ApiCompanionRepository } from './companionRepository';
-import { AccountServer } from './testing/accountServer';
+import { AccountServer } from '@/data/account/testing/accountServer';
 import {
   accountAtlas,
   accountCharacter,
@@ -12,7 +12,7 @@ import {
   accountRoster,
   accountTolvanir,
   accountWorkshopPage,
-} from './testing/accountRecords';
+} from '@/data/account/testing/accountRecords';
 
 let server: AccountServer;
 let api: CompanionApi;

@@ -1,5 +1,5 @@
-import type { JsonDocument, WrittenMember } from '../../core/orderedJson';
-import { isJsonObject } from '../../core/strictReader';
+import type { JsonDocument, WrittenMember } from '@/core/orderedJson';
+import { isJsonObject } from '@/core/strictReader';
 import {
   AtlasSnapshot,
   CharacterSummary,

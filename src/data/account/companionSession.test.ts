@@ -1,6 +1,6 @@
 import { startTestWorld, type TestWorld } from '../../../demo/testWorld';
-import { StateError } from '../../core/errors';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { StateError } from '@/core/errors';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
 import { CompanionApi } from './companionApi';
 import type { CompanionController } from './companionController';
 import { CompanionSession, type ControllerFactory } from './companionSession';

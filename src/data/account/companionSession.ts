@@ -1,10 +1,10 @@
-import { ChangeNotifier } from '../../core/changeNotifier';
-import { StateError } from '../../core/errors';
-import { SharedOnce } from '../../core/sharedOnce';
-import type { FetchFunction } from '../../platform/fetch/types';
-import type { WebViewController } from '../../platform/webview/controller';
-import type { CendrelToolsService } from '../catalog/cendrelToolsService';
-import { GameSession, type GameSessionOptions } from '../web/gameSession';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { StateError } from '@/core/errors';
+import { SharedOnce } from '@/core/sharedOnce';
+import type { FetchFunction } from '@/platform/fetch/types';
+import type { WebViewController } from '@/platform/webview/controller';
+import type { CendrelToolsService } from '@/data/catalog/cendrelToolsService';
+import { GameSession, type GameSessionOptions } from '@/data/web/gameSession';
 import type { CompanionApi } from './companionApi';
 import type { CompanionController, ControllerApi } from './companionController';
 

@@ -1,5 +1,5 @@
-import type { FetchFunction } from '../../platform/fetch/types';
-import { CompanionPlanner } from '../plans/companionPlanner';
+import type { FetchFunction } from '@/platform/fetch/types';
+import { CompanionPlanner } from '@/data/plans/companionPlanner';
 import { CompanionController, type ControllerApi, type StatusSource } from './companionController';
 import type { NotifyScheduler } from './notifySchedulers';
 import { VitalsCache } from './companionModels';

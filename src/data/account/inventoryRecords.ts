@@ -1,9 +1,9 @@
-import * as z from '../../core/schema';
+import * as z from '@/core/schema';
 
-import { isJsonObject, mapped, readStrict, strict } from '../../core/strictReader';
-import { ItemPresentation } from '../plans/itemPresentation';
-import { copyJsonWithin } from '../../core/jsonCopy';
-import { type JsonMap, type WrittenMember, cloneJson, fromPlain, writtenObject } from '../../core/orderedJson';
+import { isJsonObject, mapped, readStrict, strict } from '@/core/strictReader';
+import { ItemPresentation } from '@/data/plans/itemPresentation';
+import { copyJsonWithin } from '@/core/jsonCopy';
+import { type JsonMap, type WrittenMember, cloneJson, fromPlain, writtenObject } from '@/core/orderedJson';
 import { type JsonObject, frozenList, tooDeep } from './recordHelpers';
 
 // Inventory

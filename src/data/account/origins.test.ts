@@ -1,4 +1,4 @@
-import { ApiException } from '../../core/errors';
+import { ApiException } from '@/core/errors';
 import { checkOrigins } from './origins';
 
 const release = {

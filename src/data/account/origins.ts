@@ -1,4 +1,4 @@
-import { ApiException } from '../../core/errors';
+import { ApiException } from '@/core/errors';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

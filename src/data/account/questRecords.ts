@@ -1,6 +1,6 @@
-import * as z from '../../core/schema';
+import * as z from '@/core/schema';
 
-import { formatIssue, mapped, readStrict, refined, strict } from '../../core/strictReader';
+import { formatIssue, mapped, readStrict, refined, strict } from '@/core/strictReader';
 import { frozenList } from './recordHelpers';
 
 // Quests

@@ -1,4 +1,4 @@
-import { MAX_JSON_DEPTH } from '../../core/orderedJson';
+import { MAX_JSON_DEPTH } from '@/core/orderedJson';
 
 /** Small helpers the record readers share. */
 

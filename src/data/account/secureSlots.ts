@@ -1,5 +1,5 @@
-import type { SecureStore } from '../../platform/secureStore/types';
-import type { SlotSignal } from '../../platform/slotSignal/types';
+import type { SecureStore } from '@/platform/secureStore/types';
+import type { SlotSignal } from '@/platform/slotSignal/types';
 
 /** One text document of the secure store, as the classes that keep one see it. */
 export interface TextSlot {

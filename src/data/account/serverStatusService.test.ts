@@ -1,5 +1,5 @@
-import { ArgumentError, FormatError, StateError } from '../../core/errors';
-import { LocalServer, sendJson } from '../../testing/localServer';
+import { ArgumentError, FormatError, StateError } from '@/core/errors';
+import { LocalServer, sendJson } from '@/testing/localServer';
 import { GsgpStatusService, ServerStatus, STATUS_TIMEOUT_MS, TimeoutError } from './serverStatusService';
 
 type Answer = (response: import('node:http').ServerResponse) => void;

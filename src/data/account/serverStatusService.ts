@@ -1,7 +1,7 @@
-import { boundedFetch } from '../../core/boundedFetch';
-import { ArgumentError, FormatError, StateError, TimeoutError } from '../../core/errors';
-import { isJsonObject } from '../../core/jsonObject';
-import type { FetchFunction } from '../../platform/fetch/types';
+import { boundedFetch } from '@/core/boundedFetch';
+import { ArgumentError, FormatError, StateError, TimeoutError } from '@/core/errors';
+import { isJsonObject } from '@/core/jsonObject';
+import type { FetchFunction } from '@/platform/fetch/types';
 import { decodeJson } from './companionApi';
 import { isSecureOrLoopback } from './origins';
 

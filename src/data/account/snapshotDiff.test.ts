@@ -18,7 +18,7 @@ import {
   accountInventory,
   accountJournal,
   accountTolvanir,
-} from './testing/accountRecords';
+} from '@/data/account/testing/accountRecords';
 
 const ACCOUNT = 'account:ashe';
 const LOOKS = { 'key:rope': { name: 'Rope', itemKey: 'rope' }, 'key:arrow': { name: 'Arrow', itemKey: 'arrow' } };

@@ -7,7 +7,7 @@ import type {
   TravelerVitals,
   VitalReading,
 } from './companionModels';
-import { timeOfDay } from '../../core/timeOfDay';
+import { timeOfDay } from '@/core/timeOfDay';
 
 /**
  * A compact picture of one character at the end of a full refresh: ids, quantities, levels, quest

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../core/changeNotifier';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
 import { CharacterSummary, InventorySnapshot, QuestJournal } from './companionModels';
 import type { SnapshotRecords } from './snapshotDiff';
 import {
@@ -9,7 +9,7 @@ import {
   snapshotJournalKey,
   snapshotJournalSlot,
 } from './snapshotJournal';
-import { accountCharacter, accountInventory } from './testing/accountRecords';
+import { accountCharacter, accountInventory } from '@/data/account/testing/accountRecords';
 
 const ORIGIN = 'https://api.example.test';
 const KEY = 'vmr.since.v1.https://api.example.test/characters/7';

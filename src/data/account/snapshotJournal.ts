@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../core/changeNotifier';
-import { type Clock, systemClock } from '../../core/clock';
-import { SerialQueue } from '../../core/serialQueue';
-import { isJsonObject } from '../../core/jsonObject';
-import type { SecureStore } from '../../platform/secureStore/types';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { type Clock, systemClock } from '@/core/clock';
+import { SerialQueue } from '@/core/serialQueue';
+import { isJsonObject } from '@/core/jsonObject';
+import type { SecureStore } from '@/platform/secureStore/types';
 import {
   type CharacterSnapshot,
   type SnapshotDiff,

@@ -1,6 +1,6 @@
-import * as z from '../../core/schema';
+import * as z from '@/core/schema';
 
-import { mapped, readStrict, strict } from '../../core/strictReader';
+import { mapped, readStrict, strict } from '@/core/strictReader';
 import { frozenList } from './recordHelpers';
 
 // Workshop

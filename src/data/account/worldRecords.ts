@@ -1,6 +1,6 @@
-import * as z from '../../core/schema';
+import * as z from '@/core/schema';
 
-import { isJsonObject, mapped, readStrict, strict } from '../../core/strictReader';
+import { isJsonObject, mapped, readStrict, strict } from '@/core/strictReader';
 import { frozenList } from './recordHelpers';
 
 // Network, world and membership

@@ -1,7 +1,7 @@
-import type { Clock } from '../../core/clock';
-import { SerialQueue } from '../../core/serialQueue';
-import type { ArtCacheDirectory } from '../../platform/artCache/types';
-import type { DigestService } from '../../platform/digest/types';
+import type { Clock } from '@/core/clock';
+import { SerialQueue } from '@/core/serialQueue';
+import type { ArtCacheDirectory } from '@/platform/artCache/types';
+import type { DigestService } from '@/platform/digest/types';
 
 /** Largest artwork kept, in memory or on disk. */
 export const MAX_ARTWORK_BYTES = 8_388_608;

@@ -1,5 +1,5 @@
-import { MemoryAssetReader } from '../../platform/assets/fake';
-import { NodeAssetReader } from '../../platform/assets/nodeAssets';
+import { MemoryAssetReader } from '@/platform/assets/fake';
+import { NodeAssetReader } from '@/platform/assets/nodeAssets';
 import { GameArtCatalog, _rect, itemFingerprint, targetFingerprint } from './gameArt';
 
 const game = 'https://game.example';

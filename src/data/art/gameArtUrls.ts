@@ -1,6 +1,6 @@
-import { parseAgreed } from '../../core/parsedAddress';
-import { isRoomSceneUrl, type ToolsOrigins } from '../catalog/cendrelTools';
-import { isToolsUrl, originParts } from '../catalog/publicBytes';
+import { parseAgreed } from '@/core/parsedAddress';
+import { isRoomSceneUrl, type ToolsOrigins } from '@/data/catalog/cendrelTools';
+import { isToolsUrl, originParts } from '@/data/catalog/publicBytes';
 
 const TOOLS_ARTWORK_PATH = /^\/api\/v1\/artwork\/[a-f0-9]{64}$/;
 const GAME_ARTWORK_PATH =

@@ -1,11 +1,11 @@
-import { CharacterSummary, InventorySnapshot } from '../account/companionModels';
-import { accountCharacter } from '../account/testing/accountRecords';
-import { LruCache } from '../../core/lruCache';
-import { type JsonMap, parseJson } from '../../core/orderedJson';
-import { OutfitPlan } from '../plans/companionPlanner';
-import { LocalServer } from '../../testing/localServer';
-import { ApiCompanionRepository } from '../account/companionRepository';
-import { AccountServer } from '../account/testing/accountServer';
+import { CharacterSummary, InventorySnapshot } from '@/data/account/companionModels';
+import { accountCharacter } from '@/data/account/testing/accountRecords';
+import { LruCache } from '@/core/lruCache';
+import { type JsonMap, parseJson } from '@/core/orderedJson';
+import { OutfitPlan } from '@/data/plans/companionPlanner';
+import { LocalServer } from '@/testing/localServer';
+import { ApiCompanionRepository } from '@/data/account/companionRepository';
+import { AccountServer } from '@/data/account/testing/accountServer';
 import {
   PORTRAIT_MESSAGE_LIMIT,
   PORTRAIT_PNG_LIMIT,

@@ -1,10 +1,10 @@
-import type { CharacterSummary, InventorySnapshot } from '../account/companionModels';
-import { encodeBase64, readBase64 } from '../../core/base64';
-import { ChangeNotifier } from '../../core/changeNotifier';
-import { LruCache } from '../../core/lruCache';
-import { type Json, type JsonMap, stringifyJson } from '../../core/orderedJson';
-import { OutfitReview } from '../plans/companionOutfits';
-import type { OutfitPlan } from '../plans/companionPlanner';
+import type { CharacterSummary, InventorySnapshot } from '@/data/account/companionModels';
+import { encodeBase64, readBase64 } from '@/core/base64';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { LruCache } from '@/core/lruCache';
+import { type Json, type JsonMap, stringifyJson } from '@/core/orderedJson';
+import { OutfitReview } from '@/data/plans/companionOutfits';
+import type { OutfitPlan } from '@/data/plans/companionPlanner';
 
 /** The portrait page, as the app ships it. */
 export const PORTRAIT_PAGE_ASSET = 'assets/game_art/portrait.html';

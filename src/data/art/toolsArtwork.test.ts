@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { tempArtCache } from '../../platform/artCache/fake';
-import type { NodeArtCache } from '../../platform/artCache/nodeArtCache';
-import { LocalServer } from '../../testing/localServer';
+import { tempArtCache } from '@/platform/artCache/fake';
+import type { NodeArtCache } from '@/platform/artCache/nodeArtCache';
+import { LocalServer } from '@/testing/localServer';
 import { ART_CACHE_BUDGET, ArtCacheIo, MAX_ARTWORK_BYTES } from './artCacheIo';
 import { ToolsArtworkStore, isAvifArtwork } from './toolsArtwork';
 

@@ -1,8 +1,8 @@
-import { ArgumentError, FormatError, StateError } from '../../core/errors';
-import { LruCache } from '../../core/lruCache';
-import type { FetchFunction } from '../../platform/fetch/types';
-import type { ToolsOrigins } from '../catalog/cendrelTools';
-import { publicBytes } from '../catalog/publicBytes';
+import { ArgumentError, FormatError, StateError } from '@/core/errors';
+import { LruCache } from '@/core/lruCache';
+import type { FetchFunction } from '@/platform/fetch/types';
+import type { ToolsOrigins } from '@/data/catalog/cendrelTools';
+import { publicBytes } from '@/data/catalog/publicBytes';
 import { ArtCacheIo, MAX_ARTWORK_BYTES } from './artCacheIo';
 import { isGameArtworkUrl, isToolsArtworkUrl } from './gameArtUrls';
 

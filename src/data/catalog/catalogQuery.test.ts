@@ -1,4 +1,4 @@
-import { AtlasSnapshot } from '../account/companionModels';
+import { AtlasSnapshot } from '@/data/account/companionModels';
 import { ToolsCatalog, ToolsCategory } from './cendrelTools';
 import { catalogQueryKeys, compendiumListing } from './catalogQuery';
 

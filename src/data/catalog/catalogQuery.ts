@@ -6,8 +6,8 @@ import {
   queryHint,
   queryMatches,
   type QueryTerm,
-} from '../../core/searchQuery';
-import type { AtlasSnapshot } from '../account/companionModels';
+} from '@/core/searchQuery';
+import type { AtlasSnapshot } from '@/data/account/companionModels';
 import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from './cendrelTools';
 
 /** What `is:discovered` reads: the character's atlas, when it has loaded. */

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
 import { isRoomSceneUrl, parseIsoDateTime, ToolsCatalog, ToolsCategory, type ToolsEntry } from './cendrelTools';
-import { type JsonMap, parseJson } from '../../core/orderedJson';
-import type { ToolsJson } from '../../core/toolsReaders';
+import { type JsonMap, parseJson } from '@/core/orderedJson';
+import type { ToolsJson } from '@/core/toolsReaders';
 
 const ORIGINS = { toolsOrigin: 'https://tools.example', gameOrigin: 'https://game.example' };
 const HEX24 = 'abcdef0123456789abcdef01';

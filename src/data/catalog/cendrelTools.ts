@@ -1,5 +1,5 @@
-import { FormatError } from '../../core/errors';
-import { memberKeys } from '../../core/jsonScan';
+import { FormatError } from '@/core/errors';
+import { memberKeys } from '@/core/jsonScan';
 
 /** A decoded JSON object. */
 export type ToolsJson = Record<string, unknown>;

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 
-import { digestService } from '../../platform/digest/index.web';
-import { Utf8PieceDecoder } from '../../platform/digest/utf8';
-import { type Handler, LocalServer } from '../../testing/localServer';
+import { digestService } from '@/platform/digest/index.web';
+import { Utf8PieceDecoder } from '@/platform/digest/utf8';
+import { type Handler, LocalServer } from '@/testing/localServer';
 import { CendrelToolsService } from './cendrelToolsService';
 
 const HEX64 = 'c'.repeat(64);

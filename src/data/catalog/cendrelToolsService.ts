@@ -1,8 +1,8 @@
-import { FormatError } from '../../core/errors';
-import { rawTopLevelMember } from '../../core/jsonScan';
-import { isToolsObject, toolsText } from '../../core/toolsReaders';
-import type { DigestService } from '../../platform/digest/types';
-import type { FetchFunction } from '../../platform/fetch/types';
+import { FormatError } from '@/core/errors';
+import { rawTopLevelMember } from '@/core/jsonScan';
+import { isToolsObject, toolsText } from '@/core/toolsReaders';
+import type { DigestService } from '@/platform/digest/types';
+import type { FetchFunction } from '@/platform/fetch/types';
 import { originText, ToolsCatalog } from './cendrelTools';
 import { isToolsUrl, publicBytes } from './publicBytes';
 

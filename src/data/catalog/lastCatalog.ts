@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/changeNotifier';
+import { ChangeNotifier } from '@/core/changeNotifier';
 import type { ToolsCatalog } from './cendrelTools';
 
 /** Something that loads the catalog, as the catalog service does. */

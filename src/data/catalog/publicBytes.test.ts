@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { type Handler, LocalServer } from '../../testing/localServer';
+import { type Handler, LocalServer } from '@/testing/localServer';
 import { isToolsUrl, publicBytes, PublicTimeoutError } from './publicBytes';
 
 const ACCEPT = 'application/json';

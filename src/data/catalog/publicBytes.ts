@@ -1,7 +1,7 @@
-import { ArgumentError, FormatError, PublicTimeoutError } from '../../core/errors';
-import { boundedFetch, declaredLength } from '../../core/boundedFetch';
-import { parseAgreed } from '../../core/parsedAddress';
-import type { FetchFunction } from '../../platform/fetch/types';
+import { ArgumentError, FormatError, PublicTimeoutError } from '@/core/errors';
+import { boundedFetch, declaredLength } from '@/core/boundedFetch';
+import { parseAgreed } from '@/core/parsedAddress';
+import type { FetchFunction } from '@/platform/fetch/types';
 
 /** The whole exchange of one public download (request, response head and body) must end within this. */
 export const PUBLIC_DOWNLOAD_TIMEOUT_MS = 20_000;

@@ -1,4 +1,4 @@
-import { encodeBase64, readBase64 } from '../../core/base64';
+import { encodeBase64, readBase64 } from '@/core/base64';
 
 /** One launchable app as the device channel lists it. */
 export class DeviceApp {

@@ -1,6 +1,6 @@
-import { StateError } from '../../core/errors';
-import { FakeChannels } from '../../platform/channels/fake';
-import { MissingPluginError, PlatformError } from '../../platform/channels/types';
+import { StateError } from '@/core/errors';
+import { FakeChannels } from '@/platform/channels/fake';
+import { MissingPluginError, PlatformError } from '@/platform/channels/types';
 import { DeviceApp, decodeBase64, encodeBase64 } from './deviceApp';
 import {
   DEVICE_APPS_TIMEOUT_MS,

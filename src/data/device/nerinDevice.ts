@@ -1,6 +1,6 @@
-import { ChangeNotifier } from '../../core/changeNotifier';
-import { StateError } from '../../core/errors';
-import { MissingPluginError, PlatformError, type MethodChannel } from '../../platform/channels/types';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { StateError } from '@/core/errors';
+import { MissingPluginError, PlatformError, type MethodChannel } from '@/platform/channels/types';
 import { DeviceApp } from './deviceApp';
 
 export const DEVICE_CHANNEL = 'io.kordwyn.solquay/device';

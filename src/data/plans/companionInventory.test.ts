@@ -6,7 +6,7 @@ import {
   isPackVisible,
   visiblePackItems,
 } from './companionInventory';
-import { type InventoryItem, InventorySnapshot } from '../account/companionModels';
+import { type InventoryItem, InventorySnapshot } from '@/data/account/companionModels';
 
 function stack(fields: Record<string, unknown>): InventoryItem {
   const item = { name: 'Rope', description: '', category: 'Misc', quantity: 1, equipped_slots: [], ...fields };

@@ -1,4 +1,4 @@
-import type { InventoryItem } from '../account/companionModels';
+import type { InventoryItem } from '@/data/account/companionModels';
 
 /** The collections a stack can be put in, in the order the pack screen offers them. */
 export const PACK_COLLECTIONS = ['Keep', 'Crafting', 'Trade', 'Outfit'] as const;

@@ -1,4 +1,4 @@
-import { type InventoryItem, InventorySnapshot } from '../account/companionModels';
+import { type InventoryItem, InventorySnapshot } from '@/data/account/companionModels';
 import { OutfitReview, canPlanInSlot, normalizeOutfitSlot } from './companionOutfits';
 import { OutfitPlan } from './companionPlanner';
 

@@ -1,4 +1,4 @@
-import type { InventoryItem, InventorySnapshot } from '../account/companionModels';
+import type { InventoryItem, InventorySnapshot } from '@/data/account/companionModels';
 import type { OutfitPlan } from './companionPlanner';
 
 /** Slot names differ in case and separators between sources: Main Hand, main_hand, MAIN-HAND. */

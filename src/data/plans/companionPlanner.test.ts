@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
-import { ArgumentError, StateError } from '../../core/errors';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { FakeSlotBus, type FakeSlotSignal } from '../../platform/slotSignal/fake';
-import { DevicePlanStore } from '../account/secureSlots';
+import { ArgumentError, StateError } from '@/core/errors';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { FakeSlotBus, type FakeSlotSignal } from '@/platform/slotSignal/fake';
+import { DevicePlanStore } from '@/data/account/secureSlots';
 import { CompanionPlanner, type PlanDocumentStore, SessionTask } from './companionPlanner';
 import { ItemPresentation } from './itemPresentation';
 

@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../../core/changeNotifier';
-import { type Clock, systemClock } from '../../core/clock';
-import { ArgumentError, StateError } from '../../core/errors';
-import { frozenMap, frozenSet } from '../../core/frozenCollections';
-import { microsecondId } from '../../core/ids';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { type Clock, systemClock } from '@/core/clock';
+import { ArgumentError, StateError } from '@/core/errors';
+import { frozenMap, frozenSet } from '@/core/frozenCollections';
+import { microsecondId } from '@/core/ids';
 import {
   cloneJson,
   fromPlain,
@@ -12,9 +12,9 @@ import {
   parseJson,
   stringifyJson,
   toPlain,
-} from '../../core/orderedJson';
-import { SerialQueue } from '../../core/serialQueue';
-import type { TextSlot } from '../account/secureSlots';
+} from '@/core/orderedJson';
+import { SerialQueue } from '@/core/serialQueue';
+import type { TextSlot } from '@/data/account/secureSlots';
 import { ItemPresentation } from './itemPresentation';
 
 /**

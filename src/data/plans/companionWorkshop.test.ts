@@ -1,4 +1,4 @@
-import { WorkshopPage, type WorkshopRecipe } from '../account/companionModels';
+import { WorkshopPage, type WorkshopRecipe } from '@/data/account/companionModels';
 import { ShoppingMaterial, plannedRecipes, shoppingList, unloadedPlans } from './companionWorkshop';
 
 interface MaterialJson {

@@ -1,4 +1,4 @@
-import type { WorkshopRecipe } from '../account/companionModels';
+import type { WorkshopRecipe } from '@/data/account/companionModels';
 
 /** One line of the material list: what all planned attempts together need of one material. */
 export class ShoppingMaterial {

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { hasQuerySyntax } from '../../core/searchQuery';
-import { type InventoryItem, InventorySnapshot } from '../account/companionModels';
+import { hasQuerySyntax } from '@/core/searchQuery';
+import { type InventoryItem, InventorySnapshot } from '@/data/account/companionModels';
 import { type PackFilter, PACK_FILTERS, packSearchText } from './companionInventory';
 import { compileItemQuery, packListing } from './itemQuery';
 

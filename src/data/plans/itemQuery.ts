@@ -10,8 +10,8 @@ import {
   queryMatches,
   type QueryTerm,
   type SearchQuery,
-} from '../../core/searchQuery';
-import type { InventoryItem } from '../account/companionModels';
+} from '@/core/searchQuery';
+import type { InventoryItem } from '@/data/account/companionModels';
 import {
   comparePackItems,
   matchesPackFilter,

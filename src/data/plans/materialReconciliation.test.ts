@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { AtlasSnapshot } from '../account/companionModels';
-import type { ItemChange } from '../account/snapshotDiff';
-import { ToolsCatalog } from '../catalog/cendrelTools';
+import { AtlasSnapshot } from '@/data/account/companionModels';
+import type { ItemChange } from '@/data/account/snapshotDiff';
+import { ToolsCatalog } from '@/data/catalog/cendrelTools';
 import { ShoppingMaterial } from './companionWorkshop';
 import {
   FINDS_PER_MATERIAL,

@@ -1,6 +1,6 @@
-import type { AtlasSnapshot } from '../account/companionModels';
-import type { ItemChange } from '../account/snapshotDiff';
-import { type ToolsCatalog, ToolsCategory, type ToolsEntry, type ToolsPlace } from '../catalog/cendrelTools';
+import type { AtlasSnapshot } from '@/data/account/companionModels';
+import type { ItemChange } from '@/data/account/snapshotDiff';
+import { type ToolsCatalog, ToolsCategory, type ToolsEntry, type ToolsPlace } from '@/data/catalog/cendrelTools';
 import type { ShoppingMaterial } from './companionWorkshop';
 
 /** The places listed per material at most; the compendium, searched for the material, has the rest. */

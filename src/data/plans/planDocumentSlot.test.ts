@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import type { SecureStore } from '../../platform/secureStore/types';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { DevicePlanStore } from '../account/secureSlots';
+import type { SecureStore } from '@/platform/secureStore/types';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { DevicePlanStore } from '@/data/account/secureSlots';
 import { CompanionPlanner } from './companionPlanner';
 import { PlanDocumentSlot } from './planDocumentSlot';
 

@@ -1,6 +1,6 @@
-import type { SecureStore } from '../../platform/secureStore/types';
-import type { SlotSignal } from '../../platform/slotSignal/types';
-import { DevicePlanStore, type TextSlot } from '../account/secureSlots';
+import type { SecureStore } from '@/platform/secureStore/types';
+import type { SlotSignal } from '@/platform/slotSignal/types';
+import { DevicePlanStore, type TextSlot } from '@/data/account/secureSlots';
 
 /** What the journal slot holds: the document being written, and what it overwrites. */
 interface JournalEntry {

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import * as fc from 'fast-check';
 
-import { fromPlain, type JsonMap, parseJson, stringifyJson } from '../../core/orderedJson';
+import { fromPlain, type JsonMap, parseJson, stringifyJson } from '@/core/orderedJson';
 import { CompanionPlanner, type PlanDocumentStore } from './companionPlanner';
 import {
   PLAN_FILE_MESSAGES,

@@ -1,7 +1,7 @@
-import { decodeBase64, encodeBase64 } from '../../core/base64';
-import { type Json, type JsonMap, MAX_JSON_DEPTH, parseJson, stringifyJson } from '../../core/orderedJson';
-import { array, int, object, safeParse, string, unknown } from '../../core/schema';
-import type { DigestService } from '../../platform/digest/types';
+import { decodeBase64, encodeBase64 } from '@/core/base64';
+import { type Json, type JsonMap, MAX_JSON_DEPTH, parseJson, stringifyJson } from '@/core/orderedJson';
+import { array, int, object, safeParse, string, unknown } from '@/core/schema';
+import type { DigestService } from '@/platform/digest/types';
 import { validatePlanDocument } from './companionPlanner';
 
 /**

@@ -1,4 +1,4 @@
-import { cloneJson, type Json, type JsonMap } from '../../core/orderedJson';
+import { cloneJson, type Json, type JsonMap } from '@/core/orderedJson';
 import { OUTFIT_COUNT_LIMIT, RECIPE_ATTEMPTS_LIMIT, TASK_COUNT_LIMIT } from './companionPlanner';
 
 /**

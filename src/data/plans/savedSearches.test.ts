@@ -1,4 +1,4 @@
-import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
 import { SAVED_SEARCH_LIMIT, savedSearchKey, SavedSearches, savedSearchSlot, type SavedSearch } from './savedSearches';
 
 const ORIGIN = 'https://api.example';

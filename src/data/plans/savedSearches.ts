@@ -1,10 +1,10 @@
-import { ChangeNotifier } from '../../core/changeNotifier';
-import { type Clock, systemClock } from '../../core/clock';
-import { ArgumentError, StateError } from '../../core/errors';
-import { microsecondId } from '../../core/ids';
-import { isJsonObject } from '../../core/jsonObject';
-import { SerialQueue } from '../../core/serialQueue';
-import type { SecureStore } from '../../platform/secureStore/types';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { type Clock, systemClock } from '@/core/clock';
+import { ArgumentError, StateError } from '@/core/errors';
+import { microsecondId } from '@/core/ids';
+import { isJsonObject } from '@/core/jsonObject';
+import { SerialQueue } from '@/core/serialQueue';
+import type { SecureStore } from '@/platform/secureStore/types';
 
 export const SAVED_SEARCH_LIMIT = 20;
 export const SAVED_SEARCH_NAME_LIMIT = 40;

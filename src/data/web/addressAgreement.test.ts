@@ -1,11 +1,11 @@
-import { parseAgreed } from '../../core/parsedAddress';
-import { gameArtUri, isGameArtworkUrl, isToolsArtworkUrl } from '../art/gameArtUrls';
-import { portraitNavigationRule } from '../art/portrait';
-import { isRoomSceneUrl } from '../catalog/cendrelTools';
-import { isToolsUrl } from '../catalog/publicBytes';
+import { parseAgreed } from '@/core/parsedAddress';
+import { gameArtUri, isGameArtworkUrl, isToolsArtworkUrl } from '@/data/art/gameArtUrls';
+import { portraitNavigationRule } from '@/data/art/portrait';
+import { isRoomSceneUrl } from '@/data/catalog/cendrelTools';
+import { isToolsUrl } from '@/data/catalog/publicBytes';
 import { decideNavigation, isGamePage, isTolvanirBillingUrl, isTolvanirPage, isVintrelPage } from './addressRules';
-import { isLocalPageAddress, PORTRAIT_PAGE_ADDRESS } from '../../platform/webview/localPages';
-import { toolsNavigation } from '../../features/compendium/toolsNavigation';
+import { isLocalPageAddress, PORTRAIT_PAGE_ADDRESS } from '@/platform/webview/localPages';
+import { toolsNavigation } from '@/features/compendium/toolsNavigation';
 
 const G = 'https://play.veldmoor.example';
 const A = 'https://api.veldmoor.example';

@@ -5,7 +5,7 @@
  * the web view's navigation callback must answer at once.
  */
 
-import { parseAgreed } from '../../core/parsedAddress';
+import { parseAgreed } from '@/core/parsedAddress';
 
 /** The two origins the embedded pages are checked against, as "scheme://host[:port]". */
 export interface WebOrigins {

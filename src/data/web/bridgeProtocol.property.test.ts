@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
 
-import { sendJson } from '../../testing/localServer';
-import type { CompanionApi } from '../account/companionApi';
-import { AccountServer } from '../account/testing/accountServer';
+import { sendJson } from '@/testing/localServer';
+import type { CompanionApi } from '@/data/account/companionApi';
+import { AccountServer } from '@/data/account/testing/accountServer';
 import { TolvanirClient, WebAppPageHandler } from './bridgeProtocol';
 import { TOLVANIR } from './webApps';
 

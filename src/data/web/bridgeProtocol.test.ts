@@ -1,11 +1,11 @@
 import type { ServerResponse } from 'node:http';
 
-import { ApiException } from '../../core/errors';
-import { FakeChannels } from '../../platform/channels/fake';
-import { PlatformError } from '../../platform/channels/types';
-import { sendJson } from '../../testing/localServer';
-import type { CompanionApi } from '../account/companionApi';
-import { AccountServer, gate } from '../account/testing/accountServer';
+import { ApiException } from '@/core/errors';
+import { FakeChannels } from '@/platform/channels/fake';
+import { PlatformError } from '@/platform/channels/types';
+import { sendJson } from '@/testing/localServer';
+import type { CompanionApi } from '@/data/account/companionApi';
+import { AccountServer, gate } from '@/data/account/testing/accountServer';
 import {
   buildBridgeBody,
   TolvanirClient,

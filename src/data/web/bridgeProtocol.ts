@@ -1,7 +1,7 @@
-import { ApiException } from '../../core/errors';
-import { isJsonObject } from '../../core/jsonObject';
-import { type MethodChannel, PlatformError } from '../../platform/channels/types';
-import type { CompanionApi } from '../account/companionApi';
+import { ApiException } from '@/core/errors';
+import { isJsonObject } from '@/core/jsonObject';
+import { type MethodChannel, PlatformError } from '@/platform/channels/types';
+import type { CompanionApi } from '@/data/account/companionApi';
 import {
   BRIDGE_BODY_LIMIT,
   BRIDGE_ID_PATTERN,

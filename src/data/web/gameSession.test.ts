@@ -1,6 +1,6 @@
-import { FakeChannels } from '../../platform/channels/fake';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { ManualClock } from '../account/testing/accountServer';
+import { FakeChannels } from '@/platform/channels/fake';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { ManualClock } from '@/data/account/testing/accountServer';
 import {
   decodeGameResumeRecord,
   GAME_LOGIN_KEY,

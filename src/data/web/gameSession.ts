@@ -1,8 +1,8 @@
-import { type Clock, systemClock } from '../../core/clock';
-import { SerialQueue } from '../../core/serialQueue';
-import { isJsonObject } from '../../core/jsonObject';
-import type { MethodChannel } from '../../platform/channels/types';
-import type { SecureStore } from '../../platform/secureStore/types';
+import { type Clock, systemClock } from '@/core/clock';
+import { SerialQueue } from '@/core/serialQueue';
+import { isJsonObject } from '@/core/jsonObject';
+import type { MethodChannel } from '@/platform/channels/types';
+import type { SecureStore } from '@/platform/secureStore/types';
 
 export const GAME_RESUME_KEY = 'nerin.game.resume.v1';
 export const GAME_LOGIN_KEY = 'vmr.session.nerin.game.login.v1';

@@ -1,5 +1,5 @@
-import { ApiException } from '../../core/errors';
-import { FakeChannels } from '../../platform/channels/fake';
+import { ApiException } from '@/core/errors';
+import { FakeChannels } from '@/platform/channels/fake';
 import { exportPortraitAction, openBillingAction } from './localActions';
 
 const origins = { gameOrigin: 'https://play.veldmoor.example', apiOrigin: 'https://api.veldmoor.example' };

@@ -1,6 +1,6 @@
-import { ApiException } from '../../core/errors';
-import { isJsonObject } from '../../core/jsonObject';
-import type { MethodChannel } from '../../platform/channels/types';
+import { ApiException } from '@/core/errors';
+import { isJsonObject } from '@/core/jsonObject';
+import type { MethodChannel } from '@/platform/channels/types';
 import { isTolvanirBillingUrl, parseAddress, type WebOrigins } from './addressRules';
 import { type LocalActionHandler, presentedAnswer } from './bridgeProtocol';
 import { TOLVANIR } from './webApps';

@@ -9,12 +9,12 @@ import {
 } from '@testing-library/react-native';
 
 import { startDemoWorld, type DemoWorld } from '../../../demo';
-import { CompanionController } from '../../data/account/companionController';
-import { ServerStatus } from '../../data/account/serverStatusService';
-import { answerFrom, answeredController, demoWorldController, FAIL } from '../../testing/answeredCharacter';
-import { renderScreen } from '../../testing/renderScreen';
+import { CompanionController } from '@/data/account/companionController';
+import { ServerStatus } from '@/data/account/serverStatusService';
+import { answerFrom, answeredController, demoWorldController, FAIL } from '@/testing/answeredCharacter';
+import { renderScreen } from '@/testing/renderScreen';
 import { ArchiveShell } from './ArchiveShell';
-import { type ArchiveView, ROUTES } from '../navigation/routes';
+import { type ArchiveView, ROUTES } from '@/features/navigation/routes';
 
 // A busy machine can take more than a second over a refresh through the local servers.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { CompanionController } from '../../data/account/companionController';
-import { matchAtlas, prepareAtlas, searchText } from '../../data/account/atlasSearch';
-import { useCompanion } from '../session';
-import { RowList, usePullToRefresh } from '../PageParts';
-import { ARCHIVE_VIEWS, type ArchiveView, type RootNavigation, ROUTES } from '../navigation/routes';
-import { pushAndWait } from '../navigation/pushAndWait';
-import { RouteFrame } from '../navigation/RouteFrame';
+import type { CompanionController } from '@/data/account/companionController';
+import { matchAtlas, prepareAtlas, searchText } from '@/data/account/atlasSearch';
+import { useCompanion } from '@/features/session';
+import { RowList } from '@/features/parts/RowList';
+import { usePullToRefresh } from '@/features/parts/usePullToRefresh';
+import { ARCHIVE_VIEWS, type ArchiveView, type RootNavigation, ROUTES } from '@/features/navigation/routes';
+import { pushAndWait } from '@/features/navigation/pushAndWait';
+import { RouteFrame } from '@/features/navigation/RouteFrame';
 import type { Row, ViewContent } from './archiveParts';
 import { styles } from './archiveStyles';
 import { atlasView, RegionCard } from './AtlasView';

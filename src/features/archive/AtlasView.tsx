@@ -3,11 +3,12 @@ import { type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import type { CompanionController } from '../../data/account/companionController';
-import { regionIdentity, type MatchedRegion } from '../../data/account/atlasSearch';
-import { pressableCardProps, SearchField } from '../PageParts';
-import { LocationArt } from '../art/LocationArt';
-import { useCompanionTheme } from '../useCompanionTheme';
+import type { CompanionController } from '@/data/account/companionController';
+import { regionIdentity, type MatchedRegion } from '@/data/account/atlasSearch';
+import { pressableCardProps } from '@/features/parts/CardParts';
+import { SearchField } from '@/features/parts/SearchField';
+import { LocationArt } from '@/features/art/LocationArt';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import {
   ArchiveCard,
   EmptyPanel,

@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { View } from 'react-native';
 import { Button, Card, ProgressBar, Text } from 'react-native-paper';
 
-import type { CompanionController } from '../../data/account/companionController';
-import type { QuestSummary } from '../../data/account/companionModels';
-import { useCompanionTheme } from '../useCompanionTheme';
+import type { CompanionController } from '@/data/account/companionController';
+import type { QuestSummary } from '@/data/account/companionModels';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import {
   ArchiveCard,
   EmptyPanel,

@@ -2,11 +2,11 @@ import { type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import type { CompanionController } from '../../data/account/companionController';
-import type { WispSnapshot } from '../../data/account/companionModels';
-import { panelStyle } from '../PageParts';
-import { WispSprite, wispHasArt } from '../art/WispArt';
-import { useCompanionTheme } from '../useCompanionTheme';
+import type { CompanionController } from '@/data/account/companionController';
+import type { WispSnapshot } from '@/data/account/companionModels';
+import { panelStyle } from '@/features/parts/Panel';
+import { WispSprite, wispHasArt } from '@/features/art/WispArt';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import {
   ArchiveCard,
   EmptyPanel,
@@ -20,7 +20,7 @@ import {
   wispState,
 } from './archiveParts';
 import { styles } from './archiveStyles';
-import { identifierLabel } from '../../core/identifierWords';
+import { identifierLabel } from '@/core/identifierWords';
 
 export function tolvanirView(controller: CompanionController, refresh: () => void, manage: () => void): ViewContent {
   const tolvanir = controller.tolvanir;

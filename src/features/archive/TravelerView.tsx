@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import type { CompanionController } from '../../data/account/companionController';
-import { type ArchiveView } from '../navigation/routes';
-import { TravelerMetricsView } from '../TravelerMetricsView';
-import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
-import { panelStyle, RaceArt } from '../PageParts';
-import { useCompanionTheme } from '../useCompanionTheme';
+import type { CompanionController } from '@/data/account/companionController';
+import { type ArchiveView } from '@/features/navigation/routes';
+import { TravelerMetricsView } from '@/features/parts/TravelerMetricsView';
+import { CHARACTER_ART_SIZES, CharacterArt } from '@/features/art/CharacterArt';
+import { panelStyle } from '@/features/parts/Panel';
+import { RaceArt } from '@/features/parts/CardParts';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import {
   ActionTile,
   EmptyPanel,

@@ -3,10 +3,11 @@ import { type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { CompanionController } from '../../data/account/companionController';
-import type { OnlinePlayer } from '../../data/account/companionModels';
-import { RaceArt, SearchField } from '../PageParts';
-import { useCompanionTheme } from '../useCompanionTheme';
+import type { CompanionController } from '@/data/account/companionController';
+import type { OnlinePlayer } from '@/data/account/companionModels';
+import { RaceArt } from '@/features/parts/CardParts';
+import { SearchField } from '@/features/parts/SearchField';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import {
   ArchiveCard,
   EmptyPanel,
@@ -21,7 +22,7 @@ import {
   type ViewContent,
 } from './archiveParts';
 import { styles } from './archiveStyles';
-import { identifierWords } from '../../core/identifierWords';
+import { identifierWords } from '@/core/identifierWords';
 
 export function worldView(
   controller: CompanionController,

@@ -3,10 +3,10 @@ import { type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
-import type { OnlinePlayer, QuestSummary, WispSnapshot } from '../../data/account/companionModels';
-import { type MatchedRegion } from '../../data/account/atlasSearch';
-import { cardFrame } from '../CardParts';
-import { useCompanionTheme } from '../useCompanionTheme';
+import type { OnlinePlayer, QuestSummary, WispSnapshot } from '@/data/account/companionModels';
+import { type MatchedRegion } from '@/data/account/atlasSearch';
+import { cardFrame } from '@/features/parts/CardParts';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { styles } from './archiveStyles';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { ROUTE_BODY_MAX_WIDTH } from '../navigation/RouteFrame';
+import { ROUTE_BODY_MAX_WIDTH } from '@/features/navigation/RouteFrame';
 
 /** The styles the archive's views share. */
 export const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
-import { ToolsPlace } from '../../data/catalog/cendrelTools';
-import { ItemPresentation } from '../../data/plans/itemPresentation';
+import { ToolsPlace } from '@/data/catalog/cendrelTools';
+import { ItemPresentation } from '@/data/plans/itemPresentation';
 import { enlargedArtParams, readEnlargedArt, readRoomPlace, roomArtParams } from './artRoutes';
 import { clampOffset, clampScale, doubleTapZoom, zoomAbout } from './zoomMath';
 

@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RouteFrame } from '../navigation/RouteFrame';
-import { useCompanionTheme } from '../useCompanionTheme';
+import { RouteFrame } from '@/features/navigation/RouteFrame';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { readEnlargedArt, readRoomPlace } from './artRoutes';
 import { useArtEnvironment } from './artEnvironment';
 import { GameArt } from './GameArt';

@@ -3,9 +3,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CompanionTheme } from '../../core/companionTheme';
+import { CompanionTheme } from '@/core/companionTheme';
 
-import type { GfxSurface, Graphics } from '../../platform/graphics/types';
+import type { GfxSurface, Graphics } from '@/platform/graphics/types';
 import { CendrelSky } from './CendrelSky';
 
 const theme = CompanionTheme.dark();

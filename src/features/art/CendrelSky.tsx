@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { PixelRatio, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { graphics as platformGraphics } from '../../platform/graphics';
-import type { Graphics } from '../../platform/graphics/types';
+import { graphics as platformGraphics } from '@/platform/graphics';
+import type { Graphics } from '@/platform/graphics/types';
 import { PixelImage } from './PixelImage';
-import { useCompanionTheme } from '../useCompanionTheme';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { skyPicture } from './skyPainter';
 
 export interface CendrelSkyProps {

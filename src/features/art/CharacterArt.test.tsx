@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
-import { parseJson, type JsonMap } from '../../core/orderedJson';
-import { CharacterSummary, InventorySnapshot } from '../../data/account/companionModels';
-import { accountCharacter } from '../../data/account/testing/accountRecords';
-import { portraitCache } from '../../data/art/portrait';
-import { OutfitPlan } from '../../data/plans/companionPlanner';
-import { renderScreen } from '../../testing/renderScreen';
+import { parseJson, type JsonMap } from '@/core/orderedJson';
+import { CharacterSummary, InventorySnapshot } from '@/data/account/companionModels';
+import { accountCharacter } from '@/data/account/testing/accountRecords';
+import { portraitCache } from '@/data/art/portrait';
+import { OutfitPlan } from '@/data/plans/companionPlanner';
+import { renderScreen } from '@/testing/renderScreen';
 import { CharacterArt } from './CharacterArt';
 import { FakePageHost, withServices } from './portraitTesting';
 

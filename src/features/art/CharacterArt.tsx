@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { CharacterSummary, InventorySnapshot } from '../../data/account/companionModels';
-import { appearanceSnapshot, portraitSnapshot } from '../../data/art/portrait';
-import type { OutfitPlan } from '../../data/plans/companionPlanner';
-import { useCompanionTheme } from '../useCompanionTheme';
+import type { CharacterSummary, InventorySnapshot } from '@/data/account/companionModels';
+import { appearanceSnapshot, portraitSnapshot } from '@/data/art/portrait';
+import type { OutfitPlan } from '@/data/plans/companionPlanner';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { PortraitCanvas, usePortraitServices } from './PortraitCanvas';
 
 /** The sizes the screens use: the home header, the home tab, the archive and outfit cards, the wardrobe. */

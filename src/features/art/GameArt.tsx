@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ArtTile, GameArtCatalog } from '../../data/art/gameArt';
-import type { ItemPresentation } from '../../data/plans/itemPresentation';
-import { useCompanionTheme } from '../useCompanionTheme';
+import type { ArtTile, GameArtCatalog } from '@/data/art/gameArt';
+import type { ItemPresentation } from '@/data/plans/itemPresentation';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { PixelImage } from './PixelImage';
 import { peekArt, renderArt } from './artImageCache';
 import { useArtEnvironment, useMotionAllowed } from './artEnvironment';

@@ -3,11 +3,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { targetFingerprint } from '../../data/art/fingerprints';
-import { gameArtUri } from '../../data/art/gameArtUrls';
-import { ToolsPlace, type ToolsJson, toolsMap, toolsText } from '../../data/catalog/cendrelTools';
-import type { AssetReader } from '../../platform/assets/types';
-import { useCompanionTheme } from '../useCompanionTheme';
+import { targetFingerprint } from '@/data/art/fingerprints';
+import { gameArtUri } from '@/data/art/gameArtUrls';
+import { ToolsPlace, type ToolsJson, toolsMap, toolsText } from '@/data/catalog/cendrelTools';
+import type { AssetReader } from '@/platform/assets/types';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { RoomArt } from './RoomArt';
 import { useOpenRoomViewer } from './artRoutes';
 import { useArtEnvironment } from './artEnvironment';

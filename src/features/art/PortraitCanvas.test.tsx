@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { portraitCache } from '../../data/art/portrait';
-import { renderScreen } from '../../testing/renderScreen';
+import { portraitCache } from '@/data/art/portrait';
+import { renderScreen } from '@/testing/renderScreen';
 import { PortraitCanvas } from './PortraitCanvas';
 import { FakePageHost, PAGE_ADDRESS, rendered, snapshotOf, withServices } from './portraitTesting';
 

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import type { JsonMap } from '../../core/orderedJson';
+import type { JsonMap } from '@/core/orderedJson';
 import {
   PORTRAIT_CHANNEL,
   PortraitDrawing,
@@ -11,10 +11,10 @@ import {
   portraitIdentity,
   portraitNavigationRule,
   snapshotRace,
-} from '../../data/art/portrait';
-import { CompanionDialog } from '../CompanionDialog';
-import { useCompanionTheme } from '../useCompanionTheme';
-import { useNotifier } from '../useNotifier';
+} from '@/data/art/portrait';
+import { CompanionDialog } from '@/features/parts/CompanionDialog';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
+import { useNotifier } from '@/features/useNotifier';
 import { LazyZoomArea } from './LazyZoomArea';
 import { PixelImage } from './PixelImage';
 import { usePortraitServices } from './portraitServices';

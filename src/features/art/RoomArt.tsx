@@ -3,9 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { isAvifArtwork } from '../../data/art/toolsArtwork';
-import type { ToolsPlace } from '../../data/catalog/cendrelTools';
-import { useCompanionTheme } from '../useCompanionTheme';
+import { isAvifArtwork } from '@/data/art/toolsArtwork';
+import type { ToolsPlace } from '@/data/catalog/cendrelTools';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { useArtEnvironment } from './artEnvironment';
 import { RoomImage } from './RoomImage';
 

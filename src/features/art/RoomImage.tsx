@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { encodeBase64 } from '../../core/base64';
-import { hexOf } from '../../platform/digest/hex';
+import { encodeBase64 } from '@/core/base64';
+import { hexOf } from '@/platform/digest/hex';
 import { PixelImage } from './PixelImage';
 import type { RoomImageProps } from './roomImageProps';
 

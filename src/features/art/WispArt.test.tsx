@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CompanionTheme } from '../../core/companionTheme';
-import { FakeAccessibility } from '../../platform/accessibility/fake';
-import { MemoryAssetReader } from '../../platform/assets/fake';
-import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { CompanionTheme } from '@/core/companionTheme';
+import { FakeAccessibility } from '@/platform/accessibility/fake';
+import { MemoryAssetReader } from '@/platform/assets/fake';
+import { FakeLifecycle } from '@/platform/lifecycle/fake';
 import { type ArtEnvironment, ArtEnvironmentContext } from './artEnvironment';
 import { WispSprite } from './WispArt';
 import { WispArtCatalog } from './wispCatalog';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { wispImages } from '../../platform/assets/wispImages';
+import { wispImages } from '@/platform/assets/wispImages';
 import { useMotionAllowed } from './artEnvironment';
 import { WispArtCatalog } from './wispCatalog';
 import { WispImage } from './WispImage';

@@ -1,11 +1,11 @@
 import type { ComponentType } from 'react';
 
-import { config } from '../../config';
-import { gameArtUri } from '../../data/art/gameArtUrls';
-import { ToolsArtworkStore } from '../../data/art/toolsArtwork';
+import { config } from '@/config';
+import { gameArtUri } from '@/data/art/gameArtUrls';
+import { ToolsArtworkStore } from '@/data/art/toolsArtwork';
 import { GameArt } from './GameArt';
 import { type PortraitServices, type RaceArtProps } from './portraitServices';
-import type { WebViewHostProps } from '../../platform/webview/hostTypes';
+import type { WebViewHostProps } from '@/platform/webview/hostTypes';
 import { portraitPageHost } from './portraitPageHost';
 
 /** The race art of the portrait's fallbacks: the race's game art, not animated, not enlargeable. */

@@ -1,6 +1,6 @@
-import { ArtTile } from '../../data/art/gameArt';
-import { canvasKitSkia, decodePixels } from '../../platform/graphics/canvasKit';
-import { createSkiaGraphics } from '../../platform/graphics/skia';
+import { ArtTile } from '@/data/art/gameArt';
+import { canvasKitSkia, decodePixels } from '@/platform/graphics/canvasKit';
+import { createSkiaGraphics } from '@/platform/graphics/skia';
 import { crop } from './artCrop';
 import { mouthPalette } from './mouthArt';
 

@@ -1,6 +1,6 @@
-import { FormatError } from '../../core/errors';
-import type { ArtTile } from '../../data/art/gameArt';
-import { type GfxImage, type GfxSurface, type Graphics, INVERT_COLOR_MATRIX } from '../../platform/graphics/types';
+import { FormatError } from '@/core/errors';
+import type { ArtTile } from '@/data/art/gameArt';
+import { type GfxImage, type GfxSurface, type Graphics, INVERT_COLOR_MATRIX } from '@/platform/graphics/types';
 import { paintMouthItem } from './mouthArt';
 
 export const INVALID_ARTWORK_CROP = 'Invalid artwork crop';

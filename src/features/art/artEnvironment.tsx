@@ -1,17 +1,17 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import { config } from '../../config';
-import { GameArtCatalog } from '../../data/art/gameArt';
-import type { ToolsOrigins } from '../../data/catalog/cendrelTools';
-import { ToolsArtworkStore } from '../../data/art/toolsArtwork';
-import { accessibility as platformAccessibility } from '../../platform/accessibility';
-import type { Accessibility } from '../../platform/accessibility/types';
-import { assetReader } from '../../platform/assets';
-import type { AssetReader } from '../../platform/assets/types';
-import { graphics as platformGraphics } from '../../platform/graphics';
-import type { Graphics } from '../../platform/graphics/types';
-import { lifecycle as platformLifecycle } from '../../platform/lifecycle';
-import type { Lifecycle } from '../../platform/lifecycle/types';
+import { config } from '@/config';
+import { GameArtCatalog } from '@/data/art/gameArt';
+import type { ToolsOrigins } from '@/data/catalog/cendrelTools';
+import { ToolsArtworkStore } from '@/data/art/toolsArtwork';
+import { accessibility as platformAccessibility } from '@/platform/accessibility';
+import type { Accessibility } from '@/platform/accessibility/types';
+import { assetReader } from '@/platform/assets';
+import type { AssetReader } from '@/platform/assets/types';
+import { graphics as platformGraphics } from '@/platform/graphics';
+import type { Graphics } from '@/platform/graphics/types';
+import { lifecycle as platformLifecycle } from '@/platform/lifecycle';
+import type { Lifecycle } from '@/platform/lifecycle/types';
 
 /** What the art views draw with and listen to. */
 export interface ArtEnvironment {

@@ -1,5 +1,5 @@
-import { LruCache } from '../../core/lruCache';
-import type { ArtTile } from '../../data/art/gameArt';
+import { LruCache } from '@/core/lruCache';
+import type { ArtTile } from '@/data/art/gameArt';
 import { type ArtCropSources, crop } from './artCrop';
 
 export const RENDERED_ART_ENTRIES = 128;

@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { ToolsPlace, type ToolsJson, type ToolsOrigins, toolsMap } from '../../data/catalog/cendrelTools';
+import { ToolsPlace, type ToolsJson, type ToolsOrigins, toolsMap } from '@/data/catalog/cendrelTools';
 import {
   type ArtPresentationParams,
   type EnlargedArtParams,
   ROUTES,
   type RoomArtParams,
   type RootNavigation,
-} from '../navigation/routes';
+} from '@/features/navigation/routes';
 import type { GameArtKind, GameArtPresentation, GameArtProps } from './GameArt';
 
 /** The lookup values of a game-art picture, which the enlarged route rebuilds it from. */

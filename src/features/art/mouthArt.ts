@@ -1,4 +1,4 @@
-import type { Argb, GfxSurface } from '../../platform/graphics/types';
+import type { Argb, GfxSurface } from '@/platform/graphics/types';
 
 /** Base colours of mouth jewellery; names compare exactly, and an unlisted one draws silver. */
 const BASES: Record<string, readonly [number, number, number]> = {

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { portraitCache } from '../../data/art/portrait';
-import { webViewById } from '../../platform/webview/controller';
-import { FakeWebViewHost, fakeDrivers } from '../../platform/webview/FakeWebViewHost';
-import { APP_PAGE_ORIGIN, PORTRAIT_PAGE_ADDRESS } from '../../platform/webview/localPages';
-import { renderScreen } from '../../testing/renderScreen';
+import { portraitCache } from '@/data/art/portrait';
+import { webViewById } from '@/platform/webview/controller';
+import { FakeWebViewHost, fakeDrivers } from '@/platform/webview/FakeWebViewHost';
+import { APP_PAGE_ORIGIN, PORTRAIT_PAGE_ADDRESS } from '@/platform/webview/localPages';
+import { renderScreen } from '@/testing/renderScreen';
 import { PortraitCanvas, PortraitServicesContext } from './PortraitCanvas';
 import { portraitPageHost } from './portraitPageHost';
 import { rendered, snapshotOf } from './portraitTesting';

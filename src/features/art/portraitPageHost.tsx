@@ -3,11 +3,11 @@ import * as FileSystem from 'expo-file-system';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SharedOnce } from '../../core/sharedOnce';
-import { type PortraitPage, pageCallScript } from '../../data/art/portrait';
-import { WebViewController } from '../../platform/webview/controller';
-import { PORTRAIT_PAGE_ADDRESS, onlyOnPage, openLocalPage } from '../../platform/webview/localPages';
-import type { WebViewHostProps } from '../../platform/webview/hostTypes';
+import { SharedOnce } from '@/core/sharedOnce';
+import { type PortraitPage, pageCallScript } from '@/data/art/portrait';
+import { WebViewController } from '@/platform/webview/controller';
+import { PORTRAIT_PAGE_ADDRESS, onlyOnPage, openLocalPage } from '@/platform/webview/localPages';
+import type { WebViewHostProps } from '@/platform/webview/hostTypes';
 import type { PortraitPageHostProps, PortraitPageHostService } from './portraitPageHostTypes';
 
 // The web type check reads this file too, where expo-file-system's typings are a smaller stub.

@@ -1,8 +1,8 @@
 import { type ComponentType, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PortraitPage } from '../../data/art/portrait';
-import type { WebViewHostProps } from '../../platform/webview/hostTypes';
+import type { PortraitPage } from '@/data/art/portrait';
+import type { WebViewHostProps } from '@/platform/webview/hostTypes';
 import type { PortraitPageHostProps, PortraitPageHostService } from './portraitPageHostTypes';
 
 /** The page as the export serves it: Metro gives an asset's path on the app's own origin. */

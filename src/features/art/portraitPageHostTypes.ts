@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { PortraitPage } from '../../data/art/portrait';
+import type { PortraitPage } from '@/data/art/portrait';
 
 // The contract between the portrait canvas and each platform's page host, in a module of its own
 // so that the canvas (which picks the host) and the hosts do not name each other.

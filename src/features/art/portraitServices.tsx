@@ -1,7 +1,7 @@
 import { type ComponentType, createContext, useContext } from 'react';
 
-import type { PortraitArtSource } from '../../data/art/portrait';
-import { ArtPlaceholder } from '../CardParts';
+import type { PortraitArtSource } from '@/data/art/portrait';
+import { ArtPlaceholder } from '@/features/parts/CardParts';
 import { portraitPageHost } from './portraitPageHost';
 import type { PortraitPageHostService } from './portraitPageHostTypes';
 

@@ -3,8 +3,8 @@ import { type ReactElement, useEffect } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { type JsonMap, parseJson } from '../../core/orderedJson';
-import { type PortraitPageCall, encodeBase64 } from '../../data/art/portrait';
+import { type JsonMap, parseJson } from '@/core/orderedJson';
+import { type PortraitPageCall, encodeBase64 } from '@/data/art/portrait';
 import { type PortraitServices, PortraitServicesContext, type RaceArtProps } from './PortraitCanvas';
 import type { PortraitPageHostProps } from './portraitPageHostTypes';
 

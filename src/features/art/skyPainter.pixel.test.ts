@@ -1,6 +1,6 @@
-import { canvasKitSkia, decodePixels, type Pixels } from '../../platform/graphics/canvasKit';
-import { createSkiaGraphics } from '../../platform/graphics/skia';
-import type { Graphics } from '../../platform/graphics/types';
+import { canvasKitSkia, decodePixels, type Pixels } from '@/platform/graphics/canvasKit';
+import { createSkiaGraphics } from '@/platform/graphics/skia';
+import type { Graphics } from '@/platform/graphics/types';
 import { _SkyPainter, skyDots, skyPicture } from './skyPainter';
 
 const skia = canvasKitSkia();

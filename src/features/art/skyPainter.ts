@@ -1,5 +1,5 @@
-import { LruCache } from '../../core/lruCache';
-import type { GfxPoint, GfxSurface, Graphics } from '../../platform/graphics/types';
+import { LruCache } from '@/core/lruCache';
+import type { GfxPoint, GfxSurface, Graphics } from '@/platform/graphics/types';
 
 const BACKDROP = [0xff33274f, 0xff152c3d, 0xff101c29];
 const GLOW_RADIUS = 90;

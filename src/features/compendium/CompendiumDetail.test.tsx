@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { CompanionController } from '../../data/account/companionController';
-import { ToolsCatalog, type ToolsEntry } from '../../data/catalog/cendrelTools';
-import { closeLocalCharacters, openLocalCharacter } from '../../testing/localCharacter';
-import { TEST_GAME_ORIGIN, renderScreen } from '../../testing/renderScreen';
+import type { CompanionController } from '@/data/account/companionController';
+import { ToolsCatalog, type ToolsEntry } from '@/data/catalog/cendrelTools';
+import { closeLocalCharacters, openLocalCharacter } from '@/testing/localCharacter';
+import { TEST_GAME_ORIGIN, renderScreen } from '@/testing/renderScreen';
 import { CompendiumDetail } from './CompendiumDetail';
 import { memberLabel, valueText } from './compendiumText';
 

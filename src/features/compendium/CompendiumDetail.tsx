@@ -4,15 +4,16 @@ import { type ReactNode, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
 
-import type { CompanionController } from '../../data/account/companionController';
-import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from '../../data/catalog/cendrelTools';
-import { CendrelSky } from '../art/CendrelSky';
-import { useCompanion } from '../session';
-import { useScreenHandle } from '../NoticeHost';
-import { EnlargeableRoomArt, Panel } from '../PageParts';
-import { addSessionTask } from '../plans/AddSessionTaskDialog';
-import { RoomArt } from '../art/RoomArt';
-import { useCompanionTheme } from '../useCompanionTheme';
+import type { CompanionController } from '@/data/account/companionController';
+import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from '@/data/catalog/cendrelTools';
+import { CendrelSky } from '@/features/art/CendrelSky';
+import { useCompanion } from '@/features/session';
+import { useScreenHandle } from '@/features/parts/NoticeHost';
+import { EnlargeableRoomArt } from '@/features/parts/EnlargeableArt';
+import { Panel } from '@/features/parts/Panel';
+import { addSessionTask } from '@/features/plans/AddSessionTaskDialog';
+import { RoomArt } from '@/features/art/RoomArt';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { type ToolsTarget, exitRows, roomIdText, shownMembers, toolsHost } from './compendiumText';
 import { entryArtwork } from './entryArtwork';
 

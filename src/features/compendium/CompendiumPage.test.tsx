@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { publishCatalog } from '../../../demo/catalog';
-import { CendrelToolsService } from '../../data/catalog/cendrelToolsService';
-import { digestService } from '../../platform/digest/index.web';
-import { LocalServer } from '../../testing/localServer';
-import { TEST_GAME_ORIGIN, nodeFetch, renderScreen } from '../../testing/renderScreen';
+import { CendrelToolsService } from '@/data/catalog/cendrelToolsService';
+import { digestService } from '@/platform/digest/index.web';
+import { LocalServer } from '@/testing/localServer';
+import { TEST_GAME_ORIGIN, nodeFetch, renderScreen } from '@/testing/renderScreen';
 import { CompendiumPage } from './CompendiumPage';
 
 /**

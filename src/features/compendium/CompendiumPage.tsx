@@ -4,26 +4,22 @@ import { type ReactElement, useCallback, useDeferredValue, useEffect, useMemo, u
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Menu, ProgressBar, Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { IconTooltip } from '../IconTooltip';
+import { IconTooltip } from '@/features/parts/IconTooltip';
 
-import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from '../../data/catalog/cendrelTools';
-import { catalogQueryKeys, compendiumListing } from '../../data/catalog/catalogQuery';
-import type { CompanionController } from '../../data/account/companionController';
-import { QueryAssist } from '../search/QueryAssist';
-import { useSavedSearches } from '../search/useSavedSearches';
-import type { CendrelToolsService } from '../../data/catalog/cendrelToolsService';
-import { CendrelSky } from '../art/CendrelSky';
-import {
-  chipRowProps,
-  type IconName,
-  PageMessage,
-  pressableCardProps,
-  RowList,
-  SearchField,
-  SelectChip,
-} from '../PageParts';
-import { RoomArt } from '../art/RoomArt';
-import { useCompanionTheme } from '../useCompanionTheme';
+import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from '@/data/catalog/cendrelTools';
+import { catalogQueryKeys, compendiumListing } from '@/data/catalog/catalogQuery';
+import type { CompanionController } from '@/data/account/companionController';
+import { QueryAssist } from '@/features/search/QueryAssist';
+import { useSavedSearches } from '@/features/search/useSavedSearches';
+import type { CendrelToolsService } from '@/data/catalog/cendrelToolsService';
+import { CendrelSky } from '@/features/art/CendrelSky';
+import { chipRowProps, SelectChip } from '@/features/parts/SelectChip';
+import { type IconName, pressableCardProps } from '@/features/parts/CardParts';
+import { PageMessage } from '@/features/parts/PanelMessages';
+import { RowList } from '@/features/parts/RowList';
+import { SearchField } from '@/features/parts/SearchField';
+import { RoomArt } from '@/features/art/RoomArt';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import {
   type ToolsTarget,
   entryRegions,
@@ -34,7 +30,7 @@ import {
   toolsHost,
 } from './compendiumText';
 import { entryArtwork } from './entryArtwork';
-import { counted } from '../../core/counted';
+import { counted } from '@/core/counted';
 
 /** The icon of each category's filter chip, and of a place's tile. */
 export const CATEGORY_ICONS: Record<string, keyof typeof MaterialCommunityIcons.glyphMap> = {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import { renderScreen } from '../../testing/renderScreen';
+import { renderScreen } from '@/testing/renderScreen';
 import { NO_BROWSER, NO_WEB_VIEW, ToolsBrowser } from './ToolsBrowser';
 import { type ToolsNavigation, toolsNavigation } from './toolsNavigation';
 import type { ToolsWebViewProps } from './toolsWebView';

@@ -1,5 +1,5 @@
-import type { ToolsCatalog, ToolsEntry } from '../../data/catalog/cendrelTools';
-import { ROUTES, type RootNavigation } from '../navigation/routes';
+import type { ToolsCatalog, ToolsEntry } from '@/data/catalog/cendrelTools';
+import { ROUTES, type RootNavigation } from '@/features/navigation/routes';
 import { type ToolsTarget, toolsAddress } from './compendiumText';
 
 /** The route names of the compendium's screens. */

@@ -3,16 +3,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import type { CompanionController } from '../../data/account/companionController';
-import type { ToolsCatalog } from '../../data/catalog/cendrelTools';
-import { GATE_ROUTE, type RootNavigation, type ROUTES, type RootStackParamList } from '../navigation/routes';
-import { useCompanionTheme } from '../useCompanionTheme';
-import { PageMessage } from '../PageParts';
+import type { CompanionController } from '@/data/account/companionController';
+import type { ToolsCatalog } from '@/data/catalog/cendrelTools';
+import { GATE_ROUTE, type RootNavigation, type ROUTES, type RootStackParamList } from '@/features/navigation/routes';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
+import { PageMessage } from '@/features/parts/PanelMessages';
 import { CompendiumDetail } from './CompendiumDetail';
 import { CompendiumPage } from './CompendiumPage';
 import { openToolsBrowser, showEntry } from './compendiumRoutes';
 import { useCompendiumServices } from './compendiumServices';
-import { useChosenController } from '../session';
+import { useChosenController } from '@/features/session';
 import { ToolsBrowser } from './ToolsBrowser';
 
 export { type CompendiumServices, CompendiumServicesContext } from './compendiumServices';

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import type { CendrelToolsService } from '../../data/catalog/cendrelToolsService';
-import type { LastCatalog } from '../../data/catalog/lastCatalog';
+import type { CendrelToolsService } from '@/data/catalog/cendrelToolsService';
+import type { LastCatalog } from '@/data/catalog/lastCatalog';
 import type { CompendiumCatalogs } from './compendiumRoutes';
 import type { ToolsWebView } from './toolsWebView';
 

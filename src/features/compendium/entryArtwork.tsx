@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 
-import { ToolsCategory, type ToolsEntry } from '../../data/catalog/cendrelTools';
-import { ItemPresentation } from '../../data/plans/itemPresentation';
-import { EnlargeableArt } from '../PageParts';
+import { ToolsCategory, type ToolsEntry } from '@/data/catalog/cendrelTools';
+import { ItemPresentation } from '@/data/plans/itemPresentation';
+import { EnlargeableArt } from '@/features/parts/EnlargeableArt';
 
 const KEY_MEMBERS = ['key', 'item_key', 'npc_key', 'enemy_key'] as const;
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeWebViewHost, fakeDrivers } from '../../platform/webview/FakeWebViewHost';
-import { webViewById, type WebViewController } from '../../platform/webview/controller';
-import { renderScreen } from '../../testing/renderScreen';
+import { FakeWebViewHost, fakeDrivers } from '@/platform/webview/FakeWebViewHost';
+import { webViewById, type WebViewController } from '@/platform/webview/controller';
+import { renderScreen } from '@/testing/renderScreen';
 import { hostedToolsWebView } from './hostedToolsWebView';
 import { PAGE_NOT_LOADED, TOOLS_UNAVAILABLE, ToolsBrowser } from './ToolsBrowser';
 

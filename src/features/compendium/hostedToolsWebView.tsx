@@ -1,8 +1,8 @@
 import { type ComponentType, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
-import { WebViewController } from '../../platform/webview/controller';
-import type { WebViewHostProps } from '../../platform/webview/hostTypes';
-import { useCompanionTheme } from '../useCompanionTheme';
+import { WebViewController } from '@/platform/webview/controller';
+import type { WebViewHostProps } from '@/platform/webview/hostTypes';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import type { ToolsWebView, ToolsWebViewProps } from './toolsWebView';
 
 /**

@@ -1,5 +1,5 @@
-import { parseAgreed } from '../../core/parsedAddress';
-import { isToolsUrl } from '../../data/catalog/publicBytes';
+import { parseAgreed } from '@/core/parsedAddress';
+import { isToolsUrl } from '@/data/catalog/publicBytes';
 
 /**
  * What the site browser does with a navigation its page starts: `load` it inside, `ask` whether to

@@ -2,11 +2,11 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import { useCallback, useState } from 'react';
 import { Text } from 'react-native';
 
-import { _returnHome, type RootNavigationRef } from '../../App';
-import { DEVICE_CHANNEL, HomeRequests, NerinDevice } from '../../data/device/nerinDevice';
-import { FakeChannels } from '../../platform/channels/fake';
-import { FakeClipboard } from '../../platform/clipboard/fake';
-import { renderScreen, SCREEN_ROUTE } from '../../testing/renderScreen';
+import { _returnHome, type RootNavigationRef } from '@/App';
+import { DEVICE_CHANNEL, HomeRequests, NerinDevice } from '@/data/device/nerinDevice';
+import { FakeChannels } from '@/platform/channels/fake';
+import { FakeClipboard } from '@/platform/clipboard/fake';
+import { renderScreen, SCREEN_ROUTE } from '@/testing/renderScreen';
 import { DeviceButton } from './DeviceButton';
 import { DevicePage } from './DevicePage';
 import { DEVICE_ROUTE } from './deviceRoute';

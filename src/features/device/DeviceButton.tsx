@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { IconButton } from 'react-native-paper';
-import { IconTooltip } from '../IconTooltip';
+import { IconTooltip } from '@/features/parts/IconTooltip';
 
-import type { RootNavigation } from '../navigation/routes';
-import { useCompanionTheme } from '../useCompanionTheme';
+import type { RootNavigation } from '@/features/navigation/routes';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { DEVICE_ROUTE } from './deviceRoute';
 
 /** The title-bar button of the gate and the shell: opens "Apps & device" as a new route. */

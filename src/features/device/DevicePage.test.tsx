@@ -1,11 +1,11 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { DEVICE_CHANNEL, HomeRequests, NerinDevice } from '../../data/device/nerinDevice';
-import { FakeChannels } from '../../platform/channels/fake';
-import { PlatformError } from '../../platform/channels/types';
-import { FakeClipboard } from '../../platform/clipboard/fake';
-import { renderScreen, type RenderScreenOptions } from '../../testing/renderScreen';
+import { DEVICE_CHANNEL, HomeRequests, NerinDevice } from '@/data/device/nerinDevice';
+import { FakeChannels } from '@/platform/channels/fake';
+import { PlatformError } from '@/platform/channels/types';
+import { FakeClipboard } from '@/platform/clipboard/fake';
+import { renderScreen, type RenderScreenOptions } from '@/testing/renderScreen';
 import { ACTION_ERROR, APPS_ERROR, DevicePage, REPORT_COPIED, STATE_ERROR } from './DevicePage';
 
 // A busy machine can take more than a second to draw the page.

@@ -12,17 +12,17 @@ import {
   View,
 } from 'react-native';
 import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
-import { CompanionDialog } from '../CompanionDialog';
+import { CompanionDialog } from '@/features/parts/CompanionDialog';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type DeviceApp, encodeBase64 } from '../../data/device/deviceApp';
-import { type DeviceSettingsPage, type DeviceState, NerinDevice } from '../../data/device/nerinDevice';
-import { clipboard as platformClipboard } from '../../platform/clipboard';
-import type { Clipboard } from '../../platform/clipboard/types';
-import { useAppServices } from '../appServices';
-import { useNoticeHost } from '../NoticeHost';
-import { SearchField } from '../PageParts';
-import { useCompanionTheme } from '../useCompanionTheme';
+import { type DeviceApp, encodeBase64 } from '@/data/device/deviceApp';
+import { type DeviceSettingsPage, type DeviceState, NerinDevice } from '@/data/device/nerinDevice';
+import { clipboard as platformClipboard } from '@/platform/clipboard';
+import type { Clipboard } from '@/platform/clipboard/types';
+import { useAppServices } from '@/features/appServices';
+import { useNoticeHost } from '@/features/parts/NoticeHost';
+import { SearchField } from '@/features/parts/SearchField';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { deviceReport, filterApps, gridColumns, isHomeApp, TILE_GAP, tileWidth } from './deviceLogic';
 
 export const STATE_ERROR = 'Home status could not be checked. Android settings are still available.';

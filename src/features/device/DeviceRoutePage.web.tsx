@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RouteFrame } from '../navigation/RouteFrame';
-import { useCompanionTheme } from '../useCompanionTheme';
+import { RouteFrame } from '@/features/navigation/RouteFrame';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 
 export const WEB_DEVICE_HEADING = 'These settings are for Android';
 export const WEB_DEVICE_TEXT =

@@ -1,5 +1,5 @@
-import type { DeviceApp } from '../../data/device/deviceApp';
-import type { DeviceState } from '../../data/device/nerinDevice';
+import type { DeviceApp } from '@/data/device/deviceApp';
+import type { DeviceState } from '@/data/device/nerinDevice';
 
 /** The keys of the device report, in the report's order. */
 export const REPORT_KEYS = [

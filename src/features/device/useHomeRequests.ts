@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { type HomeRequests, NerinDevice } from '../../data/device/nerinDevice';
+import { type HomeRequests, NerinDevice } from '@/data/device/nerinDevice';
 
 /**
  * Runs `onHome` on every Home request while the calling component is mounted: the root returns to

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { VmrCompanionApp } from '../../App';
-import { CompanionApi } from '../../data/account/companionApi';
-import { AccountServer } from '../../data/account/testing/accountServer';
-import { FakeAccessibility } from '../../platform/accessibility/fake';
-import { FakeBrowsers } from '../../platform/browsers/fake';
-import { FakeLifecycle } from '../../platform/lifecycle/fake';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
+import { VmrCompanionApp } from '@/App';
+import { CompanionApi } from '@/data/account/companionApi';
+import { AccountServer } from '@/data/account/testing/accountServer';
+import { FakeAccessibility } from '@/platform/accessibility/fake';
+import { FakeBrowsers } from '@/platform/browsers/fake';
+import { FakeLifecycle } from '@/platform/lifecycle/fake';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
 
-import { CompanionSession } from '../../data/account/companionSession';
-import { controllerLoader } from '../../testing/controllerLoader';
-import { renderApp, signedInStore, testDemoPerFile } from '../../testing/demoApp';
-import { nodeFetch, setWindow } from '../../testing/renderScreen';
+import { CompanionSession } from '@/data/account/companionSession';
+import { controllerLoader } from '@/testing/controllerLoader';
+import { renderApp, signedInStore, testDemoPerFile } from '@/testing/demoApp';
+import { nodeFetch, setWindow } from '@/testing/renderScreen';
 import { AccountGateState, CHARACTERS_FAILED, NO_CHARACTERS, SESSION_ENDED, SIGNED_OUT_LOCALLY } from './AccountGate';
-import { GATE_ROUTE, ROUTES } from '../navigation/routes';
-import { SCREEN_FAILED } from '../navigation/ScreenErrorBoundary';
+import { GATE_ROUTE, ROUTES } from '@/features/navigation/routes';
+import { SCREEN_FAILED } from '@/features/navigation/ScreenErrorBoundary';
 
 const demo = testDemoPerFile();
 

@@ -3,23 +3,23 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
 
-import { ChangeNotifier } from '../../core/changeNotifier';
-import { ApiException } from '../../core/errors';
-import type { CompanionApi } from '../../data/account/companionApi';
-import type { CompanionController } from '../../data/account/companionController';
-import type { CompanionSession } from '../../data/account/companionSession';
-import { CendrelSky } from '../art/CendrelSky';
-import { type AppServices, useAppServices } from '../appServices';
-import { gameClientUrl, launchCendrelClient } from '../web/NerinWorldEntry';
-import { popForSignOut, pushAndWait, type StackNavigation } from '../navigation/pushAndWait';
-import { type RootNavigation, ROUTES } from '../navigation/routes';
-import { useSession } from '../session';
-import { DeviceButton } from '../device/DeviceButton';
-import { TitleBar } from '../TitleBar';
-import { useCompanionTheme } from '../useCompanionTheme';
-import { useNotifier } from '../useNotifier';
-import { CompanionTextField } from '../CompanionTextField';
-import { DecorativeArt, PressableCard, RaceArt } from '../CardParts';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { ApiException } from '@/core/errors';
+import type { CompanionApi } from '@/data/account/companionApi';
+import type { CompanionController } from '@/data/account/companionController';
+import type { CompanionSession } from '@/data/account/companionSession';
+import { CendrelSky } from '@/features/art/CendrelSky';
+import { type AppServices, useAppServices } from '@/features/appServices';
+import { gameClientUrl, launchCendrelClient } from '@/features/web/NerinWorldEntry';
+import { popForSignOut, pushAndWait, type StackNavigation } from '@/features/navigation/pushAndWait';
+import { type RootNavigation, ROUTES } from '@/features/navigation/routes';
+import { useSession } from '@/features/session';
+import { DeviceButton } from '@/features/device/DeviceButton';
+import { TitleBar } from '@/features/parts/TitleBar';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
+import { useNotifier } from '@/features/useNotifier';
+import { CompanionTextField } from '@/features/parts/CompanionTextField';
+import { DecorativeArt, PressableCard, RaceArt } from '@/features/parts/CardParts';
 import { characterCard } from './characterCard';
 
 export const SESSION_UNAVAILABLE = 'Unable to access the saved session. Please try again.';
@@ -287,7 +287,7 @@ export class AccountGateState extends ChangeNotifier {
 // The shell and everything behind a chosen character (the controller's factory too, see
 // `CompanionSession.prepareController`) come in the on-demand chunk: the sign-in face does not wait
 // for it. It starts loading as soon as the gate has a session, so a tap rarely waits.
-const loadShell = () => import('../navigation/onDemand');
+const loadShell = () => import('@/features/navigation/onDemand');
 const HomeShell = lazy(() => loadShell().then((m) => ({ default: m.HomeShell })));
 
 /** What shows in the moment the shell's code is still on its way: the page's background. */

@@ -3,9 +3,9 @@ import 'fake-indexeddb/auto';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { CompanionPlanner } from '../../data/plans/companionPlanner';
-import { WebCryptoSecureStore } from '../../platform/secureStore/webCryptoStore';
-import { renderApp, testDemoPerFile } from '../../testing/demoApp';
+import { CompanionPlanner } from '@/data/plans/companionPlanner';
+import { WebCryptoSecureStore } from '@/platform/secureStore/webCryptoStore';
+import { renderApp, testDemoPerFile } from '@/testing/demoApp';
 
 const demo = testDemoPerFile();
 

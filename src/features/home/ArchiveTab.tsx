@@ -1,4 +1,4 @@
-import { ROUTES } from '../navigation/routes';
+import { ROUTES } from '@/features/navigation/routes';
 import { type ShellOps, TileTab } from './shellParts';
 
 export function ArchiveTab(ops: ShellOps) {

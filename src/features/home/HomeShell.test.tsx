@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import type { CompanionController } from '../../data/account/companionController';
-import { signedInStore, testDemoPerFile } from '../../testing/demoApp';
-import { nodeFetch, renderScreen } from '../../testing/renderScreen';
-import { buildCompanionController } from '../../data/account/controllerFactory';
+import type { CompanionController } from '@/data/account/companionController';
+import { signedInStore, testDemoPerFile } from '@/testing/demoApp';
+import { nodeFetch, renderScreen } from '@/testing/renderScreen';
+import { buildCompanionController } from '@/data/account/controllerFactory';
 import { HomeShell, PLANS_BANNER, VITALS_POLL_MS } from './HomeShell';
-import { ROUTES } from '../navigation/routes';
-import { FakeBrowsers } from '../../platform/browsers/fake';
-import { FakeChannels } from '../../platform/channels/fake';
-import { serveWebViewChannels } from '../../platform/channels/webViewChannels';
-import { FakeLifecycle } from '../../platform/lifecycle/fake';
-import { webViewById } from '../../platform/webview/controller';
-import { FakeWebViewHost } from '../../platform/webview/FakeWebViewHost';
-import { EmbeddedWebContext } from '../web/embeddedWeb';
-import { GameViewPlacement } from '../web/GamePanel';
-import { createWebPageServices } from '../web/webPageServices';
+import { ROUTES } from '@/features/navigation/routes';
+import { FakeBrowsers } from '@/platform/browsers/fake';
+import { FakeChannels } from '@/platform/channels/fake';
+import { serveWebViewChannels } from '@/platform/channels/webViewChannels';
+import { FakeLifecycle } from '@/platform/lifecycle/fake';
+import { webViewById } from '@/platform/webview/controller';
+import { FakeWebViewHost } from '@/platform/webview/FakeWebViewHost';
+import { EmbeddedWebContext } from '@/features/web/embeddedWeb';
+import { GameViewPlacement } from '@/features/web/GamePanel';
+import { createWebPageServices } from '@/features/web/webPageServices';
 
 // Before the demo world's own reset, which runs after this.
 afterEach(() => {

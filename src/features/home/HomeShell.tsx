@@ -2,24 +2,30 @@ import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/nativ
 import { type ComponentType, memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { IconTooltip } from '../IconTooltip';
+import { IconTooltip } from '@/features/parts/IconTooltip';
 
-import type { CompanionController } from '../../data/account/companionController';
-import { useAppServices } from '../appServices';
-import { type ArchiveView, type PlainRouteName, type RootNavigation, ROUTES, SHELL_TABS } from '../navigation/routes';
-import { useSession } from '../session';
-import { useNotifier } from '../useNotifier';
-import { useRecords } from '../useRecords';
-import { DeviceButton } from '../device/DeviceButton';
-import { useHomeRequests } from '../device/useHomeRequests';
-import { TitleBar } from '../TitleBar';
-import { useCompanionTheme } from '../useCompanionTheme';
+import type { CompanionController } from '@/data/account/companionController';
+import { useAppServices } from '@/features/appServices';
+import {
+  type ArchiveView,
+  type PlainRouteName,
+  type RootNavigation,
+  ROUTES,
+  SHELL_TABS,
+} from '@/features/navigation/routes';
+import { useSession } from '@/features/session';
+import { useNotifier } from '@/features/useNotifier';
+import { useRecords } from '@/features/useRecords';
+import { DeviceButton } from '@/features/device/DeviceButton';
+import { useHomeRequests } from '@/features/device/useHomeRequests';
+import { TitleBar } from '@/features/parts/TitleBar';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { ArchiveTab } from './ArchiveTab';
 import { HomeTab } from './HomeTab';
 import { NavigationRail, navigationLayout, RAIL_WIDTH, ScrollingBar, StandardBar, TABS } from './navigationLayouts';
 import { type ShellOps, TabActiveContext } from './shellParts';
 import { useAccountMenu } from './useAccountMenu';
-import { usePlanImportRoute } from '../plans/usePlanImportRoute';
+import { usePlanImportRoute } from '@/features/plans/usePlanImportRoute';
 import { useForegroundRefresh } from './useForegroundRefresh';
 import { useWorldEntry } from './useWorldEntry';
 import { VintrelTab } from './VintrelTab';

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ROUTES } from '../navigation/routes';
+import { ROUTES } from '@/features/navigation/routes';
 import { SinceLastLook } from './SinceLastLookCard';
-import { CompanionPageHeader, Tile } from '../PageParts';
+import { CompanionPageHeader } from '@/features/parts/CompanionPage';
+import { Tile } from '@/features/parts/Tile';
 import {
   Columns,
   Metrics,

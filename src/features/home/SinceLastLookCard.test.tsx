@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import { CharacterSummary, InventorySnapshot, QuestJournal } from '../../data/account/companionModels';
-import type { SnapshotDiff, SnapshotRecords } from '../../data/account/snapshotDiff';
-import { SnapshotJournal, snapshotJournalSlot } from '../../data/account/snapshotJournal';
-import { accountCharacter, accountInventory } from '../../data/account/testing/accountRecords';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { renderScreen } from '../../testing/renderScreen';
-import { NewStackMark, isNewStack, useNewStackIds } from '../plans/NewStackMark';
+import { CharacterSummary, InventorySnapshot, QuestJournal } from '@/data/account/companionModels';
+import type { SnapshotDiff, SnapshotRecords } from '@/data/account/snapshotDiff';
+import { SnapshotJournal, snapshotJournalSlot } from '@/data/account/snapshotJournal';
+import { accountCharacter, accountInventory } from '@/data/account/testing/accountRecords';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { renderScreen } from '@/testing/renderScreen';
+import { NewStackMark, isNewStack, useNewStackIds } from '@/features/plans/NewStackMark';
 import { SinceLastLook, SinceLastLookCard } from './SinceLastLookCard';
-import { timeOfDay } from '../../core/timeOfDay';
+import { timeOfDay } from '@/core/timeOfDay';
 
 const since = new Date(2026, 11, 19, 18, 40).getTime();
 const until = new Date(2026, 11, 20, 9, 15).getTime();

@@ -3,14 +3,16 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { ItemChange, ItemLook, SnapshotDiff } from '../../data/account/snapshotDiff';
-import { sinceText } from '../../data/account/snapshotDiff';
-import type { SnapshotJournal } from '../../data/account/snapshotJournal';
-import { ItemPresentation } from '../../data/plans/itemPresentation';
-import { type IconName, ItemArt, Panel } from '../PageParts';
-import { useCompanionTheme } from '../useCompanionTheme';
-import { useNotifier } from '../useNotifier';
-import { identifierWords } from '../../core/identifierWords';
+import type { ItemChange, ItemLook, SnapshotDiff } from '@/data/account/snapshotDiff';
+import { sinceText } from '@/data/account/snapshotDiff';
+import type { SnapshotJournal } from '@/data/account/snapshotJournal';
+import { ItemPresentation } from '@/data/plans/itemPresentation';
+import type { IconName } from '@/features/parts/CardParts';
+import { ItemArt } from '@/features/parts/EnlargeableArt';
+import { Panel } from '@/features/parts/Panel';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
+import { useNotifier } from '@/features/useNotifier';
+import { identifierWords } from '@/core/identifierWords';
 
 export interface SinceLastLookCardProps {
   diff: SnapshotDiff;

@@ -2,9 +2,9 @@ import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { bridgeController, useEmbeddedWeb } from '../web/embeddedWeb';
-import WebAppPage from '../web/WebAppPage';
-import { useCompanionTheme } from '../useCompanionTheme';
+import { bridgeController, useEmbeddedWeb } from '@/features/web/embeddedWeb';
+import WebAppPage from '@/features/web/WebAppPage';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { type ShellOps, TabActiveContext } from './shellParts';
 
 const controllerKeys = new WeakMap<object, string>();

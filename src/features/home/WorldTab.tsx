@@ -1,5 +1,6 @@
-import { ROUTES } from '../navigation/routes';
-import { CompanionPageHeader, Tile } from '../PageParts';
+import { ROUTES } from '@/features/navigation/routes';
+import { CompanionPageHeader } from '@/features/parts/CompanionPage';
+import { Tile } from '@/features/parts/Tile';
 import {
   Columns,
   NextPlanTile,

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ROUTES } from '../navigation/routes';
-import { useCompanionTheme } from '../useCompanionTheme';
-import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
+import { ROUTES } from '@/features/navigation/routes';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
+import { CHARACTER_ART_SIZES, CharacterArt } from '@/features/art/CharacterArt';
 import { type ShellOps, snapshotLabel, TileTab } from './shellParts';
 
 export function YouTab(ops: ShellOps) {

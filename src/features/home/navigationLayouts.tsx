@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useCompanionTheme } from '../useCompanionTheme';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 
 export const RAIL_MIN_WIDTH = 840;
 export const RAIL_MAX_TEXT_SCALE = 1.8;

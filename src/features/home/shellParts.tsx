@@ -2,32 +2,26 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { timeOfDay } from '../../core/timeOfDay';
-import type { CompanionController } from '../../data/account/companionController';
-import { CHARACTER_ART_SIZES, CharacterArt } from '../art/CharacterArt';
-import { LocationArt } from '../art/LocationArt';
-import type { ArchiveView, PlainRouteName } from '../navigation/routes';
-import {
-  CompanionPageHeader,
-  type CompanionPageHeaderProps,
-  DecorativeArt,
-  Panel,
-  panelStyle,
-  PageMessage,
-  PressableCard,
-  Tile,
-  type TileProps,
-  usePullToRefresh,
-} from '../PageParts';
-import { TravelerMetricsView } from '../TravelerMetricsView';
-import { useCompanionTheme } from '../useCompanionTheme';
-import { useRecords } from '../useRecords';
-import { themedRefreshControl } from '../themedRefreshControl';
+import { timeOfDay } from '@/core/timeOfDay';
+import type { CompanionController } from '@/data/account/companionController';
+import { CHARACTER_ART_SIZES, CharacterArt } from '@/features/art/CharacterArt';
+import { LocationArt } from '@/features/art/LocationArt';
+import type { ArchiveView, PlainRouteName } from '@/features/navigation/routes';
+import { CompanionPageHeader, type CompanionPageHeaderProps } from '@/features/parts/CompanionPage';
+import { DecorativeArt, PressableCard } from '@/features/parts/CardParts';
+import { Panel, panelStyle } from '@/features/parts/Panel';
+import { PageMessage } from '@/features/parts/PanelMessages';
+import { Tile, type TileProps } from '@/features/parts/Tile';
+import { usePullToRefresh } from '@/features/parts/usePullToRefresh';
+import { TravelerMetricsView } from '@/features/parts/TravelerMetricsView';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
+import { useRecords } from '@/features/useRecords';
+import { themedRefreshControl } from '@/features/parts/themedRefreshControl';
 
 export const TWO_COLUMN_WIDTH = 800;
 
 /** True for the current tab only; the art views read it and pause their animation when false. */
-export { TabActiveContext } from '../art/artEnvironment';
+export { TabActiveContext } from '@/features/art/artEnvironment';
 
 export { timeOfDay };
 

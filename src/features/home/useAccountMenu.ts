@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { useSession } from '../session';
+import { useSession } from '@/features/session';
 
 /**
  * "Switch character or sign out", from the shell or any route above it: back to the first route,

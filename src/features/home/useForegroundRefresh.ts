@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import type { CompanionController } from '../../data/account/companionController';
-import type { Lifecycle } from '../../platform/lifecycle/types';
+import type { CompanionController } from '@/data/account/companionController';
+import type { Lifecycle } from '@/platform/lifecycle/types';
 
 export const VITALS_POLL_MS = 15_000;
 

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { useAppServices } from '../appServices';
-import { type RootNavigation, ROUTES } from '../navigation/routes';
-import { pushAndWait } from '../navigation/pushAndWait';
-import { useScreenHandle } from '../NoticeHost';
-import { useSession } from '../session';
-import { enterCendrel } from '../web/NerinWorldEntry';
+import { useAppServices } from '@/features/appServices';
+import { type RootNavigation, ROUTES } from '@/features/navigation/routes';
+import { pushAndWait } from '@/features/navigation/pushAndWait';
+import { useScreenHandle } from '@/features/parts/NoticeHost';
+import { useSession } from '@/features/session';
+import { enterCendrel } from '@/features/web/NerinWorldEntry';
 
 /**
  * "Enter Cendrel" for the shell and every route above it: the embedded game where it runs (then a

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { useNoticeHost } from '../NoticeHost';
-import { useSession } from '../session';
-import { useNotifier } from '../useNotifier';
+import { useNoticeHost } from '@/features/parts/NoticeHost';
+import { useSession } from '@/features/session';
+import { useNotifier } from '@/features/useNotifier';
 import { type AddressArrivals, needsCharacter } from './addresses';
 import type { RootNavigationRef } from './routes';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useCompanionTheme } from '../useCompanionTheme';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 
 export const ROUTE_BODY_MAX_WIDTH = 800;
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CompanionSession } from '../../data/account/companionSession';
-import { controllerLoader } from '../../testing/controllerLoader';
-import { signedInStore, testDemoPerFile } from '../../testing/demoApp';
-import { nodeFetch, renderScreen } from '../../testing/renderScreen';
+import { CompanionSession } from '@/data/account/companionSession';
+import { controllerLoader } from '@/testing/controllerLoader';
+import { signedInStore, testDemoPerFile } from '@/testing/demoApp';
+import { nodeFetch, renderScreen } from '@/testing/renderScreen';
 import { RouteBoundary } from './registry';
 import { describeScreenError, SCREEN_FAILED } from './ScreenErrorBoundary';
 

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useCompanionTheme } from '../useCompanionTheme';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 
 export const SCREEN_FAILED = 'Something went wrong on this screen.';
 

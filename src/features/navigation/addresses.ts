@@ -5,11 +5,11 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { ChangeNotifier } from '../../core/changeNotifier';
-import * as z from '../../core/schema';
-import { isRoomSceneUrl } from '../../data/catalog/cendrelTools';
-import { isToolsUrl } from '../../data/catalog/publicBytes';
-import { gameArtUri } from '../../data/art/gameArtUrls';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import * as z from '@/core/schema';
+import { isRoomSceneUrl } from '@/data/catalog/cendrelTools';
+import { isToolsUrl } from '@/data/catalog/publicBytes';
+import { gameArtUri } from '@/data/art/gameArtUrls';
 import {
   ARCHIVE_VIEWS,
   type EnlargedArtParams,

@@ -7,19 +7,19 @@
  * share into a common chunk that index.html loads at start-up, and nearly all of these share the
  * page parts, the lists and the records. The gate starts loading it as soon as it has a session.
  */
-export { buildCompanionController } from '../../data/account/controllerFactory';
-export { ArchiveShell } from '../archive/ArchiveShell';
-export { EnlargedArtRoute, RoomArtViewerRoute } from '../art/ArtViewers';
-export { CompendiumEntryRoute, CompendiumRoute, ToolsBrowserRoute } from '../compendium/compendiumScreens';
-export { DevicePage } from '../device/DeviceRoutePage';
-export { HomeShell } from '../home/HomeShell';
-export { WorldPage } from '../people/WorldPage';
-export { InventoryScreen } from '../plans/InventoryScreen';
-export { PackPage } from '../plans/PackPage';
-export { PlansPage } from '../plans/PlansPage';
-export { PlanImportPage } from '../plans/PlanImportPage';
-export { PlansMenuButton } from '../plans/PlansMenu';
-export { default as WorkshopScreen } from '../plans/WorkshopPage';
-export { OutfitsPage } from '../wardrobe/OutfitsPage';
-export { default as GamePanel, GameWebViewLayer } from '../web/GamePanel';
-export { default as WebAppPage } from '../web/WebAppPage';
+export { buildCompanionController } from '@/data/account/controllerFactory';
+export { ArchiveShell } from '@/features/archive/ArchiveShell';
+export { EnlargedArtRoute, RoomArtViewerRoute } from '@/features/art/ArtViewers';
+export { CompendiumEntryRoute, CompendiumRoute, ToolsBrowserRoute } from '@/features/compendium/compendiumScreens';
+export { DevicePage } from '@/features/device/DeviceRoutePage';
+export { HomeShell } from '@/features/home/HomeShell';
+export { WorldPage } from '@/features/people/WorldPage';
+export { InventoryScreen } from '@/features/plans/InventoryScreen';
+export { PackPage } from '@/features/plans/PackPage';
+export { PlansPage } from '@/features/plans/PlansPage';
+export { PlanImportPage } from '@/features/plans/PlanImportPage';
+export { PlansMenuButton } from '@/features/plans/PlansMenu';
+export { default as WorkshopScreen } from '@/features/plans/WorkshopPage';
+export { OutfitsPage } from '@/features/wardrobe/OutfitsPage';
+export { default as GamePanel, GameWebViewLayer } from '@/features/web/GamePanel';
+export { default as WebAppPage } from '@/features/web/WebAppPage';

@@ -3,12 +3,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CompanionController } from '../../data/account/companionController';
-import { AccountGate } from '../gate/AccountGate';
-import { useWorldEntry } from '../home/useWorldEntry';
-import { useChosenController, useSession } from '../session';
-import { useCompanionTheme } from '../useCompanionTheme';
-import { bridgeController, useEmbeddedWeb } from '../web/embeddedWeb';
+import type { CompanionController } from '@/data/account/companionController';
+import { AccountGate } from '@/features/gate/AccountGate';
+import { useWorldEntry } from '@/features/home/useWorldEntry';
+import { useChosenController, useSession } from '@/features/session';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
+import { bridgeController, useEmbeddedWeb } from '@/features/web/embeddedWeb';
 import { LaterRoute, RouteFrame } from './RouteFrame';
 import { GATE_ROUTE, isArchiveView, ROUTES, type RootStackParamList } from './routes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';

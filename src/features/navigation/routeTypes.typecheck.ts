@@ -4,7 +4,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 
-import { openToolsBrowser, showEntry } from '../compendium/compendiumRoutes';
+import { openToolsBrowser, showEntry } from '@/features/compendium/compendiumRoutes';
 import { pushAndWait } from './pushAndWait';
 import { GATE_ROUTE, ROUTES, type RootNavigation } from './routes';
 

@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { ItemPresentationFields } from '../../data/plans/itemPresentation';
+import type { ItemPresentationFields } from '@/data/plans/itemPresentation';
 
 /** The first route: the account gate, with the home shell in its place once a character is chosen. */
 export const GATE_ROUTE = 'AccountGate';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderApp, signedInStore, testDemoPerFile } from '../../testing/demoApp';
+import { renderApp, signedInStore, testDemoPerFile } from '@/testing/demoApp';
 import { ADDRESS_REFUSED } from './AddressFollower';
 import { GATE_ROUTE, ROUTES } from './routes';
 

@@ -1,10 +1,10 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startDemoWorld, type DemoWorld } from '../../../demo';
-import { CompanionController } from '../../data/account/companionController';
-import { ServerStatus } from '../../data/account/serverStatusService';
-import { answeredController, demoWorldController, FAIL, MemorySlot } from '../../testing/answeredCharacter';
-import { renderScreen } from '../../testing/renderScreen';
+import { CompanionController } from '@/data/account/companionController';
+import { ServerStatus } from '@/data/account/serverStatusService';
+import { answeredController, demoWorldController, FAIL, MemorySlot } from '@/testing/answeredCharacter';
+import { renderScreen } from '@/testing/renderScreen';
 import { NOT_ONLINE, WorldPage } from './WorldPage';
 
 // A busy machine can take more than a second over a refresh through the local servers.

@@ -2,29 +2,25 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
-import { IconTooltip } from '../IconTooltip';
+import { IconTooltip } from '@/features/parts/IconTooltip';
 
-import type { CompanionController } from '../../data/account/companionController';
-import type { OnlinePlayer, WorldRoster } from '../../data/account/companionModels';
-import { addSessionTask } from '../plans/AddSessionTaskDialog';
-import { useCompanion } from '../session';
-import { useScreenHandle } from '../NoticeHost';
-import {
-  RaceArt,
-  CompanionPageHeader,
-  DecorativeArt,
-  pressableCardProps,
-  PageCard,
-  PageMessage,
-  Panel,
-  RowList,
-  SearchField,
-  SectionHeading,
-  usePullToRefresh,
-} from '../PageParts';
-import { savePlan } from '../plans/savePlan';
-import { useCompanionTheme } from '../useCompanionTheme';
-import { identifierWords } from '../../core/identifierWords';
+import type { CompanionController } from '@/data/account/companionController';
+import type { OnlinePlayer, WorldRoster } from '@/data/account/companionModels';
+import { addSessionTask } from '@/features/plans/AddSessionTaskDialog';
+import { useCompanion } from '@/features/session';
+import { useScreenHandle } from '@/features/parts/NoticeHost';
+import { RaceArt, DecorativeArt, pressableCardProps } from '@/features/parts/CardParts';
+import { CompanionPageHeader } from '@/features/parts/CompanionPage';
+import { PageCard } from '@/features/parts/PageCard';
+import { PageMessage } from '@/features/parts/PanelMessages';
+import { Panel } from '@/features/parts/Panel';
+import { RowList } from '@/features/parts/RowList';
+import { SearchField } from '@/features/parts/SearchField';
+import { SectionHeading } from '@/features/parts/SectionHeading';
+import { usePullToRefresh } from '@/features/parts/usePullToRefresh';
+import { savePlan } from '@/features/plans/savePlan';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
+import { identifierWords } from '@/core/identifierWords';
 
 export const ONLINE = 'Visible online in this snapshot';
 export const PRESENCE_UNAVAILABLE = 'Presence unavailable';

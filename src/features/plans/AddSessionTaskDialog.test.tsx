@@ -2,13 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
-import { CompanionApi } from '../../data/account/companionApi';
-import type { CompanionController } from '../../data/account/companionController';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { nodeFetch, renderScreen } from '../../testing/renderScreen';
-import { buildCompanionController } from '../../data/account/controllerFactory';
+import { CompanionApi } from '@/data/account/companionApi';
+import type { CompanionController } from '@/data/account/companionController';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { nodeFetch, renderScreen } from '@/testing/renderScreen';
+import { buildCompanionController } from '@/data/account/controllerFactory';
 import { addSessionTask } from './AddSessionTaskDialog';
-import { useScreenHandle } from '../NoticeHost';
+import { useScreenHandle } from '@/features/parts/NoticeHost';
 import { SAVE_FAILED, TASK_ADDED } from './savePlan';
 
 // The plans live in the secure store only; nothing here reaches a server.

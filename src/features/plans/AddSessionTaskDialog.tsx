@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
-import { CompanionDialog } from '../CompanionDialog';
+import { CompanionDialog } from '@/features/parts/CompanionDialog';
 
-import type { CompanionController } from '../../data/account/companionController';
-import { TASK_TITLE_LIMIT } from '../../data/plans/companionPlanner';
-import type { ScreenHandle } from '../NoticeHost';
+import type { CompanionController } from '@/data/account/companionController';
+import { TASK_TITLE_LIMIT } from '@/data/plans/companionPlanner';
+import type { ScreenHandle } from '@/features/parts/NoticeHost';
 import { savePlan, TASK_ADDED } from './savePlan';
-import { CompanionTextField } from '../CompanionTextField';
+import { CompanionTextField } from '@/features/parts/CompanionTextField';
 
 function AddTaskDialog({ initial, close }: { initial: string; close: (text?: string) => void }) {
   const [text, setText] = useState(initial);

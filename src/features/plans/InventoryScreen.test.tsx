@@ -1,11 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { accountCharacter } from '../../data/account/testing/accountRecords';
-import { gate } from '../../data/account/testing/accountServer';
-import { closeLocalCharacters, LOCAL_CHARACTER_ID, openLocalCharacter, settle } from '../../testing/localCharacter';
-import { sendJson } from '../../testing/localServer';
-import { renderScreen } from '../../testing/renderScreen';
+import { accountCharacter } from '@/data/account/testing/accountRecords';
+import { gate } from '@/data/account/testing/accountServer';
+import { closeLocalCharacters, LOCAL_CHARACTER_ID, openLocalCharacter, settle } from '@/testing/localCharacter';
+import { sendJson } from '@/testing/localServer';
+import { renderScreen } from '@/testing/renderScreen';
 import { InventoryScreen } from './InventoryScreen';
 
 const ID = LOCAL_CHARACTER_ID;

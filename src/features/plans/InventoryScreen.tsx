@@ -2,36 +2,33 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Text as NativeText, type TextInputInstance, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { IconTooltip } from '../IconTooltip';
+import { IconTooltip } from '@/features/parts/IconTooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { CompanionController } from '../../data/account/companionController';
-import type { InventoryItem, InventorySnapshot } from '../../data/account/companionModels';
-import { useCompanion } from '../session';
+import type { CompanionController } from '@/data/account/companionController';
+import type { InventoryItem, InventorySnapshot } from '@/data/account/companionModels';
+import { useCompanion } from '@/features/session';
 import { bonusText, stackPresentation } from './itemPresentations';
-import {
-  chipRowProps,
-  ItemArt,
-  ItemCard,
-  PageCard,
-  SectionHeading,
-  SearchField,
-  SelectChip,
-  UnavailablePanel,
-  usePullToRefresh,
-} from '../PageParts';
-import { useListRows } from '../listRows';
-import { PageRowList } from '../PageRowList';
-import { themedStyles, variantText } from '../themedStyles';
-import { useCompanionTheme } from '../useCompanionTheme';
-import { hasQuerySyntax } from '../../core/searchQuery';
-import { compileItemQuery, itemQueryKeys } from '../../data/plans/itemQuery';
+import { chipRowProps, SelectChip } from '@/features/parts/SelectChip';
+import { ItemArt } from '@/features/parts/EnlargeableArt';
+import { ItemCard } from '@/features/parts/ItemCard';
+import { PageCard } from '@/features/parts/PageCard';
+import { SectionHeading } from '@/features/parts/SectionHeading';
+import { SearchField } from '@/features/parts/SearchField';
+import { UnavailablePanel } from '@/features/parts/PanelMessages';
+import { usePullToRefresh } from '@/features/parts/usePullToRefresh';
+import { useListRows } from '@/features/parts/listRows';
+import { PageRowList } from '@/features/parts/PageRowList';
+import { themedStyles, variantText } from '@/features/parts/themedStyles';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
+import { hasQuerySyntax } from '@/core/searchQuery';
+import { compileItemQuery, itemQueryKeys } from '@/data/plans/itemQuery';
 import { useNewStackIds } from './NewStackMark';
-import { QueryAssist } from '../search/QueryAssist';
-import { useSavedSearches } from '../search/useSavedSearches';
-import { identifierLabel } from '../../core/identifierWords';
-import { counted } from '../../core/counted';
-import { ROUTE_BODY_MAX_WIDTH } from '../navigation/RouteFrame';
+import { QueryAssist } from '@/features/search/QueryAssist';
+import { useSavedSearches } from '@/features/search/useSavedSearches';
+import { identifierLabel } from '@/core/identifierWords';
+import { counted } from '@/core/counted';
+import { ROUTE_BODY_MAX_WIDTH } from '@/features/navigation/RouteFrame';
 
 // What the search compares, made once per stack: records are immutable.
 const searchTexts = new WeakMap<InventoryItem, string>();

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ToolsCatalog } from '../../data/catalog/cendrelTools';
-import { LastCatalog } from '../../data/catalog/lastCatalog';
-import { closeLocalCharacters, LOCAL_CHARACTER_ID, openLocalCharacter, recipe } from '../../testing/localCharacter';
-import { renderScreen } from '../../testing/renderScreen';
-import { CompendiumCatalogs } from '../compendium/compendiumRoutes';
-import { CompendiumServicesContext } from '../compendium/compendiumServices';
-import { ROUTES } from '../navigation/routes';
+import { ToolsCatalog } from '@/data/catalog/cendrelTools';
+import { LastCatalog } from '@/data/catalog/lastCatalog';
+import { closeLocalCharacters, LOCAL_CHARACTER_ID, openLocalCharacter, recipe } from '@/testing/localCharacter';
+import { renderScreen } from '@/testing/renderScreen';
+import { CompendiumCatalogs } from '@/features/compendium/compendiumRoutes';
+import { CompendiumServicesContext } from '@/features/compendium/compendiumServices';
+import { ROUTES } from '@/features/navigation/routes';
 import { PlansPage } from './PlansPage';
 
 const ID = LOCAL_CHARACTER_ID;

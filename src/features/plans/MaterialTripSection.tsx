@@ -4,10 +4,10 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { CompanionController } from '../../data/account/companionController';
-import { type ToolsCatalog, ToolsCategory } from '../../data/catalog/cendrelTools';
-import { TASK_TITLE_LIMIT } from '../../data/plans/companionPlanner';
-import type { ShoppingMaterial } from '../../data/plans/companionWorkshop';
+import type { CompanionController } from '@/data/account/companionController';
+import { type ToolsCatalog, ToolsCategory } from '@/data/catalog/cendrelTools';
+import { TASK_TITLE_LIMIT } from '@/data/plans/companionPlanner';
+import type { ShoppingMaterial } from '@/data/plans/companionWorkshop';
 import {
   type FoundPlace,
   type ReconciledMaterial,
@@ -15,14 +15,16 @@ import {
   reconcileMaterials,
   tripLine,
   tripTask,
-} from '../../data/plans/materialReconciliation';
-import { openCompendium, showEntry } from '../compendium/compendiumRoutes';
-import { CompendiumServicesContext } from '../compendium/compendiumServices';
-import type { RootNavigation } from '../navigation/routes';
-import type { ScreenHandle } from '../NoticeHost';
-import { DecorativeArt, PageMessage, Panel, pressableCardProps } from '../PageParts';
-import { useCompanionTheme } from '../useCompanionTheme';
-import { useNotifier } from '../useNotifier';
+} from '@/data/plans/materialReconciliation';
+import { openCompendium, showEntry } from '@/features/compendium/compendiumRoutes';
+import { CompendiumServicesContext } from '@/features/compendium/compendiumServices';
+import type { RootNavigation } from '@/features/navigation/routes';
+import type { ScreenHandle } from '@/features/parts/NoticeHost';
+import { DecorativeArt, pressableCardProps } from '@/features/parts/CardParts';
+import { PageMessage } from '@/features/parts/PanelMessages';
+import { Panel } from '@/features/parts/Panel';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
+import { useNotifier } from '@/features/useNotifier';
 import { addSessionTask } from './AddSessionTaskDialog';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { SnapshotJournal } from '../../data/account/snapshotJournal';
-import { useCompanionTheme } from '../useCompanionTheme';
-import { useNotifier } from '../useNotifier';
+import type { SnapshotJournal } from '@/data/account/snapshotJournal';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
+import { useNotifier } from '@/features/useNotifier';
 
 const NONE: ReadonlySet<string> = new Set();
 

@@ -1,21 +1,21 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { accountCharacter } from '../../data/account/testing/accountRecords';
+import { accountCharacter } from '@/data/account/testing/accountRecords';
 import {
   closeLocalCharacters,
   LOCAL_CHARACTER_ID,
   type LocalCharacter,
   openLocalCharacter,
   settle,
-} from '../../testing/localCharacter';
-import { sendJson } from '../../testing/localServer';
-import { renderScreen, SCREEN_ROUTE } from '../../testing/renderScreen';
-import { ROUTES } from '../navigation/routes';
+} from '@/testing/localCharacter';
+import { sendJson } from '@/testing/localServer';
+import { renderScreen, SCREEN_ROUTE } from '@/testing/renderScreen';
+import { ROUTES } from '@/features/navigation/routes';
 import { SAVE_FAILED } from './savePlan';
 import { PackPage } from './PackPage';
-import { ItemArt } from '../PageParts';
-import { counted } from '../../core/counted';
+import { ItemArt } from '@/features/parts/EnlargeableArt';
+import { counted } from '@/core/counted';
 
 const ID = LOCAL_CHARACTER_ID;
 

@@ -23,7 +23,7 @@ import {
   View,
 } from 'react-native';
 import { Button, Portal, ProgressBar, Surface, Text } from 'react-native-paper';
-import { IconTooltip } from '../IconTooltip';
+import { IconTooltip } from '@/features/parts/IconTooltip';
 
 import {
   DEFAULT_PACK_FILTER,
@@ -34,34 +34,31 @@ import {
   PACK_SORTS,
   type PackFilter,
   type PackSort,
-} from '../../data/plans/companionInventory';
-import { itemQueryKeys, packListing } from '../../data/plans/itemQuery';
-import { QueryAssist } from '../search/QueryAssist';
-import { useSavedSearches } from '../search/useSavedSearches';
-import type { CompanionController } from '../../data/account/companionController';
-import type { EquipmentSlot, InventoryItem, InventorySnapshot } from '../../data/account/companionModels';
-import { ItemPresentation } from '../../data/plans/itemPresentation';
-import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
-import {
-  chipRowProps,
-  CompanionListFrame,
-  ItemArt,
-  PageCard,
-  PageMessage,
-  SearchField,
-  SelectChip,
-} from '../PageParts';
-import { RowIconButton, useListRows } from '../listRows';
-import { themedStyles, variantText } from '../themedStyles';
+} from '@/data/plans/companionInventory';
+import { itemQueryKeys, packListing } from '@/data/plans/itemQuery';
+import { QueryAssist } from '@/features/search/QueryAssist';
+import { useSavedSearches } from '@/features/search/useSavedSearches';
+import type { CompanionController } from '@/data/account/companionController';
+import type { EquipmentSlot, InventoryItem, InventorySnapshot } from '@/data/account/companionModels';
+import { ItemPresentation } from '@/data/plans/itemPresentation';
+import { type ScreenHandle, useScreenHandle } from '@/features/parts/NoticeHost';
+import { chipRowProps, SelectChip } from '@/features/parts/SelectChip';
+import { CompanionListFrame } from '@/features/parts/CompanionListFrame';
+import { ItemArt } from '@/features/parts/EnlargeableArt';
+import { PageCard } from '@/features/parts/PageCard';
+import { PageMessage } from '@/features/parts/PanelMessages';
+import { SearchField } from '@/features/parts/SearchField';
+import { RowIconButton, useListRows } from '@/features/parts/listRows';
+import { themedStyles, variantText } from '@/features/parts/themedStyles';
 import { bonusText, stackPresentation } from './itemPresentations';
 import { isNewStack, NewStackMark, useNewStackIds } from './NewStackMark';
 import { savePlan } from './savePlan';
-import { type RootNavigation, ROUTES } from '../navigation/routes';
-import { useCompanion } from '../session';
-import { useCompanionTheme } from '../useCompanionTheme';
-import type { CompanionThemeData } from '../../core/companionTheme';
-import { identifierLabel } from '../../core/identifierWords';
-import { counted } from '../../core/counted';
+import { type RootNavigation, ROUTES } from '@/features/navigation/routes';
+import { useCompanion } from '@/features/session';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
+import type { CompanionThemeData } from '@/core/companionTheme';
+import { identifierLabel } from '@/core/identifierWords';
+import { counted } from '@/core/counted';
 
 function slotPresentation(slot: EquipmentSlot, inventory: InventorySnapshot): ItemPresentation | undefined {
   try {

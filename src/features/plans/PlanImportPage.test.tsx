@@ -2,11 +2,11 @@ import { createHash } from 'node:crypto';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CompanionApi } from '../../data/account/companionApi';
-import { fromPlain, type JsonMap } from '../../core/orderedJson';
-import { PLAN_FILE_MESSAGES, writePlanFile } from '../../data/plans/planFile';
-import { closeLocalCharacters, LOCAL_CHARACTER_ID, openLocalCharacter } from '../../testing/localCharacter';
-import { nodeFetch, renderScreen } from '../../testing/renderScreen';
+import { CompanionApi } from '@/data/account/companionApi';
+import { fromPlain, type JsonMap } from '@/core/orderedJson';
+import { PLAN_FILE_MESSAGES, writePlanFile } from '@/data/plans/planFile';
+import { closeLocalCharacters, LOCAL_CHARACTER_ID, openLocalCharacter } from '@/testing/localCharacter';
+import { nodeFetch, renderScreen } from '@/testing/renderScreen';
 import { offerPlanImport } from './planImportInbox';
 import { NOTHING_TO_IMPORT, PlanImportPage, PLANS_IMPORTED } from './PlanImportPage';
 

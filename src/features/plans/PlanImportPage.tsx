@@ -3,20 +3,23 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { CompanionController } from '../../data/account/companionController';
-import type { JsonMap } from '../../core/orderedJson';
-import { type PlanFile, PlanFileError } from '../../data/plans/planFile';
+import type { CompanionController } from '@/data/account/companionController';
+import type { JsonMap } from '@/core/orderedJson';
+import { type PlanFile, PlanFileError } from '@/data/plans/planFile';
 import {
   describePlanChanges,
   mergePlanDocuments,
   type PlanImportMode,
   planChanges,
   replacePlanDocument,
-} from '../../data/plans/planMerge';
-import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
-import { chipRowProps, PageMessage, Panel, SectionHeading, SelectChip } from '../PageParts';
-import { useCompanion } from '../session';
-import { useCompanionTheme } from '../useCompanionTheme';
+} from '@/data/plans/planMerge';
+import { type ScreenHandle, useScreenHandle } from '@/features/parts/NoticeHost';
+import { chipRowProps, SelectChip } from '@/features/parts/SelectChip';
+import { PageMessage } from '@/features/parts/PanelMessages';
+import { Panel } from '@/features/parts/Panel';
+import { SectionHeading } from '@/features/parts/SectionHeading';
+import { useCompanion } from '@/features/session';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { clearPlanImport, peekPlanImport } from './planImportInbox';
 import {
   type AccountCharacter,

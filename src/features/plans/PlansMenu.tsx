@@ -3,16 +3,16 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 
-import type { CompanionController } from '../../data/account/companionController';
-import { PlanFileError } from '../../data/plans/planFile';
-import { clipboard as platformClipboard } from '../../platform/clipboard';
-import type { Clipboard } from '../../platform/clipboard/types';
-import { CompanionDialog } from '../CompanionDialog';
-import { CompanionTextField } from '../CompanionTextField';
-import { IconTooltip } from '../IconTooltip';
-import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
-import { useChosenController } from '../session';
-import { useCompanionTheme } from '../useCompanionTheme';
+import type { CompanionController } from '@/data/account/companionController';
+import { PlanFileError } from '@/data/plans/planFile';
+import { clipboard as platformClipboard } from '@/platform/clipboard';
+import type { Clipboard } from '@/platform/clipboard/types';
+import { CompanionDialog } from '@/features/parts/CompanionDialog';
+import { CompanionTextField } from '@/features/parts/CompanionTextField';
+import { IconTooltip } from '@/features/parts/IconTooltip';
+import { type ScreenHandle, useScreenHandle } from '@/features/parts/NoticeHost';
+import { useChosenController } from '@/features/session';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { offerPlanImport, planLinkDataOf } from './planImportInbox';
 import {
   accountCharacters,

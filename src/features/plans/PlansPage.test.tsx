@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { accountCharacter } from '../../data/account/testing/accountRecords';
-import { FakeClipboard } from '../../platform/clipboard/fake';
+import { accountCharacter } from '@/data/account/testing/accountRecords';
+import { FakeClipboard } from '@/platform/clipboard/fake';
 import {
   closeLocalCharacters,
   LOCAL_CHARACTER_ID,
   openLocalCharacter,
   material,
   recipe,
-} from '../../testing/localCharacter';
-import { sendJson } from '../../testing/localServer';
-import { renderScreen, SCREEN_ROUTE } from '../../testing/renderScreen';
+} from '@/testing/localCharacter';
+import { sendJson } from '@/testing/localServer';
+import { renderScreen, SCREEN_ROUTE } from '@/testing/renderScreen';
 import { PLAN_COPIED, PLAN_NOT_COPIED, PlansPage } from './PlansPage';
 import { SAVE_FAILED } from './savePlan';
-import { ROUTES } from '../navigation/routes';
+import { ROUTES } from '@/features/navigation/routes';
 
 const ID = LOCAL_CHARACTER_ID;
 const WORKSHOP = `characters/${ID}/workshop`;

@@ -1,8 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { accountCharacter } from '../../data/account/testing/accountRecords';
-import type { AccountServer } from '../../data/account/testing/accountServer';
+import { accountCharacter } from '@/data/account/testing/accountRecords';
+import type { AccountServer } from '@/data/account/testing/accountServer';
 import {
   closeLocalCharacters,
   LOCAL_CHARACTER_ID,
@@ -10,9 +10,9 @@ import {
   material,
   recipe,
   settle,
-} from '../../testing/localCharacter';
-import { sendJson } from '../../testing/localServer';
-import { renderScreen } from '../../testing/renderScreen';
+} from '@/testing/localCharacter';
+import { sendJson } from '@/testing/localServer';
+import { renderScreen } from '@/testing/renderScreen';
 import { SAVE_FAILED } from './savePlan';
 // The screen shares its name with the record of one page of recipes.
 import WorkshopScreen from './WorkshopPage';

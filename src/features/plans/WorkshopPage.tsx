@@ -2,28 +2,25 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Text as NativeText, StyleSheet, View } from 'react-native';
 import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
-import { IconTooltip } from '../IconTooltip';
+import { IconTooltip } from '@/features/parts/IconTooltip';
 
-import type { CompanionController } from '../../data/account/companionController';
-import type { WorkshopRecipe } from '../../data/account/companionModels';
-import { RECIPE_ATTEMPTS_LIMIT } from '../../data/plans/companionPlanner';
-import { useCompanion } from '../session';
-import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
-import {
-  chipRowProps,
-  CompanionListFrame,
-  ItemArt,
-  ItemCard,
-  PageMessage,
-  Panel,
-  SearchField,
-  SelectChip,
-} from '../PageParts';
-import { useListRows } from '../listRows';
-import { themedStyles, variantText } from '../themedStyles';
+import type { CompanionController } from '@/data/account/companionController';
+import type { WorkshopRecipe } from '@/data/account/companionModels';
+import { RECIPE_ATTEMPTS_LIMIT } from '@/data/plans/companionPlanner';
+import { useCompanion } from '@/features/session';
+import { type ScreenHandle, useScreenHandle } from '@/features/parts/NoticeHost';
+import { chipRowProps, SelectChip } from '@/features/parts/SelectChip';
+import { CompanionListFrame } from '@/features/parts/CompanionListFrame';
+import { ItemArt } from '@/features/parts/EnlargeableArt';
+import { ItemCard } from '@/features/parts/ItemCard';
+import { PageMessage } from '@/features/parts/PanelMessages';
+import { Panel } from '@/features/parts/Panel';
+import { SearchField } from '@/features/parts/SearchField';
+import { useListRows } from '@/features/parts/listRows';
+import { themedStyles, variantText } from '@/features/parts/themedStyles';
 import { artPresentation } from './itemPresentations';
 import { savePlan } from './savePlan';
-import { useCompanionTheme } from '../useCompanionTheme';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 
 export const ALL_PROFESSIONS = 'All';
 

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { accountCharacter } from '../../data/account/testing/accountRecords';
-import { FakeClipboard } from '../../platform/clipboard/fake';
+import { accountCharacter } from '@/data/account/testing/accountRecords';
+import { FakeClipboard } from '@/platform/clipboard/fake';
 import {
   closeLocalCharacters,
   LOCAL_CHARACTER_ID,
@@ -10,8 +10,8 @@ import {
   openLocalCharacter,
   recipe,
   settle,
-} from '../../testing/localCharacter';
-import { renderScreen } from '../../testing/renderScreen';
+} from '@/testing/localCharacter';
+import { renderScreen } from '@/testing/renderScreen';
 import { InventoryScreen } from './InventoryScreen';
 import { PlansPage } from './PlansPage';
 

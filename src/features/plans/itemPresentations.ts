@@ -1,5 +1,5 @@
-import type { InventoryItem } from '../../data/account/companionModels';
-import { ItemPresentation, type ItemPresentationFields } from '../../data/plans/itemPresentation';
+import type { InventoryItem } from '@/data/account/companionModels';
+import { ItemPresentation, type ItemPresentationFields } from '@/data/plans/itemPresentation';
 
 // How items look on the plans screens: shared by the pack, inventory, workshop and plans screens,
 // so no screen imports another screen.

@@ -1,5 +1,5 @@
-import type { CompanionApi } from '../../data/account/companionApi';
-import { CompanionPlanner } from '../../data/plans/companionPlanner';
+import type { CompanionApi } from '@/data/account/companionApi';
+import { CompanionPlanner } from '@/data/plans/companionPlanner';
 import {
   PLAN_FILE_BYTE_LIMIT,
   PLAN_FILE_MESSAGES,
@@ -10,10 +10,10 @@ import {
   readPlanFile,
   readPlanLink,
   writePlanFile,
-} from '../../data/plans/planFile';
-import { deflatePlan, inflatePlan } from '../../data/plans/planLinkCodec';
-import type { DigestService } from '../../platform/digest/types';
-import type { PlanFiles } from '../../platform/planFiles/types';
+} from '@/data/plans/planFile';
+import { deflatePlan, inflatePlan } from '@/data/plans/planLinkCodec';
+import type { DigestService } from '@/platform/digest/types';
+import type { PlanFiles } from '@/platform/planFiles/types';
 import type { PlanImportOffer } from './planImportInbox';
 
 export const BACKUP_SAVED = 'Your plans were saved as a file.';

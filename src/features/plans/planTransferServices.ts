@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
-import { digestService } from '../../platform/digest';
-import { planFiles } from '../../platform/planFiles';
-import { useSession } from '../session';
+import { digestService } from '@/platform/digest';
+import { planFiles } from '@/platform/planFiles';
+import { useSession } from '@/features/session';
 import type { PlanTransferServices } from './planTransfer';
 
 /** The services plan files go through: the session's API client and the platform's own. */

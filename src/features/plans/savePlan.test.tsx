@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Button, Text } from 'react-native-paper';
 
-import { renderScreen } from '../../testing/renderScreen';
-import { NOTICE_MS, type ScreenHandle, useScreenHandle } from '../NoticeHost';
+import { renderScreen } from '@/testing/renderScreen';
+import { NOTICE_MS, type ScreenHandle, useScreenHandle } from '@/features/parts/NoticeHost';
 import { SAVE_FAILED, savePlan } from './savePlan';
 
 const handles: ScreenHandle[] = [];

@@ -1,4 +1,4 @@
-import type { ScreenHandle } from '../NoticeHost';
+import type { ScreenHandle } from '@/features/parts/NoticeHost';
 
 export const SAVE_FAILED = 'Your change could not be saved. Please try again.';
 /** The notice after a task reached the plans, from whichever screen added it. */

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { type RootNavigation, ROUTES } from '../navigation/routes';
+import { type RootNavigation, ROUTES } from '@/features/navigation/routes';
 import { type PlanImportOffer, peekPlanImport, subscribePlanImport } from './planImportInbox';
 
 /**

@@ -2,22 +2,22 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { publishCatalog } from '../../../demo/catalog';
-import { CompanionApi } from '../../data/account/companionApi';
-import { buildCompanionController } from '../../data/account/controllerFactory';
-import { accountCharacter } from '../../data/account/testing/accountRecords';
-import { CendrelToolsService } from '../../data/catalog/cendrelToolsService';
-import { digestService } from '../../platform/digest/index.web';
-import { LocalServer } from '../../testing/localServer';
+import { CompanionApi } from '@/data/account/companionApi';
+import { buildCompanionController } from '@/data/account/controllerFactory';
+import { accountCharacter } from '@/data/account/testing/accountRecords';
+import { CendrelToolsService } from '@/data/catalog/cendrelToolsService';
+import { digestService } from '@/platform/digest/index.web';
+import { LocalServer } from '@/testing/localServer';
 import {
   closeLocalCharacters,
   LOCAL_CHARACTER_ID,
   type LocalCharacter,
   openLocalCharacter,
-} from '../../testing/localCharacter';
-import { nodeFetch, renderScreen, TEST_GAME_ORIGIN } from '../../testing/renderScreen';
-import { CompendiumPage } from '../compendium/CompendiumPage';
-import { InventoryScreen } from '../plans/InventoryScreen';
-import { PackPage } from '../plans/PackPage';
+} from '@/testing/localCharacter';
+import { nodeFetch, renderScreen, TEST_GAME_ORIGIN } from '@/testing/renderScreen';
+import { CompendiumPage } from '@/features/compendium/CompendiumPage';
+import { InventoryScreen } from '@/features/plans/InventoryScreen';
+import { PackPage } from '@/features/plans/PackPage';
 
 const ID = LOCAL_CHARACTER_ID;
 

@@ -3,20 +3,20 @@ import { type ReactNode, type RefObject, useEffect, useMemo, useState } from 're
 import { type TextInputInstance, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Menu, Text } from 'react-native-paper';
 
-import { type QueryKey, querySuggestions } from '../../core/searchQuery';
-import { ArgumentError } from '../../core/errors';
+import { type QueryKey, querySuggestions } from '@/core/searchQuery';
+import { ArgumentError } from '@/core/errors';
 import {
   type SavedSearch,
   type SavedSearches,
   SAVED_SEARCH_NAME_LIMIT,
   type SearchScope,
-} from '../../data/plans/savedSearches';
-import { CompanionTextField } from '../CompanionTextField';
-import { IconTooltip } from '../IconTooltip';
-import { useNoticeHost } from '../NoticeHost';
-import { chipStyle } from '../PageParts';
-import { useCompanionTheme } from '../useCompanionTheme';
-import { useNotifier } from '../useNotifier';
+} from '@/data/plans/savedSearches';
+import { CompanionTextField } from '@/features/parts/CompanionTextField';
+import { IconTooltip } from '@/features/parts/IconTooltip';
+import { useNoticeHost } from '@/features/parts/NoticeHost';
+import { chipStyle } from '@/features/parts/SelectChip';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
+import { useNotifier } from '@/features/useNotifier';
 
 export interface QueryAssistProps {
   /** The search field itself, drawn as its screen draws it. */

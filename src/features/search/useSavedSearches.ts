@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import type { CompanionController } from '../../data/account/companionController';
-import { SavedSearches } from '../../data/plans/savedSearches';
-import { useNotifier } from '../useNotifier';
+import type { CompanionController } from '@/data/account/companionController';
+import { SavedSearches } from '@/data/plans/savedSearches';
+import { useNotifier } from '@/features/useNotifier';
 
 // One per character's controller, shared by the pack, the inventory and the compendium, and gone
 // with the controller.

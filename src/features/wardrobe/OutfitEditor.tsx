@@ -12,15 +12,15 @@ import {
 } from 'react-native';
 import { Button, HelperText, Surface, Text } from 'react-native-paper';
 
-import type { CompanionController } from '../../data/account/companionController';
-import type { InventoryItem } from '../../data/account/companionModels';
-import { OUTFIT_NAME_LIMIT, type OutfitPlan } from '../../data/plans/companionPlanner';
-import type { ItemPresentation } from '../../data/plans/itemPresentation';
-import { CompanionTextField } from '../CompanionTextField';
-import { useCompanion } from '../session';
-import { ItemArt } from '../PageParts';
-import { stackPresentation } from '../plans/itemPresentations';
-import { useCompanionTheme } from '../useCompanionTheme';
+import type { CompanionController } from '@/data/account/companionController';
+import type { InventoryItem } from '@/data/account/companionModels';
+import { OUTFIT_NAME_LIMIT, type OutfitPlan } from '@/data/plans/companionPlanner';
+import type { ItemPresentation } from '@/data/plans/itemPresentation';
+import { CompanionTextField } from '@/features/parts/CompanionTextField';
+import { useCompanion } from '@/features/session';
+import { ItemArt } from '@/features/parts/EnlargeableArt';
+import { stackPresentation } from '@/features/plans/itemPresentations';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { CharacterPortrait, type RenderPortrait } from './portraitSlot';
 import {
   chosenPresentations,
@@ -32,7 +32,7 @@ import {
   slotCandidates,
   UNAVAILABLE_PIECE,
 } from './wardrobeRules';
-import { identifierLabel } from '../../core/identifierWords';
+import { identifierLabel } from '@/core/identifierWords';
 
 /** The share of the window the sheet covers. */
 export const SHEET_HEIGHT = 0.92;

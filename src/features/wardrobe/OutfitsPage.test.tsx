@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { accountCharacter } from '../../data/account/testing/accountRecords';
-import type { OutfitPlan } from '../../data/plans/companionPlanner';
+import { accountCharacter } from '@/data/account/testing/accountRecords';
+import type { OutfitPlan } from '@/data/plans/companionPlanner';
 import {
   closeLocalCharacters,
   LOCAL_CHARACTER_ID,
   type LocalCharacter,
   openLocalCharacter,
   settle,
-} from '../../testing/localCharacter';
-import { renderScreen } from '../../testing/renderScreen';
-import { SAVE_FAILED, TASK_ADDED } from '../plans/savePlan';
+} from '@/testing/localCharacter';
+import { renderScreen } from '@/testing/renderScreen';
+import { SAVE_FAILED, TASK_ADDED } from '@/features/plans/savePlan';
 import { OutfitsPage } from './OutfitsPage';
 import type { PortraitSlotProps } from './portraitSlot';
 import {

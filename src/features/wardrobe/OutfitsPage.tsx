@@ -2,21 +2,24 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
-import { IconTooltip } from '../IconTooltip';
-import { CompanionDialog } from '../CompanionDialog';
+import { IconTooltip } from '@/features/parts/IconTooltip';
+import { CompanionDialog } from '@/features/parts/CompanionDialog';
 
-import type { CompanionController } from '../../data/account/companionController';
-import { OutfitReview } from '../../data/plans/companionOutfits';
-import type { OutfitPlan } from '../../data/plans/companionPlanner';
-import { useCompanion } from '../session';
-import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
-import { CompanionPage, ItemArt, PageCard, PageMessage } from '../PageParts';
-import { savePlan, TASK_ADDED } from '../plans/savePlan';
-import { useCompanionTheme } from '../useCompanionTheme';
+import type { CompanionController } from '@/data/account/companionController';
+import { OutfitReview } from '@/data/plans/companionOutfits';
+import type { OutfitPlan } from '@/data/plans/companionPlanner';
+import { useCompanion } from '@/features/session';
+import { type ScreenHandle, useScreenHandle } from '@/features/parts/NoticeHost';
+import { CompanionPage } from '@/features/parts/CompanionPage';
+import { ItemArt } from '@/features/parts/EnlargeableArt';
+import { PageCard } from '@/features/parts/PageCard';
+import { PageMessage } from '@/features/parts/PanelMessages';
+import { savePlan, TASK_ADDED } from '@/features/plans/savePlan';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { OutfitEditor } from './OutfitEditor';
 import { CharacterPortrait, type RenderPortrait } from './portraitSlot';
 import { NOT_IN_SNAPSHOT, outfitPieces, UNAVAILABLE_PIECE, wearTask } from './wardrobeRules';
-import { identifierLabel } from '../../core/identifierWords';
+import { identifierLabel } from '@/core/identifierWords';
 
 function DeleteDialog({ name, close }: { name: string; close: (yes?: boolean) => void }) {
   return (

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import type { CharacterSummary, InventorySnapshot } from '../../data/account/companionModels';
-import type { OutfitPlan } from '../../data/plans/companionPlanner';
-import { CharacterArt } from '../art/CharacterArt';
+import type { CharacterSummary, InventorySnapshot } from '@/data/account/companionModels';
+import type { OutfitPlan } from '@/data/plans/companionPlanner';
+import { CharacterArt } from '@/features/art/CharacterArt';
 
 /** What the wardrobe hands the character portrait wherever it shows one. */
 export interface PortraitSlotProps {

@@ -1,8 +1,8 @@
-import type { InventoryItem, InventorySnapshot } from '../../data/account/companionModels';
-import { canPlanInSlot, normalizeOutfitSlot, type OutfitReview } from '../../data/plans/companionOutfits';
-import { OutfitPlan } from '../../data/plans/companionPlanner';
-import type { ItemPresentation } from '../../data/plans/itemPresentation';
-import { stackPresentation } from '../plans/itemPresentations';
+import type { InventoryItem, InventorySnapshot } from '@/data/account/companionModels';
+import { canPlanInSlot, normalizeOutfitSlot, type OutfitReview } from '@/data/plans/companionOutfits';
+import { OutfitPlan } from '@/data/plans/companionPlanner';
+import type { ItemPresentation } from '@/data/plans/itemPresentation';
+import { stackPresentation } from '@/features/plans/itemPresentations';
 
 export const NEED_NAME_AND_PIECE = 'Name your outfit and choose at least one piece.';
 export const OUTFIT_NOT_SAVED = 'The outfit could not be saved. Check your name and the 30-outfit limit, then retry.';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { GameSession } from '../../data/web/gameSession';
-import { FakeBrowsers } from '../../platform/browsers/fake';
-import { FakeChannels } from '../../platform/channels/fake';
-import { FakeLifecycle } from '../../platform/lifecycle/fake';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
-import type { WebViewController } from '../../platform/webview/controller';
-import { fakeDrivers, FakeWebViewHost } from '../../platform/webview/FakeWebViewHost';
-import { renderScreen } from '../../testing/renderScreen';
+import { GameSession } from '@/data/web/gameSession';
+import { FakeBrowsers } from '@/platform/browsers/fake';
+import { FakeChannels } from '@/platform/channels/fake';
+import { FakeLifecycle } from '@/platform/lifecycle/fake';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
+import type { WebViewController } from '@/platform/webview/controller';
+import { fakeDrivers, FakeWebViewHost } from '@/platform/webview/FakeWebViewHost';
+import { renderScreen } from '@/testing/renderScreen';
 import GamePanel, {
   GameViewPlacement,
   GameWebViewLayer,

@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Button, IconButton, ProgressBar, Text } from 'react-native-paper';
-import { IconTooltip } from '../IconTooltip';
-import { CompanionDialog } from '../CompanionDialog';
+import { IconTooltip } from '@/features/parts/IconTooltip';
+import { CompanionDialog } from '@/features/parts/CompanionDialog';
 
-import { CLIENT_PATH, decideNavigation, parseAddress, type WebOrigins } from '../../data/web/addressRules';
-import type { GameSession } from '../../data/web/gameSession';
-import type { Lifecycle } from '../../platform/lifecycle/types';
-import { WebViewController } from '../../platform/webview/controller';
-import { useNoticeHost, useScreenHandle } from '../NoticeHost';
-import { useCompanionTheme } from '../useCompanionTheme';
+import { CLIENT_PATH, decideNavigation, parseAddress, type WebOrigins } from '@/data/web/addressRules';
+import type { GameSession } from '@/data/web/gameSession';
+import type { Lifecycle } from '@/platform/lifecycle/types';
+import { WebViewController } from '@/platform/webview/controller';
+import { useNoticeHost, useScreenHandle } from '@/features/parts/NoticeHost';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import type { GameViewPlacement } from './gameViewPlacement';
 import type { PageBrowsers, WebPageDeps } from './webPageDeps';
 
-export { isGamePage } from '../../data/web/addressRules';
+export { isGamePage } from '@/data/web/addressRules';
 export { GameViewPlacement } from './gameViewPlacement';
 
 export const GAME_PREPARE_FAILED = 'The game could not load. Try reopening the game window.';

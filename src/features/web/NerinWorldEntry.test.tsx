@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
-import type { CompanionController } from '../../data/account/companionController';
-import { FakeBrowsers } from '../../platform/browsers/fake';
-import type { Browsers } from '../../platform/browsers/types';
-import { type TestDemo, signedInStore, startTestDemo } from '../../testing/demoApp';
-import { TEST_GAME_ORIGIN, nodeFetch, renderScreen } from '../../testing/renderScreen';
-import { buildCompanionController } from '../../data/account/controllerFactory';
+import type { CompanionController } from '@/data/account/companionController';
+import { FakeBrowsers } from '@/platform/browsers/fake';
+import type { Browsers } from '@/platform/browsers/types';
+import { type TestDemo, signedInStore, startTestDemo } from '@/testing/demoApp';
+import { TEST_GAME_ORIGIN, nodeFetch, renderScreen } from '@/testing/renderScreen';
+import { buildCompanionController } from '@/data/account/controllerFactory';
 import {
   BROWSER_FAILED,
   enterCendrel,
@@ -15,7 +15,7 @@ import {
   launchCendrelClient,
   supportsEmbeddedGame,
 } from './NerinWorldEntry';
-import { type ScreenHandle, useScreenHandle } from '../NoticeHost';
+import { type ScreenHandle, useScreenHandle } from '@/features/parts/NoticeHost';
 
 let demo: TestDemo;
 

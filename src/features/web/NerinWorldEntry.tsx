@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { CompanionDialog } from '../CompanionDialog';
+import { CompanionDialog } from '@/features/parts/CompanionDialog';
 
-import type { CompanionController } from '../../data/account/companionController';
-import type { Browsers } from '../../platform/browsers/types';
-import type { ScreenHandle } from '../NoticeHost';
+import type { CompanionController } from '@/data/account/companionController';
+import type { Browsers } from '@/platform/browsers/types';
+import type { ScreenHandle } from '@/features/parts/NoticeHost';
 
 export const BROWSER_FAILED = 'The browser could not open. Your plans are still here.';
 

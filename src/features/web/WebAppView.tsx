@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
-import { useCompanionTheme } from '../useCompanionTheme';
-import type { WebViewController } from '../../platform/webview/controller';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
+import type { WebViewController } from '@/platform/webview/controller';
 import type { WebPageDeps } from './webPageDeps';
 
 export interface WebAppViewProps {

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import { CompanionApi } from '../../data/account/companionApi';
-import type { CompanionController } from '../../data/account/companionController';
+import { CompanionApi } from '@/data/account/companionApi';
+import type { CompanionController } from '@/data/account/companionController';
 
 import type { GameViewPlacement } from './GamePanel';
 import type { BridgeController } from './webPageDeps';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/changeNotifier';
+import { ChangeNotifier } from '@/core/changeNotifier';
 
 /**
  * Where the game panel wants the game's web view drawn. The web view itself lives in

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { AUROVANE_PATH, decideNavigation, TOLVANIR_PATH, VINTREL_PATH } from '../../data/web/addressRules';
-import { TolvanirClient, VintrelClient, WebAppPageHandler } from '../../data/web/bridgeProtocol';
-import { exportPortraitAction, openBillingAction } from '../../data/web/localActions';
-import { TOLVANIR, VINTREL } from '../../data/web/webApps';
-import { WebViewController } from '../../platform/webview/controller';
+import { AUROVANE_PATH, decideNavigation, TOLVANIR_PATH, VINTREL_PATH } from '@/data/web/addressRules';
+import { TolvanirClient, VintrelClient, WebAppPageHandler } from '@/data/web/bridgeProtocol';
+import { exportPortraitAction, openBillingAction } from '@/data/web/localActions';
+import { TOLVANIR, VINTREL } from '@/data/web/webApps';
+import { WebViewController } from '@/platform/webview/controller';
 import type { BridgeController, WebPageDeps } from './webPageDeps';
 
 export const RECONNECT = 'Reconnect your traveler in Nerin to continue.';

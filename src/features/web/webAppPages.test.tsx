@@ -1,18 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ChangeNotifier } from '../../core/changeNotifier';
-import { CompanionApi } from '../../data/account/companionApi';
-import { AccountServer } from '../../data/account/testing/accountServer';
-import { WebAppRouter } from '../../data/web/bridgeProtocol';
-import { FakeBrowsers } from '../../platform/browsers/fake';
-import { FakeChannels } from '../../platform/channels/fake';
-import { serveWebViewChannels, TOLVANIR_CHANNEL, VINTREL_CHANNEL } from '../../platform/channels/webViewChannels';
-import { FakeLifecycle } from '../../platform/lifecycle/fake';
-import { FakeSecureStore } from '../../platform/secureStore/fake';
-import { webViewById, type WebViewController } from '../../platform/webview/controller';
-import { fakeDrivers, FakeWebViewHost } from '../../platform/webview/FakeWebViewHost';
-import { sendJson } from '../../testing/localServer';
-import { nodeFetch, renderScreen } from '../../testing/renderScreen';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { CompanionApi } from '@/data/account/companionApi';
+import { AccountServer } from '@/data/account/testing/accountServer';
+import { WebAppRouter } from '@/data/web/bridgeProtocol';
+import { FakeBrowsers } from '@/platform/browsers/fake';
+import { FakeChannels } from '@/platform/channels/fake';
+import { serveWebViewChannels, TOLVANIR_CHANNEL, VINTREL_CHANNEL } from '@/platform/channels/webViewChannels';
+import { FakeLifecycle } from '@/platform/lifecycle/fake';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { webViewById, type WebViewController } from '@/platform/webview/controller';
+import { fakeDrivers, FakeWebViewHost } from '@/platform/webview/FakeWebViewHost';
+import { sendJson } from '@/testing/localServer';
+import { nodeFetch, renderScreen } from '@/testing/renderScreen';
 import WebAppPage from './WebAppPage';
 import type { WebPageDeps } from './webPageDeps';
 

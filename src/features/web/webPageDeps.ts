@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
-import type { CompanionApi } from '../../data/account/companionApi';
-import type { ChangeNotifier } from '../../core/changeNotifier';
-import type { WebOrigins } from '../../data/web/addressRules';
-import type { WebAppRouter } from '../../data/web/bridgeProtocol';
-import type { Lifecycle } from '../../platform/lifecycle/types';
-import type { WebViewController } from '../../platform/webview/controller';
-import type { WebViewHostProps } from '../../platform/webview/hostTypes';
+import type { CompanionApi } from '@/data/account/companionApi';
+import type { ChangeNotifier } from '@/core/changeNotifier';
+import type { WebOrigins } from '@/data/web/addressRules';
+import type { WebAppRouter } from '@/data/web/bridgeProtocol';
+import type { Lifecycle } from '@/platform/lifecycle/types';
+import type { WebViewController } from '@/platform/webview/controller';
+import type { WebViewHostProps } from '@/platform/webview/hostTypes';
 
 /**
  * What an embedded page needs of the chosen character's controller: its API client and

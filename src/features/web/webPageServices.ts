@@ -1,8 +1,8 @@
-import type { WebOrigins } from '../../data/web/addressRules';
-import { TolvanirNativeRouter, VintrelNativeRouter } from '../../data/web/bridgeProtocol';
-import type { MethodChannel } from '../../platform/channels/types';
-import { TOLVANIR_CHANNEL, VINTREL_CHANNEL } from '../../platform/channels/webViewChannels';
-import type { Lifecycle } from '../../platform/lifecycle/types';
+import type { WebOrigins } from '@/data/web/addressRules';
+import { TolvanirNativeRouter, VintrelNativeRouter } from '@/data/web/bridgeProtocol';
+import type { MethodChannel } from '@/platform/channels/types';
+import { TOLVANIR_CHANNEL, VINTREL_CHANNEL } from '@/platform/channels/webViewChannels';
+import type { Lifecycle } from '@/platform/lifecycle/types';
 import type { GamePanelDeps } from './GamePanel';
 import type { PageBrowsers, WebPageDeps } from './webPageDeps';
 

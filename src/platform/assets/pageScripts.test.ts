@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { GAME_LOGIN_SCRIPT, GAME_SESSION_SCRIPT } from '../../data/web/gameSession';
+import { GAME_LOGIN_SCRIPT, GAME_SESSION_SCRIPT } from '@/data/web/gameSession';
 import { bundledPageScripts } from './pageScripts';
 
 describe('bundled page scripts', () => {

@@ -1,6 +1,6 @@
 import { loadNerinDevice } from '../../../modules/nerin-device';
-import { webViewById } from '../webview/controller';
-import { sharePng } from '../webview/share.native';
+import { webViewById } from '@/platform/webview/controller';
+import { sharePng } from '@/platform/webview/share.native';
 import { ChannelRegistry } from './registry';
 import { connectDeviceModule } from './deviceHost';
 import type { MethodChannel } from './types';

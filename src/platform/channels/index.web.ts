@@ -1,5 +1,5 @@
-import { webViewById } from '../webview/controller';
-import { sharePng } from '../webview/share.web';
+import { webViewById } from '@/platform/webview/controller';
+import { sharePng } from '@/platform/webview/share.web';
 import { ChannelRegistry } from './registry';
 import { serveWebViewChannels } from './webViewChannels';
 import type { MethodChannel } from './types';

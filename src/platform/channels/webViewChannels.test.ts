@@ -1,4 +1,4 @@
-import { FakeWebView } from '../webview/fake';
+import { FakeWebView } from '@/platform/webview/fake';
 import { FakeChannels } from './fake';
 import { PlatformError } from './types';
 import {

@@ -1,4 +1,4 @@
-import type { WebViewController } from '../webview/controller';
+import type { WebViewController } from '@/platform/webview/controller';
 import type { ChannelRegistry } from './registry';
 import { type ChannelHost, PlatformError } from './types';
 

@@ -2,7 +2,7 @@
 // The package's web folder is imported directly; its main entry expects the native module.
 import { JsiSkApi } from '@shopify/react-native-skia/lib/commonjs/skia/web';
 
-import { FormatError } from '../../core/errors';
+import { FormatError } from '@/core/errors';
 import type { SkiaApi } from './skia';
 
 declare const CanvasKit: Parameters<typeof JsiSkApi>[0] | undefined;

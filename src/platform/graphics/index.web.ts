@@ -1,4 +1,4 @@
-import { FormatError, StateError } from '../../core/errors';
+import { FormatError, StateError } from '@/core/errors';
 import {
   argbChannels,
   gradientStops,

@@ -1,4 +1,4 @@
-import { FormatError, StateError } from '../../core/errors';
+import { FormatError, StateError } from '@/core/errors';
 import { canvasKitSkia, decodePixels, type Pixels } from './canvasKit';
 import { createSkiaGraphics } from './skia';
 import { INVERT_COLOR_MATRIX, type ColorMatrix, type GfxImage, type GfxSurface, type SurfaceOptions } from './types';

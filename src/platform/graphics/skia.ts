@@ -14,7 +14,7 @@ import type {
   TileMode,
 } from '@shopify/react-native-skia';
 
-import { FormatError, StateError } from '../../core/errors';
+import { FormatError, StateError } from '@/core/errors';
 import {
   argbChannels,
   gradientStops,

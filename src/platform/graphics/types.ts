@@ -1,4 +1,4 @@
-import { ArgumentError } from '../../core/errors';
+import { ArgumentError } from '@/core/errors';
 
 /**
  * The small drawing interface that every painter and crop is written against. Android runs it on

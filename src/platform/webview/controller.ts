@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../core/changeNotifier';
-import { StateError } from '../../core/errors';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { StateError } from '@/core/errors';
 import { checkLocalPageAddress } from './localPages';
 import type {
   NavigationRequest,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { platformFetch } from '../fetch';
+import { platformFetch } from '@/platform/fetch';
 import { originOf } from './controller';
 import { hostStyles, useControllerVersion } from './hostParts';
 import { pageReachFailure } from './pageReach';

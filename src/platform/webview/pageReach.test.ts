@@ -1,4 +1,4 @@
-import { LocalServer } from '../../testing/localServer';
+import { LocalServer } from '@/testing/localServer';
 import { pageReachFailure } from './pageReach';
 
 describe('pageReachFailure', () => {

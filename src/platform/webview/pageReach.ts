@@ -1,4 +1,4 @@
-import type { FetchFunction } from '../fetch/types';
+import type { FetchFunction } from '@/platform/fetch/types';
 
 /**
  * How long the check of an embedded page may take: the game web origin's exchange time-out, the

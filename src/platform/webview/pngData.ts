@@ -1,4 +1,4 @@
-import { readBase64 } from '../../core/base64';
+import { readBase64 } from '@/core/base64';
 
 /** The longest image text a page may hand over for sharing (about 2 MB of PNG). */
 export const PNG_TEXT_LIMIT = 2_800_000;

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { fakeFileObjects, type FileObjectFaults } from '../artCache/fileObjectFake';
+import { fakeFileObjects, type FileObjectFaults } from '@/platform/artCache/fileObjectFake';
 import { type PngShareServices, pngSharer } from './sharePngFile';
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3];

@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { type Clock } from '../../../core/clock';
-import { FakeSecureStore } from '../../../platform/secureStore/fake';
-import { LocalServer, sendJson } from '../../../testing/localServer';
-import { CompanionApi } from '../companionApi';
+import { type Clock } from '@/core/clock';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { LocalServer, sendJson } from '@/testing/localServer';
+import { CompanionApi } from '@/data/account/companionApi';
 
 export type Route = (request: IncomingMessage, response: ServerResponse, body: string) => void | Promise<void>;
 

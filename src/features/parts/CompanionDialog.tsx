@@ -1,8 +1,9 @@
+// A dialog in the app look: for a question or a short form over the current screen.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, type StyleProp, View, type ViewInstance, type ViewStyle } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { useCompanionTheme } from './useCompanionTheme';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 
 export interface CompanionDialogProps {
   /** What assistive technology announces the dialog as; its title. */

@@ -1,6 +1,7 @@
+// Pull-to-refresh in the theme colours: for any scrolling page that refreshes.
 import { RefreshControl } from 'react-native';
 
-import type { CompanionThemeData } from '../core/companionTheme';
+import type { CompanionThemeData } from '@/core/companionTheme';
 
 /** A page's pull-to-refresh indicator in the theme's colours (on Android, its disc too). */
 export function themedRefreshControl(theme: CompanionThemeData, refreshing: boolean, onRefresh: () => void) {

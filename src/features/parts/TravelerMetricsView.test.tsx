@@ -1,18 +1,18 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { CompanionApi } from '../data/account/companionApi';
-import type { CompanionController } from '../data/account/companionController';
-import { FakeSecureStore } from '../platform/secureStore/fake';
-import { LocalServer, sendJson } from '../testing/localServer';
-import { nodeFetch, renderScreen } from '../testing/renderScreen';
-import { buildCompanionController } from '../data/account/controllerFactory';
+import { CompanionApi } from '@/data/account/companionApi';
+import type { CompanionController } from '@/data/account/companionController';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { LocalServer, sendJson } from '@/testing/localServer';
+import { nodeFetch, renderScreen } from '@/testing/renderScreen';
+import { buildCompanionController } from '@/data/account/controllerFactory';
 import {
   NO_VITALS_YET,
   OPEN_GAME_TO_UPDATE,
   UNABLE_TO_REFRESH,
   formatObservationTime as observationTime,
-} from '../data/account/travelerMetrics';
+} from '@/data/account/travelerMetrics';
 import { TravelerMetricsView } from './TravelerMetricsView';
 
 const ID = 7;

@@ -1,10 +1,11 @@
+// Card look, art placeholder, race art and pressable card: for any card; the sign-in face uses these without the lists.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { CompanionThemeData } from '../core/companionTheme';
-import { GameArt } from './art/GameArt';
-import { useCompanionTheme } from './useCompanionTheme';
+import type { CompanionThemeData } from '@/core/companionTheme';
+import { GameArt } from '@/features/art/GameArt';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 
 /*
  * The card and art parts that the sign-in face shares with the pages (the character cards, the

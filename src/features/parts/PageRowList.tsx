@@ -1,3 +1,4 @@
+// The virtualised row list (FlashList on Android): for pages whose rows can run into the hundreds.
 import { FlashList } from '@shopify/flash-list';
 
 import type { PageRowListProps } from './pageRowListProps';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen } from '../testing/renderScreen';
+import { renderScreen } from '@/testing/renderScreen';
 import { CompanionTextField } from './CompanionTextField';
 
 /** The styles Paper put on the outline view and the text input of the one field labelled `label`. */

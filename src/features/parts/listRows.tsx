@@ -1,9 +1,11 @@
+// Row keys with expanded state, and the row icon button: for any list of expandable cards.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { type IconName, uniqueRowKeys, useExpandedRows } from './PageParts';
-import { useCompanionTheme } from './useCompanionTheme';
+import type { IconName } from './CardParts';
+import { uniqueRowKeys, useExpandedRows } from './expandedRows';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 
 /** What a page's virtualised list needs about its rows besides the rows themselves. */
 export interface ListRows<T> {

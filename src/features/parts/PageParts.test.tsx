@@ -2,11 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CompanionApi } from '../data/account/companionApi';
-import { FakeSecureStore } from '../platform/secureStore/fake';
-import { nodeFetch, renderScreen } from '../testing/renderScreen';
-import { buildCompanionController } from '../data/account/controllerFactory';
-import { CompanionPage, PageMessage, Panel, Tile, UnavailablePanel } from './PageParts';
+import { CompanionApi } from '@/data/account/companionApi';
+import { FakeSecureStore } from '@/platform/secureStore/fake';
+import { nodeFetch, renderScreen } from '@/testing/renderScreen';
+import { buildCompanionController } from '@/data/account/controllerFactory';
+import { CompanionPage } from './CompanionPage';
+import { PageMessage, UnavailablePanel } from './PanelMessages';
+import { Panel } from './Panel';
+import { Tile } from './Tile';
 
 describe('CompanionPage', () => {
   it('shows its header and children, and keeps the pull indicator until the refresh has finished', async () => {

@@ -1,8 +1,9 @@
+// The web's windowed row list: the same component as PageRowList.tsx, for the web.
 import { memo, type ReactElement, startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, type ScrollViewInstance, View, type ViewInstance } from 'react-native';
 
-import { RowHeights, type RowRange, rowWindow, sameRange, stepToward } from '../core/rowWindow';
-import { useCompanionTheme } from './useCompanionTheme';
+import { RowHeights, type RowRange, rowWindow, sameRange, stepToward } from '@/core/rowWindow';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 import type { PageRowListProps } from './pageRowListProps';
 import { themedRefreshControl } from './themedRefreshControl';
 

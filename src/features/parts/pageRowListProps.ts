@@ -1,3 +1,4 @@
+// The props both row lists take: import them where a list is handed through.
 import type { ReactElement } from 'react';
 import type { ViewStyle } from 'react-native';
 

@@ -1,3 +1,4 @@
+// A tooltip naming an icon button: wrap every icon-only button.
 import { type ComponentProps, type ReactElement, useEffect, useRef } from 'react';
 import { Platform, View, type ViewInstance } from 'react-native';
 import { Tooltip } from 'react-native-paper';

@@ -1,8 +1,9 @@
+// The top bar with its action slot: for a screen that is not a pushed route.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useCompanionTheme } from './useCompanionTheme';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 
 /** The bar at the top of the gate and the shell: the heading "NERIN" in spaced capitals, then the actions. */
 export function TitleBar({ actions, testID }: { actions?: ReactNode; testID?: string }) {

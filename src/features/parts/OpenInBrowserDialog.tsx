@@ -1,3 +1,4 @@
+// The "open in the browser?" question: before leaving the app for an outside address.
 import { Button, Text } from 'react-native-paper';
 import { CompanionDialog } from './CompanionDialog';
 

@@ -1,7 +1,8 @@
+// A text field in the app's colours: for every typed input.
 import type { ComponentPropsWithRef } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { useCompanionTheme } from './useCompanionTheme';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 
 export type CompanionTextFieldProps = ComponentPropsWithRef<typeof TextInput>;
 

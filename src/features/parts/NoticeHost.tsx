@@ -1,3 +1,4 @@
+// Notices (snackbar messages) and the screen handle: for telling the player the outcome of an action.
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';

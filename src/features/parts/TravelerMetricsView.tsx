@@ -1,11 +1,12 @@
+// The traveler's metric bars: where a page shows the character's metrics.
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { CompanionController } from '../data/account/companionController';
-import { type MetricsRow, travelerMetrics } from '../data/account/travelerMetrics';
-import { useCompanion } from './session';
-import { useRecords } from './useRecords';
-import { useCompanionTheme } from './useCompanionTheme';
+import type { CompanionController } from '@/data/account/companionController';
+import { type MetricsRow, travelerMetrics } from '@/data/account/travelerMetrics';
+import { useCompanion } from '@/features/session';
+import { useRecords } from '@/features/useRecords';
+import { useCompanionTheme } from '@/features/useCompanionTheme';
 
 interface MetricBarProps {
   label: string;

@@ -1,8 +1,9 @@
+// Styles made once per theme, and themed text variants: for styles that depend on the theme.
 import { I18nManager, type ImageStyle, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { MD3TypescaleKey } from 'react-native-paper';
 
-import type { CompanionThemeData } from '../core/companionTheme';
+import type { CompanionThemeData } from '@/core/companionTheme';
 
 /**
  * Styles built from the theme once per theme, through `StyleSheet.create`, rather than as new
