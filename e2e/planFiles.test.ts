@@ -80,9 +80,8 @@ describe('plan files', () => {
       'Trade moss at Heron Stilts',
     ]);
 
+    // The reload comes back to the plans page it was on, once the session is restored.
     await second.reload();
-    await second.getByTestId('homeShell').waitFor();
-    await openPlans(second);
     await planTask(second, 'Trade moss at Heron Stilts').waitFor();
     assert.deepEqual(await taskTitles(second), [
       'Already planned here',
@@ -101,13 +100,13 @@ describe('plan files', () => {
     await menuChoice(first, 'share');
     await download;
     const link = await first.getByTestId('planLink.text').innerText();
-    assert.ok(link.startsWith(new URL('plans', appUrl).href + '#nerin-plan='), link);
+    assert.ok(link.startsWith(`${new URL(appUrl).origin}/#nerin-plan=`), link);
     await first.context().close();
 
     const second = await openApp(browser);
     await second.goto(link);
     // The fragment leaves the address at once, so a reload does not offer the plan again.
-    assert.equal(new URL(second.url()).hash, '');
+    await second.waitForURL((url) => url.hash === '');
     await submitSignIn(second, 'ashwick');
     // The preview opens over the shell as soon as the character is open.
     const preview = second.getByTestId('planImport.character.0.merge.line');

@@ -57,9 +57,8 @@ describe('search language', () => {
     await field(page, 'pack.query.edit.name').waitFor();
     await expectNoSeriousAxeFindings(page, 'the pack with a hint and the rename form');
 
+    // A reload returns to the pack it was on, once the session is restored.
     await page.reload();
-    await page.getByTestId('homeShell').waitFor();
-    await openPack(page);
     await field(page, 'pack.search').fill('');
     await page.getByRole('button', { name: 'Search Full quivers' }).click();
     assert.equal(await field(page, 'pack.search').inputValue(), 'cat:ammunition qty:>30');
@@ -103,16 +102,16 @@ describe('search language', () => {
       .getByText(/\d+ discoveries/)
       .waitFor();
 
-    // The demo catalog has nine gathering spots; Maren has discovered the rooms of six of them.
+    // The demo catalog has ten gathering spots; Maren has discovered the rooms of eight of them.
     await field(page, 'compendium.search').fill('cat:gathering');
-    await shown(page, 'compendium.results').getByText('9 discoveries', { exact: true }).waitFor();
+    await shown(page, 'compendium.results').getByText('10 discoveries', { exact: true }).waitFor();
     await field(page, 'compendium.search').fill('cat:gathering is:discovered');
-    await shown(page, 'compendium.results').getByText('6 discoveries', { exact: true }).waitFor();
+    await shown(page, 'compendium.results').getByText('8 discoveries', { exact: true }).waitFor();
     const ids = await page
       .locator('[data-testid^="compendium.entry."]:visible')
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
     const entries = ids.filter((id) => /^compendium\.entry\.[^.]+$/.test(id));
-    assert.equal(entries.length, 6);
+    assert.equal(entries.length, 8);
     assert.ok(
       entries.every((id) => id.startsWith('compendium.entry.resources|')),
       entries.join(', '),

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 
 import type { CompanionController } from '@/data/account/companionController';
@@ -125,9 +125,13 @@ function ShareLinkDialog({ link, close }: { link: string; close: (copy?: boolean
   );
 }
 
-/** The address that opens the app's plans with `data` in its fragment: the web page's, or nerin://. */
+/**
+ * The address that opens the app with `data` in its fragment: the web page's root, or nerin://.
+ * The root, so that the preview opens over the shell and not over a route the address names.
+ */
 export function planLinkAddress(data: string): string {
-  return `${Linking.createURL('plans')}#nerin-plan=${data}`;
+  const root = Platform.OS === 'web' ? `${window.location.origin}/` : Linking.createURL('/');
+  return `${root}#nerin-plan=${data}`;
 }
 
 async function runChoice(

@@ -82,17 +82,20 @@ export function QueryAssist({ children, text, onText, fieldRef, keys, hint, scop
               </IconTooltip>
             }
           >
-            <Menu.Item
-              title="Save this search"
-              leadingIcon="bookmark-outline"
-              disabled={!canSave}
-              onPress={() => {
-                setMenuOpen(false);
-                setEditing(null);
-                setSaving(true);
-              }}
-              testID={`${testID}.menu.save`}
-            />
+            {/* Paper's menu surface names no role; its items belong to a menu for assistive technology. */}
+            <View role="menu" aria-label="Search options">
+              <Menu.Item
+                title="Save this search"
+                leadingIcon="bookmark-outline"
+                disabled={!canSave}
+                onPress={() => {
+                  setMenuOpen(false);
+                  setEditing(null);
+                  setSaving(true);
+                }}
+                testID={`${testID}.menu.save`}
+              />
+            </View>
           </Menu>
         )}
       </View>
