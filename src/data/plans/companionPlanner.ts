@@ -382,29 +382,11 @@ export class CompanionPlanner extends ChangeNotifier {
    * what is stored, nothing is written.
    */
   rewrite(build: (stored: JsonMap) => JsonMap): Promise<void> {
-    void this.load();
-    return this._share.queue.run(async () => {
-      if (!this._ready) throw new StateError(NOT_OPENED);
-      let stored: JsonMap;
-      try {
-        stored = await this._readStored();
-      } catch {
-        throw new StateError(NOT_OPENED);
-      }
-      const before = stringifyJson(stored);
-      const next = build(cloneJson(stored) as JsonMap);
+    return this._apply((stored) => {
+      const next = build(stored);
       validatePlanDocument(next);
-      const text = stringifyJson(next);
-      if (text !== before) {
-        try {
-          await this._store.write(text);
-        } catch (error) {
-          if (!(await this._holds(text))) throw error;
-        }
-      }
-      for (const planner of this._share.planners) if (planner !== this) planner._adopt(cloneJson(next) as JsonMap);
-      this._adopt(next);
-    });
+      return next;
+    }, true);
   }
 
   // Private operations.
@@ -450,6 +432,18 @@ export class CompanionPlanner extends ChangeNotifier {
   }
 
   private _change(edit: (document: JsonMap) => void): Promise<void> {
+    return this._apply((stored) => {
+      edit(stored);
+      return stored;
+    }, false);
+  }
+
+  /**
+   * The one way a document is written: in the slot's queue, `make` works on the stored document as
+   * read now; the result is written (unless `skipUnchanged` and it reads as before) and shown by
+   * every open planner on the slot.
+   */
+  private _apply(make: (stored: JsonMap) => JsonMap, skipUnchanged: boolean): Promise<void> {
     // Asking for the load first puts it ahead of this change in the queue.
     void this.load();
     return this._share.queue.run(async () => {
@@ -461,18 +455,21 @@ export class CompanionPlanner extends ChangeNotifier {
         // Nothing is written over a document that cannot be read now; what was shown stays.
         throw new StateError(NOT_OPENED);
       }
-      edit(stored);
-      const text = stringifyJson(stored);
-      try {
-        await this._store.write(text);
-      } catch (error) {
-        // A store can fail a write that landed all the same: "could not be saved" is said only of
-        // a change that is not there.
-        if (!(await this._holds(text))) throw error;
+      const before = skipUnchanged ? stringifyJson(stored) : null;
+      const next = make(stored);
+      const text = stringifyJson(next);
+      if (text !== before) {
+        try {
+          await this._store.write(text);
+        } catch (error) {
+          // A store can fail a write that landed all the same: "could not be saved" is said only of
+          // a change that is not there.
+          if (!(await this._holds(text))) throw error;
+        }
       }
       // Every open planner on the slot shows the result, each with its own copy.
-      for (const planner of this._share.planners) if (planner !== this) planner._adopt(cloneJson(stored) as JsonMap);
-      this._adopt(stored);
+      for (const planner of this._share.planners) if (planner !== this) planner._adopt(cloneJson(next) as JsonMap);
+      this._adopt(next);
     });
   }
 

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import * as fc from 'fast-check';
 
@@ -15,15 +15,9 @@ import {
 } from './planFile';
 import { deflatePlan, inflatePlan } from './planLinkCodec';
 import { describePlanChanges, mergePlanDocuments, planChanges, replacePlanDocument } from './planMerge';
+import { nodeDigest } from '@/testing/nodeDigest';
 
-const digest = {
-  sha256Hex: async (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex'),
-  decodeUtf8: (bytes: Uint8Array) => new TextDecoder('utf-8', { fatal: true }).decode(bytes),
-  utf8Stream: () => {
-    throw new Error('not used');
-  },
-  decodeWhileDownloading: false,
-};
+const digest = nodeDigest;
 const NOW = Date.UTC(2027, 0, 4, 6, 0, 0);
 
 function plan(value: object): JsonMap {

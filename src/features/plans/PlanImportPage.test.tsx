@@ -1,5 +1,3 @@
-import { createHash } from 'node:crypto';
-
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CompanionApi } from '@/data/account/companionApi';
@@ -9,16 +7,10 @@ import { closeLocalCharacters, LOCAL_CHARACTER_ID, openLocalCharacter } from '@/
 import { nodeFetch, renderScreen } from '@/testing/renderScreen';
 import { offerPlanImport } from './planImportInbox';
 import { NOTHING_TO_IMPORT, PlanImportPage, PLANS_IMPORTED } from './PlanImportPage';
+import { nodeDigest } from '@/testing/nodeDigest';
 
 const ID = LOCAL_CHARACTER_ID;
-const digest = {
-  sha256Hex: async (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex'),
-  decodeUtf8: (bytes: Uint8Array) => new TextDecoder('utf-8', { fatal: true }).decode(bytes),
-  utf8Stream: () => {
-    throw new Error('not used');
-  },
-  decodeWhileDownloading: false,
-};
+const digest = nodeDigest;
 
 afterEach(closeLocalCharacters);
 
