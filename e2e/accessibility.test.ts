@@ -223,6 +223,8 @@ describe('accessibility of every reached screen', () => {
       await page.keyboard.press('Enter');
     }
     await maren.waitFor();
+    // The cards take no press while the gate's sign-in task is still running: wait for it to end.
+    await page.waitForFunction((card) => card?.getAttribute('aria-disabled') !== 'true', await maren.elementHandle());
     await maren.focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('homeShell').waitFor();
