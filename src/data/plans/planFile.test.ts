@@ -7,12 +7,12 @@ import { CompanionPlanner, type PlanDocumentStore } from './companionPlanner';
 import {
   PLAN_FILE_MESSAGES,
   planLinkData,
-  planLinkFragment,
   readPlanFile,
   readPlanLink,
   writePlanFile,
   type PlanFileCharacter,
 } from './planFile';
+import { planLinkDataOf } from './planLinkAddress';
 import { deflatePlan, inflatePlan } from './planLinkCodec';
 import { describePlanChanges, mergePlanDocuments, planChanges, replacePlanDocument } from './planMerge';
 import { nodeDigest } from '@/testing/nodeDigest';
@@ -130,7 +130,7 @@ describe('plan links', () => {
     const data = planLinkData(text, deflatePlan);
     expect(data).toMatch(/^[A-Za-z0-9_-]+$/);
     const address = `http://127.0.0.1:8090/#nerin-plan=${data}`;
-    expect(readPlanLink(planLinkFragment(address) ?? '', inflatePlan, digest.decodeUtf8)).toBe(text);
+    expect(readPlanLink(planLinkDataOf(address) ?? '', inflatePlan, digest.decodeUtf8)).toBe(text);
   });
 
   it('are not made for a file that does not fit', async () => {
@@ -159,9 +159,9 @@ describe('plan links', () => {
   });
 
   it('are found only behind their key', () => {
-    expect(planLinkFragment('nerin://plans#nerin-plan=abc')).toBe('abc');
-    expect(planLinkFragment('http://x/#other=abc')).toBeNull();
-    expect(planLinkFragment('http://x/?nerin-plan=abc')).toBeNull();
+    expect(planLinkDataOf('nerin://plans#nerin-plan=abc')).toBe('abc');
+    expect(planLinkDataOf('http://x/#other=abc')).toBeNull();
+    expect(planLinkDataOf('http://x/?nerin-plan=abc')).toBeNull();
   });
 });
 

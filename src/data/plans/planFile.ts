@@ -29,8 +29,6 @@ export const PLAN_LINK_BYTE_LIMIT = 16 * 1024;
  * deeper, which are kept as they are (as the plan store keeps them) up to the carried limit.
  */
 export const PLAN_FILE_DEPTH_LIMIT = MAX_JSON_DEPTH;
-/** What the fragment of a plan link starts with: "#nerin-plan=<data>". */
-export const PLAN_LINK_KEY = 'nerin-plan';
 
 export const PLAN_FILE_MESSAGES = {
   notAFile: 'This is not a Nerin plan file, or it is incomplete.',
@@ -191,14 +189,6 @@ export function planLinkData(fileText: string, deflate: (bytes: Uint8Array) => U
   const packed = deflate(encoder.encode(fileText));
   if (packed.length > PLAN_LINK_BYTE_LIMIT) return null;
   return encodeBase64(packed).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-/** The data of a plan link's fragment ("#nerin-plan=<data>" or "nerin-plan=<data>"), or null. */
-export function planLinkFragment(address: string): string | null {
-  const hash = address.indexOf('#');
-  const fragment = hash < 0 ? address : address.slice(hash + 1);
-  const prefix = `${PLAN_LINK_KEY}=`;
-  return fragment.startsWith(prefix) ? fragment.slice(prefix.length) : null;
 }
 
 /**

@@ -102,20 +102,6 @@ export function planChanges(before: JsonMap, after: JsonMap): PlanChanges {
   };
 }
 
-export function hasChanges(changes: PlanChanges): boolean {
-  return (
-    changes.tasksAdded.length > 0 ||
-    changes.tasksRemoved.length > 0 ||
-    changes.outfitsAdded.length > 0 ||
-    changes.outfitsRemoved.length > 0 ||
-    changes.collectionsChanged > 0 ||
-    changes.favoritesChanged > 0 ||
-    changes.peopleChanged > 0 ||
-    changes.recipesChanged > 0 ||
-    changes.noteChanged
-  );
-}
-
 // Helpers.
 
 function unionList(own: Json | undefined, value: Json): Json[] {

@@ -16,6 +16,14 @@ import {
   WindowPanel,
 } from './shellParts';
 
+/** The page buttons under the tiles, in their order. */
+const MODULES = [
+  { label: 'Pack', icon: 'bag-personal-outline', route: ROUTES.pack, testID: 'home.pack' },
+  { label: 'Workshop', icon: 'hammer-wrench', route: ROUTES.workshop, testID: 'home.workshop' },
+  { label: 'People', icon: 'account-multiple-outline', route: ROUTES.people, testID: 'home.people' },
+  { label: 'Plans', icon: 'clipboard-text-outline', route: ROUTES.plans, testID: 'home.plans' },
+] as const;
+
 export function HomeTab(ops: ShellOps) {
   const { controller, push, record, select, contentWidth } = ops;
   const wide = contentWidth >= TWO_COLUMN_WIDTH;
@@ -35,42 +43,18 @@ export function HomeTab(ops: ShellOps) {
         onPress={() => select(2)}
       />
       <View style={styles.moduleRow}>
-        <Button
-          mode="outlined"
-          style={styles.moduleButton}
-          icon="bag-personal-outline"
-          onPress={() => push(ROUTES.pack)}
-          testID="home.pack"
-        >
-          Pack
-        </Button>
-        <Button
-          mode="outlined"
-          style={styles.moduleButton}
-          icon="hammer-wrench"
-          onPress={() => push(ROUTES.workshop)}
-          testID="home.workshop"
-        >
-          Workshop
-        </Button>
-        <Button
-          mode="outlined"
-          style={styles.moduleButton}
-          icon="account-multiple-outline"
-          onPress={() => push(ROUTES.people)}
-          testID="home.people"
-        >
-          People
-        </Button>
-        <Button
-          mode="outlined"
-          style={styles.moduleButton}
-          icon="clipboard-text-outline"
-          onPress={() => push(ROUTES.plans)}
-          testID="home.plans"
-        >
-          Plans
-        </Button>
+        {MODULES.map((module) => (
+          <Button
+            key={module.testID}
+            mode="outlined"
+            style={styles.moduleButton}
+            icon={module.icon}
+            onPress={() => push(module.route)}
+            testID={module.testID}
+          >
+            {module.label}
+          </Button>
+        ))}
       </View>
       <SinceLastLook
         journal={controller.snapshots}

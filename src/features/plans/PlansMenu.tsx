@@ -5,6 +5,7 @@ import { Button, HelperText, IconButton, Text } from 'react-native-paper';
 
 import type { CompanionController } from '@/data/account/companionController';
 import { PlanFileError } from '@/data/plans/planFile';
+import { PLAN_LINK_PREFIX, planLinkDataOf } from '@/data/plans/planLinkAddress';
 import { clipboard as platformClipboard } from '@/platform/clipboard';
 import type { Clipboard } from '@/platform/clipboard/types';
 import { CompanionDialog } from '@/features/parts/CompanionDialog';
@@ -13,7 +14,7 @@ import { IconTooltip } from '@/features/parts/IconTooltip';
 import { type ScreenHandle, useScreenHandle } from '@/features/parts/NoticeHost';
 import { useChosenController } from '@/features/session';
 import { useCompanionTheme } from '@/features/useCompanionTheme';
-import { offerPlanImport, planLinkDataOf } from './planImportInbox';
+import { offerPlanImport } from './planImportInbox';
 import {
   accountCharacters,
   BACKUP_SAVED,
@@ -131,7 +132,7 @@ function ShareLinkDialog({ link, close }: { link: string; close: (copy?: boolean
  */
 export function planLinkAddress(data: string): string {
   const root = Platform.OS === 'web' ? `${window.location.origin}/` : Linking.createURL('/');
-  return `${root}#nerin-plan=${data}`;
+  return `${root}${PLAN_LINK_PREFIX}${data}`;
 }
 
 async function runChoice(

@@ -1,5 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
+import { planLinkDataOf } from '@/data/plans/planLinkAddress';
+
 /**
  * A plan waiting to be previewed: a file the player picked, or a link they opened. Kept here rather
  * than in a route's parameters, so that the plan's data never lands in the address bar or the
@@ -10,8 +12,6 @@ export interface PlanImportOffer {
   /** The file's text, or the link's fragment data. */
   readonly text: string;
 }
-
-const LINK_PREFIX = '#nerin-plan=';
 
 let pending: PlanImportOffer | null = null;
 const listeners = new Set<() => void>();
@@ -31,20 +31,9 @@ export function clearPlanImport(offer: PlanImportOffer | null): void {
   if (offer !== null && pending === offer) pending = null;
 }
 
-export function hasPlanImport(): boolean {
-  return pending !== null;
-}
-
 export function subscribePlanImport(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
-}
-
-/** The fragment data of a plan link, or null for any other address. */
-export function planLinkDataOf(address: string | null | undefined): string | null {
-  if (typeof address !== 'string') return null;
-  const hash = address.indexOf(LINK_PREFIX);
-  return hash < 0 || address.indexOf('#') !== hash ? null : address.slice(hash + LINK_PREFIX.length);
 }
 
 function offerAddress(address: string | null | undefined): boolean {

@@ -46,7 +46,7 @@ export async function accountCharacters(api: CompanionApi): Promise<AccountChara
 }
 
 /** The planner of `characterId`: the open one when that character is chosen, else one for this read. */
-async function withPlanner<T>(
+export async function withPlanner<T>(
   services: PlanTransferServices,
   open: CompanionPlanner | null,
   openId: number | null,
@@ -132,5 +132,3 @@ export async function pickPlanFile(files: PlanFiles): Promise<PlanImportOffer | 
   if (picked.text === null) throw new PlanFileError(PLAN_FILE_MESSAGES.tooLarge);
   return { kind: 'file', text: picked.text };
 }
-
-export { withPlanner };
