@@ -1,34 +1,28 @@
 import type { SkImage } from '@shopify/react-native-skia';
-import { useEffect, useMemo, useState } from 'react';
+import { createElement, useEffect, useMemo, useState } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+import { nativePictureView, nativeSkia } from '@/platform/graphics/nativeSkia';
+import { recordPixelPicture, type PixelFit } from './pixelPicture';
 
 export interface PixelImageProps {
   /** PNG bytes; a new array shows a new picture. */
   png: Uint8Array;
   /** "contain" fits the picture inside (the default), "fill" stretches it to the box, "cover" fills and cuts. */
-  fit?: 'contain' | 'fill' | 'cover';
+  fit?: PixelFit;
   style?: StyleProp<ViewStyle>;
   /** Called when the bytes cannot be decoded; nothing is shown then. */
   onError?: () => void;
   testID?: string;
 }
 
-type SkiaModule = typeof import('@shopify/react-native-skia');
-
-// Loaded on first render rather than at import: the package installs its native bindings when it
-// loads, and screens that hold a PixelImage are imported where there are none (Jest).
-function skiaModule(): SkiaModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@shopify/react-native-skia') as SkiaModule;
-}
-
 /** The decoded picture, or null when the bytes (or the platform) cannot give one. */
 function decode(png: Uint8Array): SkImage | null {
   try {
-    const { Skia } = skiaModule();
-    const data = Skia.Data.fromBytes(png);
+    const skia = nativeSkia();
+    const data = skia.Data.fromBytes(png);
     try {
-      return Skia.Image.MakeImageFromEncoded(data);
+      return skia.Image.MakeImageFromEncoded(data);
     } finally {
       data.dispose();
     }
@@ -39,11 +33,19 @@ function decode(png: Uint8Array): SkImage | null {
 
 /**
  * Shows PNG bytes with nearest-neighbour scaling, so pixel art stays crisp at any size. It is
- * decorative: the surrounding view carries the accessibility label.
+ * decorative: the surrounding view carries the accessibility label. The picture is recorded once
+ * per size and shown in Skia's picture view: a still picture needs no React renderer of its own.
  */
 export function PixelImage({ png, fit = 'contain', style, onError, testID }: PixelImageProps) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const image = useMemo(() => decode(png), [png]);
+  const picture = useMemo(
+    () =>
+      image !== null && size !== null && size.width > 0 && size.height > 0
+        ? recordPixelPicture(nativeSkia(), image, fit, size.width, size.height)
+        : null,
+    [image, fit, size],
+  );
 
   useEffect(() => {
     if (image === null) onError?.();
@@ -54,27 +56,15 @@ export function PixelImage({ png, fit = 'contain', style, onError, testID }: Pix
     setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
   };
 
-  let picture = null;
-  if (image !== null && size !== null && size.width > 0 && size.height > 0) {
-    const { Canvas, Image, FilterMode, MipmapMode } = skiaModule();
-    picture = (
-      <Canvas style={{ width: size.width, height: size.height }}>
-        <Image
-          image={image}
-          x={0}
-          y={0}
-          width={size.width}
-          height={size.height}
-          fit={fit}
-          sampling={{ filter: FilterMode.Nearest, mipmap: MipmapMode.None }}
-        />
-      </Canvas>
-    );
-  }
+  // The view class is loaded once and is the same on every render, so the picture view is kept.
+  const view =
+    picture !== null && size !== null
+      ? createElement(nativePictureView(), { picture, style: { width: size.width, height: size.height } })
+      : null;
 
   return (
     <View style={style} onLayout={onLayout} testID={testID} importantForAccessibility="no-hide-descendants">
-      {picture}
+      {view}
     </View>
   );
 }

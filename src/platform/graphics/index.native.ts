@@ -1,3 +1,4 @@
+import { nativeSkia } from './nativeSkia';
 import { createSkiaGraphics } from './skia';
 import type { GfxImage, GfxSurface, Graphics, SurfaceOptions } from './types';
 
@@ -6,11 +7,7 @@ let skiaGraphics: Graphics | undefined;
 // The Skia package installs its native bindings when first loaded, so it is loaded on first use:
 // screens that hold a painter can then be imported where the native module is absent (Jest).
 function load(): Graphics {
-  if (skiaGraphics === undefined) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Skia } = require('@shopify/react-native-skia') as typeof import('@shopify/react-native-skia');
-    skiaGraphics = createSkiaGraphics(Skia);
-  }
+  skiaGraphics ??= createSkiaGraphics(nativeSkia());
   return skiaGraphics;
 }
 
