@@ -18,7 +18,7 @@ import { DeviceButton } from '@/features/device/DeviceButton';
 import { TitleBar } from '@/features/parts/TitleBar';
 import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { useNotifier } from '@/features/useNotifier';
-import { CompanionTextField } from '@/features/parts/CompanionTextField';
+import { LightTextField } from '@/features/parts/LightTextField';
 import { DecorativeArt, PressableCard, RaceArt } from '@/features/parts/CardParts';
 import { characterCard } from './characterCard';
 
@@ -423,7 +423,7 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
               {/* The fields' labels are dimmed while busy; the group says they are disabled, so the
                   dimmed text reads as an inactive control's. */}
               <View aria-disabled={busy}>
-                <CompanionTextField
+                <LightTextField
                   label="Account name"
                   value={state.accountText}
                   onChangeText={(text) => state.setAccountText(text)}
@@ -440,7 +440,7 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
                   style={styles.field}
                   testID="gate.account"
                 />
-                <CompanionTextField
+                <LightTextField
                   ref={passwordField}
                   label="Password"
                   value={state.passwordText}
