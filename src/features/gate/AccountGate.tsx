@@ -118,13 +118,16 @@ export class AccountGateState extends ChangeNotifier {
 
   /** Every account action goes through here: busy while it runs, its failure in the error line. */
   async _run(task: () => Promise<void>): Promise<void> {
+    // Already drawn busy and without an error (the start-up restore, which begins that way): no
+    // redraw to ask for, and the first frame is not drawn twice.
+    const drawn = this.busy && this.error === undefined;
     this.busy = true;
     this.error = undefined;
     this._endedInTask = false;
     // Drawn a task later: a redraw asked for inside a tap is drawn before any await resumes, and
     // the task's first steps (the choice's secure write, the character's first read) should be on
     // their way while the page draws, not wait for it.
-    setTimeout(() => this._redraw(), 0);
+    if (!drawn) setTimeout(() => this._redraw(), 0);
     try {
       await task();
     } catch (error) {
