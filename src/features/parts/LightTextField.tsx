@@ -1,5 +1,5 @@
 // A text field drawn like CompanionTextField from the platform's own input and a few views: for the sign-in face, which must draw fast.
-import { useEffect, useState, type Ref } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   Animated,
   Platform,
@@ -65,7 +65,11 @@ export function LightTextField({
   const [focused, setFocused] = useState(false);
   const lifted = focused || (props.value ?? '') !== '';
   const [lift] = useState(() => new Animated.Value(lifted ? 1 : 0));
+  // The label's place as last drawn: the first frame, and redraws that keep it, start no animation.
+  const drawnLifted = useRef(lifted);
   useEffect(() => {
+    if (drawnLifted.current === lifted) return;
+    drawnLifted.current = lifted;
     const animation = Animated.timing(lift, {
       toValue: lifted ? 1 : 0,
       duration: lifted ? LIFT_MS : DROP_MS,
