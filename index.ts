@@ -6,10 +6,9 @@ import { config } from './src/config';
 import { systemClock } from './src/core/clock';
 import { CompanionApi } from './src/data/account/companionApi';
 import { checkOrigins } from './src/data/account/origins';
-import { CendrelToolsService } from './src/data/catalog/cendrelToolsService';
 import { DEVICE_CHANNEL, NerinDevice } from './src/data/device/nerinDevice';
 import { methodChannel } from './src/platform/channels';
-import { CompanionSession } from './src/data/account/companionSession';
+import { type CatalogSource, CompanionSession } from './src/data/account/companionSession';
 import { frameScheduler } from './src/data/account/notifySchedulers';
 import { ArtCacheIo } from './src/data/art/artCacheIo';
 import { GameArtCatalog } from './src/data/art/gameArt';
@@ -50,12 +49,25 @@ GameArtCatalog.configure(assetReader, config.gameOrigin);
 NerinDevice.provideChannel(methodChannel(DEVICE_CHANNEL));
 
 // The one session of the app: the chosen character's controller and, later, the game session.
-const tools = new CendrelToolsService({
-  fetch: platformFetch,
-  digest: digestService,
-  toolsOrigin: config.toolsOrigin,
-  gameOrigin: config.gameOrigin,
-});
+// The catalog service (its reader and index) comes with the on-demand chunk: only the screens
+// behind a chosen character load a catalog. One service for the app, built on the first load.
+let toolsService: Promise<CatalogSource> | undefined;
+const tools: CatalogSource = {
+  load: () => {
+    toolsService ??= import('./src/features/navigation/onDemand').then(
+      ({ CendrelToolsService }) =>
+        new CendrelToolsService({
+          fetch: platformFetch,
+          digest: digestService,
+          toolsOrigin: config.toolsOrigin,
+          gameOrigin: config.gameOrigin,
+        }),
+    );
+    // A chunk that failed to arrive is asked for again by the next load.
+    toolsService.catch(() => (toolsService = undefined));
+    return toolsService.then((service) => service.load());
+  },
+};
 // Records that land within one frame redraw the screens once.
 const scheduleNotify = frameScheduler((flush) => requestAnimationFrame(flush));
 const session = new CompanionSession({

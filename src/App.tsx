@@ -1,11 +1,22 @@
 import { DarkTheme, NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentProps,
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, Dimensions, Linking, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from './config';
+import { ChangeNotifier } from '@/core/changeNotifier';
 import { CompanionTheme, type CompanionThemeData } from '@/core/companionTheme';
 import { CompanionSession } from '@/data/account/companionSession';
 import { LastCatalog } from '@/data/catalog/lastCatalog';
@@ -108,6 +119,35 @@ function ThemeFade({ theme }: { theme: CompanionThemeData }) {
   );
 }
 
+/**
+ * Whether the navigator is attached, kept beside the app's state rather than in it: becoming
+ * ready redraws the address follower alone, not the whole tree in the frames after the first.
+ */
+class NavigatorReadiness extends ChangeNotifier {
+  ready = false;
+
+  attached(): void {
+    if (this.ready) return;
+    this.ready = true;
+    this.notifyListeners();
+  }
+}
+
+function FollowerWhenReady({
+  readiness,
+  ...props
+}: { readiness: NavigatorReadiness } & Omit<ComponentProps<typeof AddressFollower>, 'ready'>) {
+  // Read as a snapshot, so a navigator that became ready before this subscribed still counts.
+  const ready = useSyncExternalStore(
+    (onChange) => {
+      readiness.addListener(onChange);
+      return () => readiness.removeListener(onChange);
+    },
+    () => readiness.ready,
+  );
+  return <AddressFollower {...props} ready={ready} />;
+}
+
 export interface VmrCompanionAppProps {
   /** The app's one session, built in `main` on the one `CompanionApi`. */
   session: CompanionSession;
@@ -168,7 +208,7 @@ export function VmrCompanionApp({
   }));
   // A Home press brings the first route back; the shell selects its first tab on the same signal.
   const [arrivals] = useState(() => new AddressArrivals());
-  const [navigatorReady, setNavigatorReady] = useState(false);
+  const [readiness] = useState(() => new NavigatorReadiness());
   const [linking] = useState(() =>
     linkingOptions({
       origins: { gameOrigin: services.gameOrigin, toolsOrigin: compendium.toolsOrigin },
@@ -227,7 +267,7 @@ export function VmrCompanionApp({
                         theme={navigationTheme}
                         linking={linking}
                         initialState={OPENS_START_ADDRESS_ITSELF ? GATE_START : undefined}
-                        onReady={() => setNavigatorReady(true)}
+                        onReady={() => readiness.attached()}
                         documentTitle={{ formatter: documentTitle }}
                       >
                         <PortraitServicesContext.Provider value={portraitServices}>
@@ -239,7 +279,7 @@ export function VmrCompanionApp({
                         </PortraitServicesContext.Provider>
                       </NavigationContainer>
                     </ScreenErrorBoundary>
-                    <AddressFollower arrivals={arrivals} navigationRef={ref} ready={navigatorReady} />
+                    <FollowerWhenReady arrivals={arrivals} navigationRef={ref} readiness={readiness} />
                     {gameLayer && (
                       // Above the navigator, over the whole window: the game page outlives its panel.
                       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

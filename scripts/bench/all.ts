@@ -21,7 +21,7 @@ import { manyEntriesCatalogDocument } from '../../demo/largeCatalog';
 import { LARGE_ACCOUNT } from '../../demo/world';
 import { ToolsCatalog } from '../../src/data/catalog/cendrelTools';
 import { findChromium } from '../chromium.mjs';
-import { coldStartRatios, packScrollFrames, refreshRatios } from './browserFigures';
+import { coldStartRatios, firstRenderRatios, packScrollFrames, refreshRatios } from './browserFigures';
 import { runCatalogBench } from './catalog';
 import type { Ratio } from './catalogFigures';
 import { extendingSearchRatios } from './extendFigures';
@@ -158,6 +158,18 @@ async function browserFigures(figures: Figure[], origins: Record<string, string>
             note:
               `both: a fresh phone-sized context, navigation to the frame after "NERIN" is in the page, safe area from the window's metrics; ` +
               `median app ${ms(cold.app)}, blank ${ms(cold.blank)}`,
+          });
+        }
+        if (wanted('cold')) {
+          console.log('first render…');
+          const first = await firstRenderRatios(browser, appUrl, blankUrl, rounds, THROTTLE);
+          figures.push({
+            name: `first render (${THROTTLE}× CPU) → "NERIN" painted: app ÷ blank`,
+            values: first.ratios,
+            goal: { op: '<=', value: 1.3 },
+            note:
+              `both: a fresh phone-sized context at ${THROTTLE}× CPU, the start-up script's load event (its evaluation done; the root renders in a task after it) to the frame after "NERIN" is in the page; ` +
+              `median app ${ms(first.app)}, blank ${ms(first.blank)}`,
           });
         }
         if (wanted('refresh')) {

@@ -12,7 +12,7 @@ export const PHONE = { width: 412, height: 915 };
 
 declare global {
   interface Window {
-    __benchPainted?: Promise<number>;
+    __benchPainted?: Promise<StartMarks>;
     __benchMarks?: { tap: number; lastMutation: number; lastPaint: number };
   }
 }
@@ -27,15 +27,42 @@ async function phoneContext(browser: Browser) {
   return context;
 }
 
-/** Milliseconds from navigation start until a frame after "NERIN" (any case) is in the page. */
-async function coldStartOnce(browser: Browser, url: string): Promise<number> {
+/** One page load's marks, in milliseconds from navigation start. */
+interface StartMarks {
+  /** The frame after "NERIN" (any case) is in the page: the task after its frame. */
+  painted: number;
+  /** The end of the last start-up script's evaluation before that (its load event). */
+  evaluated: number;
+}
+
+/**
+ * One cold page load in a fresh phone-sized context, with the CPU throttled `throttle`×. A
+ * deferred script's load event fires once it has run, and React renders the root in a task of its
+ * own after that, so the time from the last script's load event to the frame that paints "NERIN"
+ * is the first render with its style, layout and paint, measured from outside the same way on any
+ * page.
+ */
+async function startMarksOnce(browser: Browser, url: string, throttle = 1): Promise<StartMarks> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
+    if (throttle !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
     await page.addInitScript(() => {
-      window.__benchPainted = new Promise<number>((resolve) => {
+      let evaluated = -1;
+      document.addEventListener(
+        'load',
+        (event) => {
+          if (event.target instanceof HTMLScriptElement) evaluated = performance.now();
+        },
+        { capture: true },
+      );
+      window.__benchPainted = new Promise<StartMarks>((resolve) => {
         const seen = () => (document.body?.textContent ?? '').toLowerCase().includes('nerin');
-        const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        const done = () =>
+          requestAnimationFrame(() => setTimeout(() => resolve({ painted: performance.now(), evaluated }), 0));
         const observer = new MutationObserver(() => {
           if (!seen()) return;
           observer.disconnect();
@@ -45,21 +72,26 @@ async function coldStartOnce(browser: Browser, url: string): Promise<number> {
       });
     });
     await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate(() => window.__benchPainted ?? Promise.reject(new Error('no probe')));
+    const marks = await page.evaluate(() => window.__benchPainted ?? Promise.reject(new Error('no probe')));
+    if (marks.evaluated < 0) throw new Error(`${url}: "NERIN" was painted before any script had run`);
+    return marks;
   } finally {
     await context.close();
   }
 }
 
-/** Per round: app ÷ blank, each in a fresh context; which goes first alternates. */
-export async function coldStartRatios(
+/** Per round: app ÷ blank of `figure` of one page load each, in fresh contexts; which goes first alternates. */
+async function alternatingRatios(
   browser: Browser,
   appUrl: string,
   blankUrl: string,
   rounds: number,
+  figure: (marks: StartMarks) => number,
+  throttle = 1,
 ): Promise<{ ratios: number[]; app: number[]; blank: number[] }> {
-  await coldStartOnce(browser, appUrl);
-  await coldStartOnce(browser, blankUrl);
+  const once = async (url: string) => figure(await startMarksOnce(browser, url, throttle));
+  await once(appUrl);
+  await once(blankUrl);
   const app: number[] = [];
   const blank: number[] = [];
   const ratios: number[] = [];
@@ -67,17 +99,42 @@ export async function coldStartRatios(
     let a: number;
     let b: number;
     if (round % 2 === 0) {
-      a = await coldStartOnce(browser, appUrl);
-      b = await coldStartOnce(browser, blankUrl);
+      a = await once(appUrl);
+      b = await once(blankUrl);
     } else {
-      b = await coldStartOnce(browser, blankUrl);
-      a = await coldStartOnce(browser, appUrl);
+      b = await once(blankUrl);
+      a = await once(appUrl);
     }
     app.push(a);
     blank.push(b);
     ratios.push(a / b);
   }
   return { ratios, app, blank };
+}
+
+/** Navigation start → the frame after "NERIN" is in the page: app ÷ blank per round. */
+export function coldStartRatios(
+  browser: Browser,
+  appUrl: string,
+  blankUrl: string,
+  rounds: number,
+): Promise<{ ratios: number[]; app: number[]; blank: number[] }> {
+  return alternatingRatios(browser, appUrl, blankUrl, rounds, (marks) => marks.painted);
+}
+
+/**
+ * The first render: the end of the start-up script's evaluation → the frame after "NERIN" is in
+ * the page, with the CPU throttled `throttle`× so that the few tens of milliseconds stand clear of
+ * the timer's grain; app ÷ blank per round.
+ */
+export function firstRenderRatios(
+  browser: Browser,
+  appUrl: string,
+  blankUrl: string,
+  rounds: number,
+  throttle: number,
+): Promise<{ ratios: number[]; app: number[]; blank: number[] }> {
+  return alternatingRatios(browser, appUrl, blankUrl, rounds, (marks) => marks.painted - marks.evaluated, throttle);
 }
 
 /** Signs in as the demo's first account on a fresh phone-sized page and stops at its character list. */

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, type TextInputInstance, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text as PlainText, type TextInputInstance, View } from 'react-native';
 import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { ChangeNotifier } from '@/core/changeNotifier';
@@ -18,7 +18,8 @@ import { DeviceButton } from '@/features/device/DeviceButton';
 import { TitleBar } from '@/features/parts/TitleBar';
 import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { useNotifier } from '@/features/useNotifier';
-import { CompanionTextField } from '@/features/parts/CompanionTextField';
+import { LightTextField } from '@/features/parts/LightTextField';
+import { themedStyles, variantText } from '@/features/parts/themedStyles';
 import { DecorativeArt, PressableCard, RaceArt } from '@/features/parts/CardParts';
 import { characterCard } from './characterCard';
 
@@ -118,13 +119,16 @@ export class AccountGateState extends ChangeNotifier {
 
   /** Every account action goes through here: busy while it runs, its failure in the error line. */
   async _run(task: () => Promise<void>): Promise<void> {
+    // Already drawn busy and without an error (the start-up restore, which begins that way): no
+    // redraw to ask for, and the first frame is not drawn twice.
+    const drawn = this.busy && this.error === undefined;
     this.busy = true;
     this.error = undefined;
     this._endedInTask = false;
     // Drawn a task later: a redraw asked for inside a tap is drawn before any await resumes, and
     // the task's first steps (the choice's secure write, the character's first read) should be on
     // their way while the page draws, not wait for it.
-    setTimeout(() => this._redraw(), 0);
+    if (!drawn) setTimeout(() => this._redraw(), 0);
     try {
       await task();
     } catch (error) {
@@ -350,7 +354,7 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
   const passwordField = useRef<TextInputInstance>(null);
   const { busy, error } = state;
   const signedIn = state.showsAccount;
-  const muted = { color: theme.colors.onSurfaceVariant };
+  const face = faceStyles(theme);
 
   const enterFullGame = async () => {
     if (services.embeddedGame) {
@@ -368,25 +372,17 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
         <View style={styles.column}>
           <CendrelSky style={styles.banner} testID="gate.sky">
             <View style={styles.bannerLines}>
-              <Text style={[styles.caption, { color: theme.nerin.mint }]}>STAY A LITTLE CLOSER</Text>
-              <Text style={[styles.bannerTitle, { color: theme.colors.onSurface }]}>
-                {'Your companion\nto Cendrel'}
-              </Text>
-              <Text variant="bodyMedium" style={muted}>
-                Look in. Step inside.
-              </Text>
+              <PlainText style={face.caption}>STAY A LITTLE CLOSER</PlainText>
+              <PlainText style={face.bannerTitle}>{'Your companion\nto Cendrel'}</PlainText>
+              <PlainText style={face.bannerLine}>Look in. Step inside.</PlainText>
             </View>
           </CendrelSky>
-          <Text
-            variant="headlineMedium"
-            style={[styles.headline, { color: theme.colors.onSurface }]}
-            accessibilityRole="header"
-          >
+          <PlainText style={face.headline} accessibilityRole="header">
             {signedIn ? 'Choose your character' : 'Welcome to Cendrel'}
-          </Text>
-          <Text variant="bodyLarge" style={[styles.intro, muted]}>
+          </PlainText>
+          <PlainText style={face.intro}>
             Keep Cendrel close. Organize your pack, explore recipes, and plan your next adventure.
-          </Text>
+          </PlainText>
           <Button
             mode="outlined"
             icon="web"
@@ -397,14 +393,9 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
             Enter the full game
           </Button>
           {error !== undefined && (
-            <Text
-              style={[styles.block, { color: theme.nerin.shell.errorText }]}
-              role="alert"
-              aria-live="polite"
-              testID="gate.error"
-            >
+            <PlainText style={face.error} role="alert" aria-live="polite" testID="gate.error">
               {error}
-            </Text>
+            </PlainText>
           )}
           {busy && (
             <View aria-live="polite" testID="gate.busy">
@@ -423,7 +414,7 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
               {/* The fields' labels are dimmed while busy; the group says they are disabled, so the
                   dimmed text reads as an inactive control's. */}
               <View aria-disabled={busy}>
-                <CompanionTextField
+                <LightTextField
                   label="Account name"
                   value={state.accountText}
                   onChangeText={(text) => state.setAccountText(text)}
@@ -440,7 +431,7 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
                   style={styles.field}
                   testID="gate.account"
                 />
-                <CompanionTextField
+                <LightTextField
                   ref={passwordField}
                   label="Password"
                   value={state.passwordText}
@@ -543,16 +534,33 @@ function CharacterList({ state }: { state: AccountGateState }) {
 
 const PORTRAIT_SIZE = 48;
 
+/**
+ * The face's texts as Paper's Text draws them (its variant's font, or the default font with the
+ * face's own sizes), on the platform's Text: the sign-in face draws first, and cheaply.
+ */
+const faceStyles = themedStyles((theme) => {
+  const plain = (color: string) => ({
+    textAlign: 'left' as const,
+    ...theme.fonts.default,
+    writingDirection: variantText(theme, 'bodyMedium', color).writingDirection,
+    color,
+  });
+  return {
+    caption: { ...plain(theme.nerin.mint), ...sizes.caption },
+    bannerTitle: { ...plain(theme.colors.onSurface), ...sizes.bannerTitle },
+    bannerLine: variantText(theme, 'bodyMedium', theme.colors.onSurfaceVariant),
+    headline: { ...variantText(theme, 'headlineMedium', theme.colors.onSurface), ...sizes.headline },
+    intro: { ...variantText(theme, 'bodyLarge', theme.colors.onSurfaceVariant), ...sizes.intro },
+    error: { ...plain(theme.nerin.shell.errorText), ...sizes.block },
+  };
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { padding: 24, flexGrow: 1 },
   column: { width: '100%', maxWidth: 460, alignSelf: 'center' },
   banner: { marginBottom: 24 },
   bannerLines: { paddingHorizontal: 22, paddingVertical: 28 },
-  caption: { fontSize: 11, fontWeight: '700', letterSpacing: 2.4, marginBottom: 12 },
-  bannerTitle: { fontSize: 32, lineHeight: 38, fontWeight: '800', letterSpacing: -1, marginBottom: 10 },
-  headline: { fontWeight: '700', marginBottom: 8 },
-  intro: { marginBottom: 20 },
   block: { marginBottom: 16 },
   retry: { alignSelf: 'flex-start', marginTop: 8 },
   busy: { height: 3, marginBottom: 16 },
@@ -561,3 +569,12 @@ const styles = StyleSheet.create({
   chevron: { marginRight: 12 },
   listActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 4 },
 });
+
+/** The face's own measures for its texts, laid over their fonts in `faceStyles`. */
+const sizes = {
+  caption: { fontSize: 11, fontWeight: '700', letterSpacing: 2.4, marginBottom: 12 },
+  bannerTitle: { fontSize: 32, lineHeight: 38, fontWeight: '800', letterSpacing: -1, marginBottom: 10 },
+  headline: { fontWeight: '700', marginBottom: 8 },
+  intro: { marginBottom: 20 },
+  block: { marginBottom: 16 },
+} as const;

@@ -1,13 +1,15 @@
 /*
  * Everything the app loads on demand, as one chunk: the shell and every screen behind a chosen
- * character, the compendium, the device page, the embedded web pages, and the controller factory
- * (with the records, their readers and the planner). The sign-in face needs none of it.
+ * character, the compendium, the device page, the embedded web pages, the controller factory
+ * (with the records, their readers and the planner) and the catalog service. The sign-in face needs
+ * none of it.
  *
  * One chunk rather than one per screen: the web export puts every module that two on-demand chunks
  * share into a common chunk that index.html loads at start-up, and nearly all of these share the
  * page parts, the lists and the records. The gate starts loading it as soon as it has a session.
  */
 export { buildCompanionController } from '@/data/account/controllerFactory';
+export { CendrelToolsService } from '@/data/catalog/cendrelToolsService';
 export { ArchiveShell } from '@/features/archive/ArchiveShell';
 export { EnlargedArtRoute, RoomArtViewerRoute } from '@/features/art/ArtViewers';
 export { CompendiumEntryRoute, CompendiumRoute, ToolsBrowserRoute } from '@/features/compendium/compendiumScreens';
