@@ -1,5 +1,5 @@
 import { hexOf } from './hex';
-import type { DigestService, Utf8Stream } from './types';
+import type { DigestService, Utf8Pieces, Utf8Stream } from './types';
 
 // One decoder serves every call: `decode` without `stream` starts from a clean state each time.
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -19,16 +19,23 @@ export const digestService = {
     return utf8.decode(bytes);
   },
   utf8Stream(): Utf8Stream {
-    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const pieces = digestService.utf8Pieces();
     const parts: string[] = [];
     return {
       write(bytes: Uint8Array): void {
-        parts.push(decoder.decode(bytes, { stream: true }));
+        parts.push(pieces.next(bytes));
       },
       end(): string {
-        parts.push(decoder.decode());
+        parts.push(pieces.end());
         return parts.join('');
       },
+    };
+  },
+  utf8Pieces(): Utf8Pieces {
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    return {
+      next: (bytes) => decoder.decode(bytes, { stream: true }),
+      end: () => decoder.decode(),
     };
   },
 } satisfies DigestService;
