@@ -14,13 +14,13 @@ import { spawn } from 'node:child_process';
 import { cpus } from 'node:os';
 
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 
 import { catalogBytes, largeCatalogDocument, manyEntriesCatalogDocument } from '../../demo/largeCatalog';
 import { digestService } from '../../src/platform/digest/index.web';
 import { decodeUtf8ThroughUri } from '../../src/platform/digest/utf8';
 import type { ToolsOrigins } from '../../src/data/catalog/cendrelTools';
 import { LocalServer } from '../../src/testing/localServer';
+import { launchBareChromium } from './catalogBrowser';
 import { abab, catalogFigures, formatFigures, type Ratio } from './catalogFigures';
 import { type Figure, formatTable } from './table';
 
@@ -134,17 +134,17 @@ export async function runCatalogBench(
         logLevel: 'warning',
       });
       bundle = built.outputFiles[0].text;
-      const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+      // Without playwright-core: its DevTools Network domain would copy and decode every download.
+      const browser = await launchBareChromium(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', (line) =>
+        console.log(`page: ${line}`),
+      );
       try {
-        const tab = await browser.newPage();
-        tab.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-        await tab.goto(`${pages.origin}/`);
-        const { cores, figures } = await tab.evaluate((options) => window.runCatalogBench(options), {
-          origins,
-          rounds,
-        });
+        const tab = await browser.open(`${pages.origin}/`, "typeof window.runCatalogBench === 'function'");
+        const { cores, figures } = await tab.evaluate<{ cores: number; figures: Ratio[] }>(
+          `window.runCatalogBench(${JSON.stringify({ origins, rounds })})`,
+        );
         result.chromium = figures;
-        result.chromiumVersion = `${browser.version()} (${cores} logical cores)`;
+        result.chromiumVersion = `${browser.version} (${cores} logical cores)`;
       } finally {
         await browser.close();
       }

@@ -293,15 +293,22 @@ export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]>
     ),
   );
   figures.push(...(await pipelineSteps(fetch, origins, rounds)));
-  // The one other overlap on this thread: decoding the pieces while the rest of the download is on its way.
-  const decodingOnArrival = new CendrelToolsService({ fetch, digest, ...origins, decodeWhileDownloading: true });
-  const decodingAtEnd = new CendrelToolsService({ fetch, digest, ...origins, decodeWhileDownloading: false });
+  // The overlap itself: the rooms read while the download is on its way, against the same load reading
+  // them once it has ended (the whole text decoded in one call, as when reading on arrival gives up).
+  const readingOnArrival = new CendrelToolsService({ fetch, digest, ...origins, readWhileDownloading: true });
+  const readingAtEnd = new CendrelToolsService({
+    fetch,
+    digest,
+    ...origins,
+    readWhileDownloading: false,
+    decodeWhileDownloading: false,
+  });
   figures.push(
     await abab(
-      'catalog pipeline: load() decoding each piece on arrival ÷ load() decoding once the download ends',
+      'catalog pipeline: load() reading the rooms as they arrive ÷ load() reading them once the download ends',
       rounds,
-      () => decodingOnArrival.load(),
-      () => decodingAtEnd.load(),
+      () => readingOnArrival.load(),
+      () => readingAtEnd.load(),
     ),
   );
   log('pipeline done');

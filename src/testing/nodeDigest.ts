@@ -13,4 +13,5 @@ export const nodeDigest: DigestService = {
     throw new Error('Tests that hash plan files never stream.');
   },
   decodeWhileDownloading: false,
+  readWhileDownloading: false,
 };

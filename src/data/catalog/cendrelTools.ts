@@ -246,12 +246,22 @@ export class ToolsCatalog {
    * "rooms" or an array "regions" is refused; everything else is read leniently.
    */
   static fromJson(document: unknown, origins: ToolsOrigins, sourceText?: string): ToolsCatalog {
+    return ToolsCatalog.accepted(document, origins, sourceText)();
+  }
+
+  /**
+   * What `fromJson` refuses, refused at once; otherwise the building of the model, which cannot fail,
+   * left to the caller to run (the load asks for the appearance map first and builds while it comes).
+   */
+  static accepted(document: unknown, origins: ToolsOrigins, sourceText?: string): () => ToolsCatalog {
     const root = objectOf(document);
     const rooms = root.rooms;
     if (!isObject(rooms) || !Array.isArray(root.regions)) throw new FormatError(UNSUPPORTED_CATALOG);
-    const indexing = ToolsCatalog.indexing(root, origins);
-    for (const roomId of roomOrder(rooms, sourceText)) indexing.addRoom(roomId, rooms[roomId]);
-    return indexing.finish(root);
+    return () => {
+      const indexing = ToolsCatalog.indexing(root, origins);
+      for (const roomId of roomOrder(rooms, sourceText)) indexing.addRoom(roomId, rooms[roomId]);
+      return indexing.finish(root);
+    };
   }
 
   /**

@@ -20,6 +20,10 @@ export const digestService = {
   // times a join, and expo/fetch reads the network natively, so without the native decoder the
   // pieces are decoded while the rest of the download is on its way.
   decodeWhileDownloading: native === null,
+  // expo/fetch reads the network natively and a phone's network is far slower than reading the text,
+  // so the catalog's rooms are decoded, parsed (natively) and indexed while the rest is on its way.
+  // Nothing of it loops over characters in JavaScript.
+  readWhileDownloading: true,
   async sha256Hex(bytes: Uint8Array): Promise<string> {
     return hexOf(await digest(CryptoDigestAlgorithm.SHA256, bytes as Uint8Array<ArrayBuffer>));
   },

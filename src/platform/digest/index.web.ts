@@ -12,6 +12,11 @@ export const digestService = {
   // Measured in Chromium and Node on an 8 MiB catalog: joining the decoded pieces costs about what
   // decoding the whole download in one call costs, so decoding while downloading saves nothing.
   decodeWhileDownloading: false,
+  // Measured in Chromium and Node against a loopback server in another process: the 8 MiB arrive in
+  // about the time this thread takes to take them in, so there is no wait to fill, and reading the
+  // rooms on arrival cost a little more than reading them once the download ends. The web target
+  // is the preview; the phone is where downloads wait on the network.
+  readWhileDownloading: false,
   async sha256Hex(bytes: Uint8Array): Promise<string> {
     return hexOf(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
   },

@@ -28,6 +28,12 @@ export interface DigestService {
    * thread, and joining the decoded pieces costs less than decoding the whole.
    */
   readonly decodeWhileDownloading: boolean;
+  /**
+   * True where a download's text is best read as it arrives (`utf8Pieces`: decoded, parsed and
+   * indexed a run at a time): the HTTP client reads the network outside this thread, so the work fills
+   * the time this thread would otherwise spend waiting for the next piece.
+   */
+  readonly readWhileDownloading: boolean;
 }
 
 export interface Utf8Stream {
