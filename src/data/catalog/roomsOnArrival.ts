@@ -1,3 +1,4 @@
+import { memberKeys } from '@/core/jsonScan';
 import type { Utf8Pieces } from '@/platform/digest/types';
 import { type CatalogIndexing, isArrayIndex, ToolsCatalog, type ToolsOrigins } from './cendrelTools';
 
@@ -10,8 +11,8 @@ import { type CatalogIndexing, isArrayIndex, ToolsCatalog, type ToolsOrigins } f
  * Hermes): a run of text that starts where a room starts and parses as the members of an object ends
  * where a room ends, because the parser is in the same state at each of its characters as it is in
  * the whole document. Where a room starts is found with the engine's own string search, from how the
- * first room's text begins. Whenever anything is unusual (the text does not parse, a room id repeats
- * or looks like an integer, another top-level "rooms" follows, the rooms cannot be found), the reader
+ * first room's text begins. Whenever anything is unusual (the text does not parse, a room id repeats,
+ * another top-level "rooms" follows, the rooms cannot be found), the reader
  * gives up and says so, and the caller reads the whole text as it always has; so the result is the
  * whole-document catalog or nothing, never another one.
  *
@@ -29,6 +30,8 @@ export class RoomsOnArrival {
   private _head: Record<string, unknown> | null = null;
   /** The text from the end of a room id through the first member name of a room, as the first room writes it. */
   private _roomStart = '';
+  /** Where in the pending text a cut failed to parse; only a later one is tried. */
+  private _failedAt = 0;
   private _indexing: CatalogIndexing | null = null;
   private readonly _rooms: [string, unknown][] = [];
   private readonly _roomIds = new Set<string>();
@@ -150,6 +153,10 @@ export class RoomsOnArrival {
     if (quote >= text.length) return;
     if (text.charCodeAt(quote) !== QUOTE) return this._giveUp();
     const idEnd = stringEnd(text, quote);
+    if (idEnd < 0) {
+      if (text.length > HEAD_LIMIT) this._giveUp();
+      return;
+    }
     const colon = skipSpace(text, idEnd);
     const open = skipSpace(text, colon + 1);
     const member = skipSpace(text, open + 1);
@@ -157,12 +164,7 @@ export class RoomsOnArrival {
       if (text.length > HEAD_LIMIT) this._giveUp();
       return;
     }
-    if (
-      idEnd < 0 ||
-      text.charCodeAt(colon) !== COLON ||
-      text.charCodeAt(open) !== OPEN_BRACE ||
-      text.charCodeAt(member) !== QUOTE
-    ) {
+    if (text.charCodeAt(colon) !== COLON || text.charCodeAt(open) !== OPEN_BRACE || text.charCodeAt(member) !== QUOTE) {
       return this._giveUp();
     }
     const memberEnd = stringEnd(text, member);
@@ -179,16 +181,18 @@ export class RoomsOnArrival {
     const text = this._pending;
     const marker = this._roomStart;
     let at = text.lastIndexOf(marker);
-    while (at > 0) {
+    while (at > this._failedAt) {
       const idStart = text.lastIndexOf('"', at - 1);
       const comma = skipSpaceBack(text, idStart - 1);
       const close = skipSpaceBack(text, comma - 1);
       if (idStart > 0 && text.charCodeAt(comma) === COMMA && text.charCodeAt(close) === CLOSE_BRACE) {
         if (this._takeRooms(text.slice(0, close + 1))) {
           if (this._state === 'rooms') this._pending = text.slice(idStart);
+          this._failedAt = 0;
         } else {
-          // Text that looked like a room's start inside a room, or text that does not parse: the
-          // next piece tries again with a later cut, a few times.
+          // Text that looked like a room's start inside a room, or text that does not parse: a later
+          // piece tries again with a later cut, a few times.
+          this._failedAt = at;
           this._attempts += 1;
           if (this._attempts > CUT_ATTEMPTS) this._giveUp();
         }
@@ -200,12 +204,23 @@ export class RoomsOnArrival {
 
   /** Parses a run of whole rooms and indexes them; false when it does not parse as object members. */
   private _takeRooms(members: string): boolean {
-    const rooms = parsed(`{${members}}`);
+    const text = `{${members}}`;
+    const rooms = parsed(text);
     if (!isPlainObject(rooms)) return false;
-    for (const roomId of Object.keys(rooms)) {
-      // Integer-like ids are listed out of written order, and a repeated id takes the first one's
-      // place with the last one's value: both are left to the whole-text reading.
-      if (isArrayIndex(roomId) || this._roomIds.has(roomId)) {
+    let roomIds = Object.keys(rooms);
+    if (roomIds.some(isArrayIndex)) {
+      // A parsed object lists integer-like keys first; the text says in which order they were written.
+      const written = memberKeys(`{"":${text}}`, '');
+      if (written === undefined || written.length !== roomIds.length) {
+        this._giveUp();
+        return true;
+      }
+      roomIds = written;
+    }
+    for (const roomId of roomIds) {
+      // A repeated id would take the first one's place with the last one's value, across runs of
+      // rooms already indexed: that is left to the whole-text reading.
+      if (this._roomIds.has(roomId)) {
         this._giveUp();
         return true;
       }
