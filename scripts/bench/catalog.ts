@@ -21,7 +21,7 @@ import { decodeUtf8ThroughUri } from '../../src/platform/digest/utf8';
 import type { ToolsOrigins } from '../../src/data/catalog/cendrelTools';
 import { LocalServer } from '../../src/testing/localServer';
 import { launchBareChromium } from './catalogBrowser';
-import { abab, catalogFigures, formatFigures, type Ratio } from './catalogFigures';
+import { abab, catalogFigures, formatFigures, type PacedSite, type Ratio } from './catalogFigures';
 import { type Figure, formatTable } from './table';
 
 const FRAME_MS = 16;
@@ -47,7 +47,9 @@ async function decodeFigures(bytes: Uint8Array, rounds: number): Promise<Ratio[]
  * The demo world with the benchmark catalog in a process of its own: in this one, answering the
  * download would take turns on the very thread whose work the figures compare.
  */
-async function startWorld(appOrigins: string[]): Promise<{ origins: ToolsOrigins; close(): Promise<void> }> {
+async function startWorld(
+  appOrigins: string[],
+): Promise<{ origins: ToolsOrigins; paced: PacedSite; close(): Promise<void> }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', `${__dirname}/catalogWorld.ts`, JSON.stringify(appOrigins)],
@@ -64,8 +66,10 @@ async function startWorld(appOrigins: string[]): Promise<{ origins: ToolsOrigins
     });
     child.once('exit', (code) => reject(new Error(`the benchmark world ended early (exit code ${String(code)})`)));
   });
+  const { origins, paced } = JSON.parse(line) as { origins: ToolsOrigins; paced: PacedSite };
   return {
-    origins: JSON.parse(line) as ToolsOrigins,
+    origins,
+    paced,
     async close() {
       child.stdin.end();
       const timer = setTimeout(() => child.kill(), 5_000);
@@ -109,13 +113,14 @@ export async function runCatalogBench(
     response.end(route[1]);
   });
   const world = await startWorld([pages.origin]);
-  const origins = world.origins;
+  const { origins, paced } = world;
   try {
     if (which.node !== false) {
       result.node = await catalogFigures({
         fetch: (input, init) => fetch(input, init),
         digest: digestService,
         origins,
+        paced,
         manyEntriesText: many.toString('utf8'),
         rounds,
         pipelineTarget: 2.5,
@@ -141,7 +146,7 @@ export async function runCatalogBench(
       try {
         const tab = await browser.open(`${pages.origin}/`, "typeof window.runCatalogBench === 'function'");
         const { cores, figures } = await tab.evaluate<{ cores: number; figures: Ratio[] }>(
-          `window.runCatalogBench(${JSON.stringify({ origins, rounds })})`,
+          `window.runCatalogBench(${JSON.stringify({ origins, paced, rounds })})`,
         );
         result.chromium = figures;
         result.chromiumVersion = `${browser.version} (${cores} logical cores)`;

@@ -24,10 +24,17 @@ export interface Ratio {
   ratios: number[];
 }
 
+/** The same tools site again, its answers sent at a phone network's pace. */
+export interface PacedSite {
+  toolsOrigin: string;
+  bytesPerSecond: number;
+}
+
 export interface CatalogBenchInput {
   fetch: FetchFunction;
   digest: DigestService;
   origins: ToolsOrigins;
+  paced?: PacedSite;
   /** The many-entries catalog's JSON text, for the search figures. */
   manyEntriesText: string;
   rounds: number;
@@ -224,6 +231,33 @@ async function pipelineSteps(fetch: FetchFunction, origins: ToolsOrigins, rounds
   );
 }
 
+/** What load() does, one step after another, each awaited: the pipeline's reference. */
+async function stepsOneAfterAnother(fetch: FetchFunction, origins: ToolsOrigins): Promise<void> {
+  const listed = JSON.parse(
+    new TextDecoder().decode(
+      await publicBytes(fetch, `${origins.toolsOrigin}/api/v1/manifest`, 32_768, 'application/json'),
+    ),
+  ) as { key: string; bytes: number };
+  const body = await publicBytes(
+    fetch,
+    `${origins.toolsOrigin}/api/v1/${listed.key}`,
+    listed.bytes,
+    'application/json',
+  );
+  await crypto.subtle.digest('SHA-256', body as Uint8Array<ArrayBuffer>);
+  const decoded = new TextDecoder('utf-8', { fatal: true }).decode(body);
+  // With the text, as load() builds it, so rooms keep their written order the same way.
+  const catalog = ToolsCatalog.fromJson(JSON.parse(decoded), origins, decoded);
+  // load() ends by reading the appearance map; the reference does the same step.
+  const appearance = await publicBytes(
+    fetch,
+    `${origins.toolsOrigin}/api/v1/appearance`,
+    1_048_576,
+    'application/json',
+  );
+  catalog.applyAppearance(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(appearance)));
+}
+
 /** Every catalog figure of one platform. */
 export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]> {
   const { fetch, digest, origins, rounds } = input;
@@ -264,34 +298,26 @@ export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]>
       'catalog pipeline: load() ÷ the same steps one after another (transfer + SHA-256 + decode + parse + index + appearance map)',
       rounds,
       () => service.load(),
-      async () => {
-        const listed = JSON.parse(
-          new TextDecoder().decode(
-            await publicBytes(fetch, `${origins.toolsOrigin}/api/v1/manifest`, 32_768, 'application/json'),
-          ),
-        ) as { key: string; bytes: number };
-        const body = await publicBytes(
-          fetch,
-          `${origins.toolsOrigin}/api/v1/${listed.key}`,
-          listed.bytes,
-          'application/json',
-        );
-        await crypto.subtle.digest('SHA-256', body as Uint8Array<ArrayBuffer>);
-        const decoded = new TextDecoder('utf-8', { fatal: true }).decode(body);
-        // With the text, as load() builds it, so rooms keep their written order the same way.
-        const catalog = ToolsCatalog.fromJson(JSON.parse(decoded), origins, decoded);
-        // load() ends by reading the appearance map; the reference does the same step.
-        const appearance = await publicBytes(
-          fetch,
-          `${origins.toolsOrigin}/api/v1/appearance`,
-          1_048_576,
-          'application/json',
-        );
-        catalog.applyAppearance(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(appearance)));
-      },
+      () => stepsOneAfterAnother(fetch, origins),
       { target: 0.9 },
     ),
   );
+  if (input.paced !== undefined) {
+    // Over a network that takes its time, as a phone's does: the load as the phone runs it, reading the
+    // rooms as they arrive, against the same steps one after another over the same network.
+    const pacedOrigins = { ...origins, toolsOrigin: input.paced.toolsOrigin };
+    const onPhone = new CendrelToolsService({ fetch, digest, ...pacedOrigins, readWhileDownloading: true });
+    const megabits = (input.paced.bytesPerSecond * 8) / 1e6;
+    figures.push(
+      await abab(
+        `catalog pipeline at ${megabits} Mbit/s: load() reading the rooms as they arrive ÷ the same steps one after another`,
+        rounds,
+        () => onPhone.load(),
+        () => stepsOneAfterAnother(fetch, pacedOrigins),
+        { warmup: 1 },
+      ),
+    );
+  }
   figures.push(...(await pipelineSteps(fetch, origins, rounds)));
   // The overlap itself: the rooms read while the download is on its way, against the same load reading
   // them once it has ended (the whole text decoded in one call, as when reading on arrival gives up).
