@@ -64,13 +64,13 @@ export class CendrelToolsService {
       throw new FormatError('Unsupported catalog manifest');
     }
 
-    // While the file downloads, its rooms are read as they arrive (decoded, parsed and indexed a run
-    // of rooms at a time), so the work fills the download's waits; the digest is worked out off the
-    // main thread (WebCrypto, or the native hash) once the last byte is in. The catalog is believed
-    // only once length and digest match: a file that fails the check is reported as the integrity
-    // failure it is, even when it would not decode, parse or index either. Where the rooms cannot be
-    // read on arrival, the whole text is read after the download as before: decoded piece by piece
-    // during it where the network is read on another thread, and in one call once it ends where not.
+    // Where the platform reads the network outside this thread (the phone), the file's rooms are read
+    // as they arrive (decoded, parsed and indexed a run of rooms at a time), so the work fills the
+    // download's waits; elsewhere, and whenever that reading gives up, the whole text is read after
+    // the download as before (decoded piece by piece during it where the platform says so). The digest
+    // is worked out off the main thread (WebCrypto, or the native hash) while the text is parsed. The
+    // catalog is believed only once length and digest match: a file that fails the check is reported
+    // as the integrity failure it is, even when it would not decode, parse or index either.
     const decodeWhole = !(this._options.decodeWhileDownloading ?? digest.decodeWhileDownloading);
     const onArrival =
       (this._options.readWhileDownloading ?? digest.readWhileDownloading)
@@ -95,8 +95,8 @@ export class CendrelToolsService {
                 }
               },
       // Once the manifest's byte count is in, the body is whole unless more follows (which fails the
-      // download); the stream's end can take a while to be reported, and hashing and the last rooms
-      // fill that wait. Both are used only once the download has ended well.
+      // download): hashing starts and the last rooms are read without waiting for the stream to say it
+      // has ended. Both are used only once it has ended well.
       onFull: (body) => {
         early = digest.sha256Hex(body);
         early.catch(() => undefined);
