@@ -68,8 +68,9 @@ export class CendrelToolsService {
     // as they arrive (decoded, parsed and indexed a run of rooms at a time), so the work fills the
     // download's waits; elsewhere, and whenever that reading gives up, the whole text is read after
     // the download as before (decoded piece by piece during it where the platform says so). The digest
-    // is worked out off the main thread (WebCrypto, or the native hash) while the text is parsed. The
-    // catalog is believed only once length and digest match: a file that fails the check is reported
+    // is started with the last byte and awaited once the text is parsed (WebCrypto in Node hashes on
+    // another thread meanwhile; Chromium and the native hash do it within the call). The catalog is
+    // believed only once length and digest match: a file that fails the check is reported
     // as the integrity failure it is, even when it would not decode, parse or index either.
     const decodeWhole = !(this._options.decodeWhileDownloading ?? digest.decodeWhileDownloading);
     const onArrival =

@@ -6,7 +6,8 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * WebCrypto and the engine's own `TextDecoder`. Used in browsers and in Node (tests and benchmarks).
- * `crypto.subtle.digest` runs off the main thread there, so a caller can decode while it hashes.
+ * Node hashes on its thread pool, so a caller can decode while it hashes; Chromium was measured to
+ * spend the hash's time inside the `crypto.subtle.digest` call, on the page's thread.
  */
 export const digestService = {
   // Measured in Chromium and Node on an 8 MiB catalog: joining the decoded pieces costs about what
