@@ -188,6 +188,15 @@ describe('reading a catalog as it arrives', () => {
     expect(readInPieces(encode(text), { size: 4096 })).toBeNull();
   });
 
+  it('gives up when the rooms do not start the way the first one does and the text grows uncut', () => {
+    const rooms = Array.from({ length: 40_000 }, (_, index) => `"r${index}":{"name":"Room ${index}","zone":"z"}`);
+    rooms[0] = `"r0":{"zone":"z","name":"First"}`;
+    const text = (count: number) => `{"regions":[],"rooms":{${rooms.slice(0, count).join(',')}}}`;
+    expect(readInPieces(encode(text(rooms.length)), { size: 65_536 })).toBeNull();
+    // A short one is still read, as one run of rooms at the end.
+    expect(readInPieces(encode(text(50)), { size: 512 })).toEqual(wholeShape(text(50)));
+  });
+
   it.each([
     {
       name: 'a malformed byte in a room',

@@ -200,6 +200,9 @@ export class RoomsOnArrival {
       }
       at = text.lastIndexOf(marker, at - 1);
     }
+    // Rooms that do not start the way the first one does leave the text uncut; searching and joining
+    // an ever longer text on every piece would cost more than reading it whole at the end.
+    if (text.length > PENDING_LIMIT) this._giveUp();
   }
 
   /** Parses a run of whole rooms and indexes them; false when it does not parse as object members. */
@@ -271,6 +274,7 @@ export class RoomsOnArrival {
 }
 
 const HEAD_LIMIT = 1 << 20;
+const PENDING_LIMIT = 1 << 20;
 const HEAD_ATTEMPTS = 8;
 const CUT_ATTEMPTS = 4;
 const END_ATTEMPTS = 64;
