@@ -306,17 +306,22 @@ export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]>
     // Over a network that takes its time, as a phone's does: the load as the phone runs it, reading the
     // rooms as they arrive, against the same steps one after another over the same network.
     const pacedOrigins = { ...origins, toolsOrigin: input.paced.toolsOrigin };
-    const onPhone = new CendrelToolsService({ fetch, digest, ...pacedOrigins, readWhileDownloading: true });
     const megabits = (input.paced.bytesPerSecond * 8) / 1e6;
-    figures.push(
-      await abab(
-        `catalog pipeline at ${megabits} Mbit/s: load() reading the rooms as they arrive ÷ the same steps one after another`,
-        rounds,
-        () => onPhone.load(),
-        () => stepsOneAfterAnother(fetch, pacedOrigins),
-        { warmup: 1 },
-      ),
-    );
+    for (const [how, readWhileDownloading] of [
+      ['reading the rooms as they arrive', true],
+      ['reading the rooms once the download ends', false],
+    ] as const) {
+      const paced = new CendrelToolsService({ fetch, digest, ...pacedOrigins, readWhileDownloading });
+      figures.push(
+        await abab(
+          `catalog pipeline at ${megabits} Mbit/s: load() ${how} ÷ the same steps one after another`,
+          rounds,
+          () => paced.load(),
+          () => stepsOneAfterAnother(fetch, pacedOrigins),
+          { warmup: 1 },
+        ),
+      );
+    }
   }
   figures.push(...(await pipelineSteps(fetch, origins, rounds)));
   // The overlap itself: the rooms read while the download is on its way, against the same load reading
