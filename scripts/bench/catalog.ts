@@ -14,14 +14,14 @@ import { spawn } from 'node:child_process';
 import { cpus } from 'node:os';
 
 import { build } from 'esbuild';
-import { chromium } from 'playwright-core';
 
 import { catalogBytes, largeCatalogDocument, manyEntriesCatalogDocument } from '../../demo/largeCatalog';
 import { digestService } from '../../src/platform/digest/index.web';
 import { decodeUtf8ThroughUri } from '../../src/platform/digest/utf8';
 import type { ToolsOrigins } from '../../src/data/catalog/cendrelTools';
 import { LocalServer } from '../../src/testing/localServer';
-import { abab, catalogFigures, formatFigures, type Ratio } from './catalogFigures';
+import { launchBareChromium } from './catalogBrowser';
+import { abab, catalogFigures, formatFigures, type PacedSite, type Ratio } from './catalogFigures';
 import { type Figure, formatTable } from './table';
 
 const FRAME_MS = 16;
@@ -47,7 +47,9 @@ async function decodeFigures(bytes: Uint8Array, rounds: number): Promise<Ratio[]
  * The demo world with the benchmark catalog in a process of its own: in this one, answering the
  * download would take turns on the very thread whose work the figures compare.
  */
-async function startWorld(appOrigins: string[]): Promise<{ origins: ToolsOrigins; close(): Promise<void> }> {
+async function startWorld(
+  appOrigins: string[],
+): Promise<{ origins: ToolsOrigins; paced: PacedSite; close(): Promise<void> }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', `${__dirname}/catalogWorld.ts`, JSON.stringify(appOrigins)],
@@ -64,8 +66,10 @@ async function startWorld(appOrigins: string[]): Promise<{ origins: ToolsOrigins
     });
     child.once('exit', (code) => reject(new Error(`the benchmark world ended early (exit code ${String(code)})`)));
   });
+  const { origins, paced } = JSON.parse(line) as { origins: ToolsOrigins; paced: PacedSite };
   return {
-    origins: JSON.parse(line) as ToolsOrigins,
+    origins,
+    paced,
     async close() {
       child.stdin.end();
       const timer = setTimeout(() => child.kill(), 5_000);
@@ -109,13 +113,14 @@ export async function runCatalogBench(
     response.end(route[1]);
   });
   const world = await startWorld([pages.origin]);
-  const origins = world.origins;
+  const { origins, paced } = world;
   try {
     if (which.node !== false) {
       result.node = await catalogFigures({
         fetch: (input, init) => fetch(input, init),
         digest: digestService,
         origins,
+        paced,
         manyEntriesText: many.toString('utf8'),
         rounds,
         pipelineTarget: 2.5,
@@ -134,17 +139,17 @@ export async function runCatalogBench(
         logLevel: 'warning',
       });
       bundle = built.outputFiles[0].text;
-      const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+      // Without playwright-core: its DevTools Network domain would copy and decode every download.
+      const browser = await launchBareChromium(process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', (line) =>
+        console.log(`page: ${line}`),
+      );
       try {
-        const tab = await browser.newPage();
-        tab.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-        await tab.goto(`${pages.origin}/`);
-        const { cores, figures } = await tab.evaluate((options) => window.runCatalogBench(options), {
-          origins,
-          rounds,
-        });
+        const tab = await browser.open(`${pages.origin}/`, "typeof window.runCatalogBench === 'function'");
+        const { cores, figures } = await tab.evaluate<{ cores: number; figures: Ratio[] }>(
+          `window.runCatalogBench(${JSON.stringify({ origins, paced, rounds })})`,
+        );
         result.chromium = figures;
-        result.chromiumVersion = `${browser.version()} (${cores} logical cores)`;
+        result.chromiumVersion = `${browser.version} (${cores} logical cores)`;
       } finally {
         await browser.close();
       }

@@ -24,10 +24,17 @@ export interface Ratio {
   ratios: number[];
 }
 
+/** The same tools site again, its answers sent at a phone network's pace. */
+export interface PacedSite {
+  toolsOrigin: string;
+  bytesPerSecond: number;
+}
+
 export interface CatalogBenchInput {
   fetch: FetchFunction;
   digest: DigestService;
   origins: ToolsOrigins;
+  paced?: PacedSite;
   /** The many-entries catalog's JSON text, for the search figures. */
   manyEntriesText: string;
   rounds: number;
@@ -224,6 +231,33 @@ async function pipelineSteps(fetch: FetchFunction, origins: ToolsOrigins, rounds
   );
 }
 
+/** What load() does, one step after another, each awaited: the pipeline's reference. */
+async function stepsOneAfterAnother(fetch: FetchFunction, origins: ToolsOrigins): Promise<void> {
+  const listed = JSON.parse(
+    new TextDecoder().decode(
+      await publicBytes(fetch, `${origins.toolsOrigin}/api/v1/manifest`, 32_768, 'application/json'),
+    ),
+  ) as { key: string; bytes: number };
+  const body = await publicBytes(
+    fetch,
+    `${origins.toolsOrigin}/api/v1/${listed.key}`,
+    listed.bytes,
+    'application/json',
+  );
+  await crypto.subtle.digest('SHA-256', body as Uint8Array<ArrayBuffer>);
+  const decoded = new TextDecoder('utf-8', { fatal: true }).decode(body);
+  // With the text, as load() builds it, so rooms keep their written order the same way.
+  const catalog = ToolsCatalog.fromJson(JSON.parse(decoded), origins, decoded);
+  // load() ends by reading the appearance map; the reference does the same step.
+  const appearance = await publicBytes(
+    fetch,
+    `${origins.toolsOrigin}/api/v1/appearance`,
+    1_048_576,
+    'application/json',
+  );
+  catalog.applyAppearance(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(appearance)));
+}
+
 /** Every catalog figure of one platform. */
 export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]> {
   const { fetch, digest, origins, rounds } = input;
@@ -264,44 +298,48 @@ export async function catalogFigures(input: CatalogBenchInput): Promise<Ratio[]>
       'catalog pipeline: load() ÷ the same steps one after another (transfer + SHA-256 + decode + parse + index + appearance map)',
       rounds,
       () => service.load(),
-      async () => {
-        const listed = JSON.parse(
-          new TextDecoder().decode(
-            await publicBytes(fetch, `${origins.toolsOrigin}/api/v1/manifest`, 32_768, 'application/json'),
-          ),
-        ) as { key: string; bytes: number };
-        const body = await publicBytes(
-          fetch,
-          `${origins.toolsOrigin}/api/v1/${listed.key}`,
-          listed.bytes,
-          'application/json',
-        );
-        await crypto.subtle.digest('SHA-256', body as Uint8Array<ArrayBuffer>);
-        const decoded = new TextDecoder('utf-8', { fatal: true }).decode(body);
-        // With the text, as load() builds it, so rooms keep their written order the same way.
-        const catalog = ToolsCatalog.fromJson(JSON.parse(decoded), origins, decoded);
-        // load() ends by reading the appearance map; the reference does the same step.
-        const appearance = await publicBytes(
-          fetch,
-          `${origins.toolsOrigin}/api/v1/appearance`,
-          1_048_576,
-          'application/json',
-        );
-        catalog.applyAppearance(JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(appearance)));
-      },
+      () => stepsOneAfterAnother(fetch, origins),
       { target: 0.9 },
     ),
   );
+  if (input.paced !== undefined) {
+    // Over a network that takes its time, as a phone's does: the load as the phone runs it, reading the
+    // rooms as they arrive, against the same steps one after another over the same network.
+    const pacedOrigins = { ...origins, toolsOrigin: input.paced.toolsOrigin };
+    const megabits = (input.paced.bytesPerSecond * 8) / 1e6;
+    for (const [how, readWhileDownloading] of [
+      ['reading the rooms as they arrive', true],
+      ['reading the rooms once the download ends', false],
+    ] as const) {
+      const paced = new CendrelToolsService({ fetch, digest, ...pacedOrigins, readWhileDownloading });
+      figures.push(
+        await abab(
+          `catalog pipeline at ${megabits} Mbit/s: load() ${how} ÷ the same steps one after another`,
+          rounds,
+          () => paced.load(),
+          () => stepsOneAfterAnother(fetch, pacedOrigins),
+          { warmup: 1 },
+        ),
+      );
+    }
+  }
   figures.push(...(await pipelineSteps(fetch, origins, rounds)));
-  // The one other overlap on this thread: decoding the pieces while the rest of the download is on its way.
-  const decodingOnArrival = new CendrelToolsService({ fetch, digest, ...origins, decodeWhileDownloading: true });
-  const decodingAtEnd = new CendrelToolsService({ fetch, digest, ...origins, decodeWhileDownloading: false });
+  // The overlap itself: the rooms read while the download is on its way, against the same load reading
+  // them once it has ended (the whole text decoded in one call, as when reading on arrival gives up).
+  const readingOnArrival = new CendrelToolsService({ fetch, digest, ...origins, readWhileDownloading: true });
+  const readingAtEnd = new CendrelToolsService({
+    fetch,
+    digest,
+    ...origins,
+    readWhileDownloading: false,
+    decodeWhileDownloading: false,
+  });
   figures.push(
     await abab(
-      'catalog pipeline: load() decoding each piece on arrival ÷ load() decoding once the download ends',
+      'catalog pipeline: load() reading the rooms as they arrive ÷ load() reading them once the download ends',
       rounds,
-      () => decodingOnArrival.load(),
-      () => decodingAtEnd.load(),
+      () => readingOnArrival.load(),
+      () => readingAtEnd.load(),
     ),
   );
   log('pipeline done');

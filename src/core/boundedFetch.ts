@@ -17,6 +17,11 @@ export interface BoundedRequest {
   checkHead?: (response: Response) => void;
   /** Sees each accepted piece of the body, in order; pieces past the limit never reach it. */
   onChunk?: (chunk: Uint8Array) => void;
+  /**
+   * Sees the body as soon as it holds `limit` bytes, before the stream reports its end, which can take
+   * a while: one byte more would fail the exchange, so unless it fails this is the whole body.
+   */
+  onFull?: (body: Uint8Array) => void;
 }
 
 export interface BoundedResponse {
@@ -58,7 +63,7 @@ export async function boundedFetch(
       response.body?.cancel().catch(() => undefined);
       throw error;
     }
-    const body = await readWithin(response, request.limit, request.tooLarge, request.onChunk);
+    const body = await readWithin(response, request);
     return { status: response.status, headers: response.headers, body };
   } catch (error) {
     if (expired) throw request.timedOut();
@@ -77,18 +82,15 @@ export function declaredLength(response: Response): number {
   return Number(text);
 }
 
-async function readWithin(
-  response: Response,
-  limit: number,
-  tooLarge: () => Error,
-  onChunk: ((chunk: Uint8Array) => void) | undefined,
-): Promise<Uint8Array> {
+async function readWithin(response: Response, request: BoundedRequest): Promise<Uint8Array> {
+  const { limit, tooLarge, onChunk, onFull } = request;
   const stream = response.body;
   if (stream === null || stream === undefined) {
     // No stream (an empty or opaque response, or a client without streaming): read it whole.
     const whole = new Uint8Array(await response.arrayBuffer());
     if (whole.byteLength > limit) throw tooLarge();
     if (whole.byteLength > 0) onChunk?.(whole);
+    if (whole.byteLength === limit) onFull?.(whole);
     return whole;
   }
   const reader = stream.getReader();
@@ -111,6 +113,7 @@ async function readWithin(
     buffer.set(value, received);
     received += value.byteLength;
     onChunk?.(value);
+    if (received === limit) onFull?.(buffer.subarray(0, received));
   }
   // Keep no more memory than the content needs.
   return received === buffer.length ? buffer : buffer.slice(0, received);

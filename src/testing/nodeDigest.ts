@@ -9,5 +9,9 @@ export const nodeDigest: DigestService = {
   utf8Stream: () => {
     throw new Error('Tests that hash plan files never stream.');
   },
+  utf8Pieces: () => {
+    throw new Error('Tests that hash plan files never stream.');
+  },
   decodeWhileDownloading: false,
+  readWhileDownloading: false,
 };

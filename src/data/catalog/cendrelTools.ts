@@ -203,6 +203,14 @@ const OBSERVED: readonly (readonly [string, ToolsCategory])[] = [
 
 const UNSUPPORTED_CATALOG = 'Unsupported public catalog';
 
+/** The catalog being built room by room: `ToolsCatalog.indexing`. */
+export interface CatalogIndexing {
+  /** Reads one room (its id and value in "rooms"); rooms come in the document's order, each once. */
+  addRoom(roomId: string, value: unknown): void;
+  /** The catalog of every room read, given the document's top-level members. Call once. */
+  finish(document: unknown): ToolsCatalog;
+}
+
 /** The community catalog as entries, places and region names. Only artwork ids change after loading. */
 export class ToolsCatalog {
   private readonly _regionDisplay = new Map<string, string>();
@@ -238,10 +246,33 @@ export class ToolsCatalog {
    * "rooms" or an array "regions" is refused; everything else is read leniently.
    */
   static fromJson(document: unknown, origins: ToolsOrigins, sourceText?: string): ToolsCatalog {
+    return ToolsCatalog.accepted(document, origins, sourceText)();
+  }
+
+  /**
+   * What `fromJson` refuses, refused at once; otherwise the building of the model, which cannot fail,
+   * left to the caller to run (the load asks for the appearance map first and builds while it comes).
+   */
+  static accepted(document: unknown, origins: ToolsOrigins, sourceText?: string): () => ToolsCatalog {
     const root = objectOf(document);
     const rooms = root.rooms;
     if (!isObject(rooms) || !Array.isArray(root.regions)) throw new FormatError(UNSUPPORTED_CATALOG);
+    return () => {
+      const indexing = ToolsCatalog.indexing(root, origins);
+      for (const roomId of roomOrder(rooms, sourceText)) indexing.addRoom(roomId, rooms[roomId]);
+      return indexing.finish(root);
+    };
+  }
 
+  /**
+   * The model built room by room, in the document's order of rooms, so the rooms can be read while the
+   * rest of the document is still arriving. `head` gives the members read before any room ("regions"
+   * and "denied"); `finish` takes the whole document's top-level members (as `fromJson` has them,
+   * "rooms" aside) and must be handed the same "regions" and "denied" as `head`. The caller has checked
+   * what `fromJson` checks.
+   */
+  static indexing(head: unknown, origins: ToolsOrigins): CatalogIndexing {
+    const root = objectOf(head);
     const denied = new Set<string>();
     if (Array.isArray(root.denied)) for (const element of root.denied) denied.add(textForm(element));
 
@@ -258,10 +289,10 @@ export class ToolsCatalog {
     const byName = new Map<ToolsCategory, Map<string, EntryDraft>>();
     for (const category of ToolsCategory.values) byName.set(category, new Map());
 
-    for (const roomId of roomOrder(rooms, sourceText)) {
-      const data = objectOf(rooms[roomId]);
+    const addRoom = (roomId: string, value: unknown): void => {
+      const data = objectOf(value);
       const name = toolsText(data.name);
-      if (name === '' || denied.has(roomId)) continue;
+      if (name === '' || denied.has(roomId)) return;
       const place = new ToolsPlace(roomId, data, origins);
       places.set(roomId, place);
 
@@ -288,17 +319,17 @@ export class ToolsCatalog {
 
       for (let member = 0; member < OBSERVED.length; member += 1) {
         const [key, category] = OBSERVED[member];
-        const value = data[key];
-        if (!Array.isArray(value) || value.length === 0) continue;
+        const observed = data[key];
+        if (!Array.isArray(observed) || observed.length === 0) continue;
         const named = byName.get(category)!;
-        for (const record of objectsOf(value)) {
-          const observed = toolsText(record.name);
-          if (observed === '') continue;
-          const lower = observed.toLowerCase();
+        for (const record of objectsOf(observed)) {
+          const recordName = toolsText(record.name);
+          if (recordName === '') continue;
+          const lower = recordName.toLowerCase();
           let draft = named.get(lower);
           if (draft === undefined) {
             draft = {
-              name: observed,
+              name: recordName,
               lower,
               category,
               summary: '',
@@ -323,45 +354,49 @@ export class ToolsCatalog {
           draft.roomIds.push(roomId);
         }
       }
-    }
+    };
 
-    // Plain code-unit comparison of keys lower-cased once; locale-aware comparison is not wanted here
-    // and is many times slower on phones.
-    drafts.sort((a, b) => (a.lower < b.lower ? -1 : a.lower > b.lower ? 1 : 0));
-    const entries = new Array<ToolsEntry>(drafts.length);
-    const searchTexts = new Array<string>(drafts.length);
-    const zones = new Array<readonly string[]>(drafts.length);
-    for (let index = 0; index < drafts.length; index += 1) {
-      const draft = drafts[index];
-      const id = `${draft.category.catalogKey}|${draft.category === ToolsCategory.places ? draft.roomIds[0] : draft.lower}`;
-      entries[index] = new ToolsEntry(
-        id,
-        draft.name,
-        draft.category,
-        draft.summary,
-        draft.places,
-        draft.records,
-        draft.roomIds,
+    const finish = (document: unknown): ToolsCatalog => {
+      // Plain code-unit comparison of keys lower-cased once; locale-aware comparison is not wanted here
+      // and is many times slower on phones.
+      drafts.sort((a, b) => (a.lower < b.lower ? -1 : a.lower > b.lower ? 1 : 0));
+      const entries = new Array<ToolsEntry>(drafts.length);
+      const searchTexts = new Array<string>(drafts.length);
+      const zones = new Array<readonly string[]>(drafts.length);
+      for (let index = 0; index < drafts.length; index += 1) {
+        const draft = drafts[index];
+        const id = `${draft.category.catalogKey}|${draft.category === ToolsCategory.places ? draft.roomIds[0] : draft.lower}`;
+        entries[index] = new ToolsEntry(
+          id,
+          draft.name,
+          draft.category,
+          draft.summary,
+          draft.places,
+          draft.records,
+          draft.roomIds,
+        );
+        // The separators are plain spaces, which stop every context rule of lower-casing (such as the
+        // Greek final sigma), so lower-casing the parts gives the same text as lower-casing the join.
+        // One join builds a flat string, which substring tests scan faster than a chain of concatenations.
+        const parts = draft.placeTexts;
+        parts.unshift(draft.lower, draft.summary.toLowerCase());
+        searchTexts[index] = parts.join(' ');
+        zones[index] = draft.zones;
+      }
+
+      const catalog = new ToolsCatalog(
+        places,
+        entries,
+        regionNames,
+        parseIsoDateTime(toolsText(objectOf(document).generatedAt)),
+        searchTexts,
+        zones,
       );
-      // The separators are plain spaces, which stop every context rule of lower-casing (such as the
-      // Greek final sigma), so lower-casing the parts gives the same text as lower-casing the join.
-      // One join builds a flat string, which substring tests scan faster than a chain of concatenations.
-      const parts = draft.placeTexts;
-      parts.unshift(draft.lower, draft.summary.toLowerCase());
-      searchTexts[index] = parts.join(' ');
-      zones[index] = draft.zones;
-    }
+      for (const [zone, region] of regionDisplay) catalog._regionDisplay.set(zone, region);
+      return catalog;
+    };
 
-    const catalog = new ToolsCatalog(
-      places,
-      entries,
-      regionNames,
-      parseIsoDateTime(toolsText(root.generatedAt)),
-      searchTexts,
-      zones,
-    );
-    for (const [zone, region] of regionDisplay) catalog._regionDisplay.set(zone, region);
-    return catalog;
+    return { addRoom, finish };
   }
 
   /** Sets every place's artwork id from the appearance map, or clears it when the map has no proper one. */
@@ -584,7 +619,8 @@ export function isRoomSceneUrl(text: string, gameOrigin: string): boolean {
 
 const ARRAY_INDEX = /^(?:0|[1-9][0-9]{0,9})$/;
 
-function isArrayIndex(key: string): boolean {
+/** True for a key that an object lists before all others, in number order, whatever order it was written in. */
+export function isArrayIndex(key: string): boolean {
   return ARRAY_INDEX.test(key) && Number(key) < 4_294_967_295;
 }
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import { digestService } from '@/platform/digest/index.web';
-import { Utf8PieceDecoder } from '@/platform/digest/utf8';
+import { Utf8PieceDecoder, Utf8PieceReader } from '@/platform/digest/utf8';
 import { type Handler, LocalServer } from '@/testing/localServer';
 import { CendrelToolsService } from './cendrelToolsService';
 
@@ -401,9 +401,16 @@ describe('decoding while the catalog downloads', () => {
       decodeWhileDownloading: true,
       digest: { ...digestService, utf8Stream: () => new Utf8PieceDecoder() },
     },
+    { name: 'reading the rooms as they arrive', readWhileDownloading: true, digest: digestService },
+    {
+      name: 'reading the rooms as they arrive, through percent escapes, keeping the text',
+      readWhileDownloading: true,
+      decodeWhileDownloading: true,
+      digest: { ...digestService, utf8Pieces: () => new Utf8PieceReader() },
+    },
   ])(
     'decodes $name to the same catalog, with the same order of failures',
-    async ({ decodeWhileDownloading, digest }) => {
+    async ({ decodeWhileDownloading, readWhileDownloading, digest }) => {
       const load = () =>
         new CendrelToolsService({
           fetch,
@@ -411,11 +418,16 @@ describe('decoding while the catalog downloads', () => {
           toolsOrigin: piecewise.origin,
           gameOrigin: 'https://game.example',
           decodeWhileDownloading,
+          readWhileDownloading: readWhileDownloading ?? false,
         }).load();
 
       serve(content);
       const catalog = await load();
       expect(catalog.entries.map((entry) => entry.name)).toEqual(['Café Noir', 'Old Mill', 'Old Mill Keeper']);
+
+      // A file that reads well but is not the published one is refused as such.
+      serve(content, Buffer.from(CATALOG.replace('"Old Mill"', '"Old Mall"')));
+      await expect(load()).rejects.toThrow('Public catalog integrity check failed');
 
       // Malformed UTF-8 under the right digest is a decoding error; under the wrong one, an integrity failure.
       serve(malformed);

@@ -4,7 +4,8 @@ import { isToolsObject, toolsText } from '@/core/toolsReaders';
 import type { DigestService } from '@/platform/digest/types';
 import type { FetchFunction } from '@/platform/fetch/types';
 import { originText, ToolsCatalog } from './cendrelTools';
-import { isToolsUrl, publicBytes } from './publicBytes';
+import { isToolsUrl, publicBytes, type PublicBytesOptions } from './publicBytes';
+import { RoomsOnArrival } from './roomsOnArrival';
 
 // Integrity-checked download
 
@@ -28,6 +29,8 @@ export interface CendrelToolsServiceOptions {
   timeoutMs?: number;
   /** Replaces the digest service's choice of decoding the catalog while it downloads; for tests. */
   decodeWhileDownloading?: boolean;
+  /** Replaces the digest service's choice of reading the catalog's rooms while it downloads; for tests. */
+  readWhileDownloading?: boolean;
 }
 
 /**
@@ -61,54 +64,83 @@ export class CendrelToolsService {
       throw new FormatError('Unsupported catalog manifest');
     }
 
-    // The digest is worked out off the main thread (WebCrypto, or the native hash) while the text is
-    // parsed and indexed; the text itself is decoded piece by piece during the download where the
-    // network is read on another thread, and in one call once it ends where it is not. The catalog is
-    // believed only once length and digest match: a file that fails the check is reported as the
-    // integrity failure it is, even when it would not decode, parse or index either.
-    const pieces = (this._options.decodeWhileDownloading ?? digest.decodeWhileDownloading) ? digest.utf8Stream() : null;
+    // Where the platform reads the network outside this thread (the phone), the file's rooms are read
+    // as they arrive (decoded, parsed and indexed a run of rooms at a time), so the work fills the
+    // download's waits; elsewhere, and whenever that reading gives up, the whole text is read after
+    // the download as before (decoded piece by piece during it where the platform says so). The digest
+    // is started with the last byte and awaited once the text is parsed (WebCrypto in Node hashes on
+    // another thread meanwhile; Chromium and the native hash do it within the call). The catalog is
+    // believed only once length and digest match: a file that fails the check is reported
+    // as the integrity failure it is, even when it would not decode, parse or index either.
+    const decodeWhole = !(this._options.decodeWhileDownloading ?? digest.decodeWhileDownloading);
+    const onArrival =
+      (this._options.readWhileDownloading ?? digest.readWhileDownloading)
+        ? new RoomsOnArrival(digest.utf8Pieces(), { toolsOrigin, gameOrigin }, { keepText: !decodeWhole })
+        : null;
+    const pieces = onArrival === null && !decodeWhole ? digest.utf8Stream() : null;
     let undecodable: { error: unknown } | undefined;
-    const bytes = await this._publicGet(
-      `${base}/api/v1/${key}`,
-      size,
-      pieces === null
-        ? undefined
-        : (chunk) => {
-            if (undecodable !== undefined) return;
-            try {
-              pieces.write(chunk);
-            } catch (error) {
-              // Kept for after the digest; the rest of the download is still read and hashed.
-              undecodable = { error };
-            }
-          },
-    );
+    let early: Promise<string> | undefined;
+    const bytes = await this._publicGet(`${base}/api/v1/${key}`, size, {
+      onChunk:
+        onArrival !== null
+          ? (chunk) => onArrival.write(chunk)
+          : pieces === null
+            ? undefined
+            : (chunk) => {
+                if (undecodable !== undefined) return;
+                try {
+                  pieces.write(chunk);
+                } catch (error) {
+                  // Kept for after the digest; the rest of the download is still read and hashed.
+                  undecodable = { error };
+                }
+              },
+      // Once the manifest's byte count is in, the body is whole unless more follows (which fails the
+      // download): hashing starts and the last rooms are read without waiting for the stream to say it
+      // has ended. Both are used only once it has ended well.
+      onFull: (body) => {
+        early = digest.sha256Hex(body);
+        early.catch(() => undefined);
+        onArrival?.end();
+      },
+    });
     if (bytes.length !== size) throw new FormatError(INTEGRITY_FAILED);
-    const digesting = digest.sha256Hex(bytes);
-    let catalog: ToolsCatalog | undefined;
+    const digesting = early ?? digest.sha256Hex(bytes);
+    let build: (() => ToolsCatalog) | null = null;
     let unreadable: { error: unknown } | undefined;
     try {
-      if (undecodable !== undefined) throw undecodable.error;
-      const catalogText = pieces === null ? digest.decodeUtf8(bytes) : pieces.end();
-      catalog = ToolsCatalog.fromJson(JSON.parse(catalogText), { toolsOrigin, gameOrigin }, catalogText);
+      build = onArrival?.end() ?? null;
+      if (build === null) {
+        if (undecodable !== undefined) throw undecodable.error;
+        const catalogText = onArrival?.text() ?? (pieces === null ? digest.decodeUtf8(bytes) : pieces.end());
+        build = ToolsCatalog.accepted(JSON.parse(catalogText), { toolsOrigin, gameOrigin }, catalogText);
+      }
     } catch (error) {
       unreadable = { error };
     }
     if ((await digesting) !== expectedDigest) throw new FormatError(INTEGRITY_FAILED);
-    if (unreadable !== undefined || catalog === undefined) throw unreadable?.error;
+    if (unreadable !== undefined || build === null) throw unreadable?.error;
 
+    // Verified and parsed: the appearance map is asked for now, and the model is built while it comes.
+    // Artwork ids are an enrichment: without the map every place simply has none.
+    const appearance = this._publicGet(`${base}/api/v1/appearance`, APPEARANCE_LIMIT).catch(() => null);
+    const catalog = build();
     try {
-      const appearance = await this._publicGet(`${base}/api/v1/appearance`, APPEARANCE_LIMIT);
-      catalog.applyAppearance(JSON.parse(digest.decodeUtf8(appearance)));
+      const map = await appearance;
+      if (map !== null) catalog.applyAppearance(JSON.parse(digest.decodeUtf8(map)));
     } catch {
-      // Artwork ids are an enrichment: without the map every place simply has none.
+      // As above: a map that does not decode or parse leaves every place without an id.
     }
     return catalog;
   }
 
-  private async _publicGet(uri: string, limit: number, onChunk?: (chunk: Uint8Array) => void): Promise<Uint8Array> {
+  private async _publicGet(
+    uri: string,
+    limit: number,
+    seen: Pick<PublicBytesOptions, 'onChunk' | 'onFull'> = {},
+  ): Promise<Uint8Array> {
     const { fetch, toolsOrigin, timeoutMs } = this._options;
     if (!isToolsUrl(uri, toolsOrigin)) throw new FormatError('Unexpected catalog host');
-    return publicBytes(fetch, uri, limit, 'application/json', { timeoutMs, onChunk });
+    return publicBytes(fetch, uri, limit, 'application/json', { timeoutMs, ...seen });
   }
 }

@@ -112,6 +112,43 @@ describe('publicBytes size limit', () => {
     expect(Buffer.concat(pieces).equals(bytesOf(300_000))).toBe(true);
   });
 
+  it.each([
+    { name: 'a body of exactly the limit, undeclared', length: LIMIT, declare: false, full: [LIMIT] },
+    { name: 'a body of exactly the limit, declared', length: LIMIT, declare: true, full: [LIMIT] },
+    { name: 'a shorter body', length: LIMIT - 1, declare: false, full: [] },
+  ])('hands over $name as whole once the limit is reached', async ({ length, declare, full }) => {
+    handler = serve(length, declare);
+    const seen: number[] = [];
+    const bytes = await publicBytes(fetch, `${server.origin}/x`, LIMIT, ACCEPT, {
+      onFull: (body) => {
+        expect(Buffer.from(body).equals(bytesOf(LIMIT))).toBe(true);
+        seen.push(body.length);
+      },
+    });
+    expect(seen).toEqual(full);
+    expect(bytes.length).toBe(length);
+  });
+
+  it('still refuses a body that grows past the limit after it was handed over as whole', async () => {
+    // A body that comes as the limit's worth of bytes and then one more, in two reads whatever the network does.
+    const pieces = [bytesOf(LIMIT), bytesOf(1)];
+    const answer = async () =>
+      new Response(
+        new ReadableStream<Uint8Array>({
+          pull(controller) {
+            const piece = pieces.shift();
+            if (piece === undefined) controller.close();
+            else controller.enqueue(new Uint8Array(piece));
+          },
+        }),
+      );
+    const seen: number[] = [];
+    await expect(
+      publicBytes(answer, `${server.origin}/x`, LIMIT, ACCEPT, { onFull: (body) => seen.push(body.length) }),
+    ).rejects.toThrow('Public content exceeds size limit');
+    expect(seen).toEqual([LIMIT]);
+  });
+
   it('refuses one byte over the limit when no length was declared', async () => {
     handler = serve(LIMIT + 1, false);
     await expect(publicBytes(fetch, `${server.origin}/x`, LIMIT, ACCEPT)).rejects.toThrow(

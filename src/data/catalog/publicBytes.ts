@@ -19,6 +19,11 @@ export interface PublicBytesOptions {
    * is on its way. Pieces past the limit never reach it.
    */
   onChunk?: (chunk: Uint8Array) => void;
+  /**
+   * Sees the body once it holds `limit` bytes, before the stream reports its end: unless more follows,
+   * which fails the download, this is the whole body.
+   */
+  onFull?: (body: Uint8Array) => void;
 }
 
 /**
@@ -50,6 +55,7 @@ export async function publicBytes(
       if (head.status !== 200 || declaredLength(head) > limit) throw new FormatError(PUBLIC_CONTENT_UNAVAILABLE);
     },
     onChunk: options.onChunk,
+    onFull: options.onFull,
   });
   return response.body;
 }

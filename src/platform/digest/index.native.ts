@@ -2,8 +2,8 @@ import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 
 import { hexOf } from './hex';
 import { nativeUtf8Decoder } from './nativeDecoder';
-import type { DigestService, Utf8Stream } from './types';
-import { decodeUtf8ThroughUri, Utf8PieceDecoder } from './utf8';
+import type { DigestService, Utf8Pieces, Utf8Stream } from './types';
+import { decodeUtf8ThroughUri, Utf8PieceDecoder, Utf8PieceReader } from './utf8';
 
 // The engine's own strict decoder where it has one; the global `TextDecoder` that Expo installs on
 // Hermes decodes byte by byte in JavaScript, and is not taken.
@@ -20,6 +20,10 @@ export const digestService = {
   // times a join, and expo/fetch reads the network natively, so without the native decoder the
   // pieces are decoded while the rest of the download is on its way.
   decodeWhileDownloading: native === null,
+  // expo/fetch reads the network natively and a phone's network is far slower than reading the text,
+  // so the catalog's rooms are decoded, parsed (natively) and indexed while the rest is on its way.
+  // Nothing of it loops over characters in JavaScript.
+  readWhileDownloading: true,
   async sha256Hex(bytes: Uint8Array): Promise<string> {
     return hexOf(await digest(CryptoDigestAlgorithm.SHA256, bytes as Uint8Array<ArrayBuffer>));
   },
@@ -28,5 +32,8 @@ export const digestService = {
   },
   utf8Stream(): Utf8Stream {
     return native !== null ? native.stream() : new Utf8PieceDecoder();
+  },
+  utf8Pieces(): Utf8Pieces {
+    return native !== null ? native.pieces() : new Utf8PieceReader();
   },
 } satisfies DigestService;

@@ -1,9 +1,10 @@
-import type { Utf8Stream } from './types';
+import type { Utf8Pieces, Utf8Stream } from './types';
 
 /** Strict UTF-8 decoding by one decoder: whole inputs, and inputs that arrive in pieces. */
 export interface StrictUtf8 {
   decode(bytes: Uint8Array): string;
   stream(): Utf8Stream;
+  pieces(): Utf8Pieces;
 }
 
 type DecoderClass = new (
@@ -69,20 +70,28 @@ export function nativeUtf8Decoder(
   }
   // One decoder serves every whole input: `decode` without `stream` starts from a clean state each time.
   const whole = new Decoder('utf-8', { fatal: true });
+  const pieces = (): Utf8Pieces => {
+    const decoder = new Decoder('utf-8', { fatal: true });
+    return {
+      next: (bytes) => strictly(() => decoder.decode(bytes, { stream: true })),
+      end: () => strictly(() => decoder.decode()),
+    };
+  };
   return {
     decode: (bytes) => strictly(() => whole.decode(bytes)),
     stream(): Utf8Stream {
-      const decoder = new Decoder('utf-8', { fatal: true });
+      const decoder = pieces();
       const parts: string[] = [];
       return {
         write(bytes: Uint8Array): void {
-          parts.push(strictly(() => decoder.decode(bytes, { stream: true })));
+          parts.push(decoder.next(bytes));
         },
         end(): string {
-          parts.push(strictly(() => decoder.decode()));
+          parts.push(decoder.end());
           return parts.join('');
         },
       };
     },
+    pieces,
   };
 }

@@ -7,6 +7,8 @@
  * out-of-range sequences), so malformed input still fails instead of turning into U+FFFD.
  */
 
+import type { Utf8Pieces, Utf8Stream } from './types';
+
 // Hermes limits the arguments of one call; slices of this size stay well below it.
 const SLICE = 4096;
 const NON_ASCII = /[\x80-\xff]/;
@@ -43,14 +45,15 @@ function decodeWhole(bytes: Uint8Array): string {
 
 /**
  * The same decoding over pieces that may split a sequence anywhere: each piece is decoded up to its
- * last complete sequence and the incomplete rest waits for the next piece.
+ * last complete sequence and the incomplete rest waits for the next piece. Each piece's text is
+ * handed back at once; a leading byte-order mark is dropped.
  */
-export class Utf8PieceDecoder {
-  private readonly _parts: string[] = [];
+export class Utf8PieceReader implements Utf8Pieces {
   private _pending: Uint8Array = new Uint8Array(0);
   private _spent = false;
+  private _started = false;
 
-  write(bytes: Uint8Array): void {
+  next(bytes: Uint8Array): string {
     if (this._spent) throw new TypeError('The encoded data was not valid UTF-8.');
     let piece = bytes;
     if (this._pending.length > 0) {
@@ -60,12 +63,18 @@ export class Utf8PieceDecoder {
     }
     const cut = completeLength(piece);
     this._pending = piece.slice(cut);
+    let text: string;
     try {
-      this._parts.push(decodeWhole(piece.subarray(0, cut)));
+      text = decodeWhole(piece.subarray(0, cut));
     } catch (error) {
       this._spent = true;
       throw error;
     }
+    if (!this._started && text !== '') {
+      this._started = true;
+      if (text.charCodeAt(0) === 0xfeff) return text.slice(1);
+    }
+    return text;
   }
 
   end(): string {
@@ -73,8 +82,22 @@ export class Utf8PieceDecoder {
       this._spent = true;
       throw new TypeError('The encoded data was not valid UTF-8.');
     }
-    const text = this._parts.join('');
-    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+    return '';
+  }
+}
+
+/** `Utf8PieceReader` keeping every piece's text, joined at the end. */
+export class Utf8PieceDecoder implements Utf8Stream {
+  private readonly _reader = new Utf8PieceReader();
+  private readonly _parts: string[] = [];
+
+  write(bytes: Uint8Array): void {
+    this._parts.push(this._reader.next(bytes));
+  }
+
+  end(): string {
+    this._parts.push(this._reader.end());
+    return this._parts.join('');
   }
 }
 
