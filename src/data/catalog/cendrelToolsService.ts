@@ -121,15 +121,13 @@ export class CendrelToolsService {
     if ((await digesting) !== expectedDigest) throw new FormatError(INTEGRITY_FAILED);
     if (unreadable !== undefined || build === null) throw unreadable?.error;
 
-    // Verified and parsed: the appearance map is asked for now, and the model is built while it comes.
-    // Artwork ids are an enrichment: without the map every place simply has none.
-    const appearance = this._publicGet(`${base}/api/v1/appearance`, APPEARANCE_LIMIT).catch(() => null);
+    // The appearance map is asked for only once the catalog is verified and built.
     const catalog = build();
     try {
-      const map = await appearance;
-      if (map !== null) catalog.applyAppearance(JSON.parse(digest.decodeUtf8(map)));
+      const appearance = await this._publicGet(`${base}/api/v1/appearance`, APPEARANCE_LIMIT);
+      catalog.applyAppearance(JSON.parse(digest.decodeUtf8(appearance)));
     } catch {
-      // As above: a map that does not decode or parse leaves every place without an id.
+      // Artwork ids are an enrichment: without the map every place simply has none.
     }
     return catalog;
   }
