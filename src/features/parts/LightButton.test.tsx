@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { withAlpha } from '@/core/colourAlpha';
 import { renderScreen } from '@/testing/renderScreen';
 import iconFont from '../../../assets/fonts/NerinIcons.ttf';
-import { LightButton, type LightButtonMode } from './LightButton';
+import { IconTooltip } from './IconTooltip';
+import { LightButton, type LightButtonMode, LightIconButton } from './LightButton';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -129,5 +130,61 @@ describe('withAlpha', () => {
     { colour: 'transparent', alpha: 0.12, written: 'transparent' },
   ])('writes $colour at $alpha as Paper does: $written', ({ colour, alpha, written }) => {
     expect(withAlpha(colour, alpha)).toBe(written);
+  });
+});
+
+describe('LightIconButton', () => {
+  it.each([{ highContrast: false }, { highContrast: true }])(
+    'draws its box as Paper draws a standard icon button (high contrast $highContrast)',
+    ({ highContrast }) => {
+      renderScreen(
+        <>
+          <IconButton
+            icon="apps"
+            iconColor="#FFFFFF"
+            accessibilityLabel="Paper"
+            onPress={() => undefined}
+            testID="paper"
+          />
+          <LightIconButton
+            icon="apps"
+            iconColor="#FFFFFF"
+            accessibilityLabel="Light"
+            onPress={() => undefined}
+            testID="light"
+          />
+        </>,
+        { highContrast },
+      );
+      const box = (style: Record<string, unknown>) => ({
+        width: style.width,
+        height: style.height,
+        borderRadius: style.borderRadius,
+        margin: style.margin,
+        overflow: style.overflow,
+      });
+      expect(box(flat('light'))).toEqual(box(flat('paper-container')));
+    },
+  );
+
+  it('is a button named by its label, and a tooltip around it shows its title on a long press', async () => {
+    const pressed: string[] = [];
+    renderScreen(
+      <IconTooltip title="Apps & device">
+        <LightIconButton
+          icon="apps"
+          iconColor="#FFFFFF"
+          accessibilityLabel="Apps & device"
+          onPress={() => pressed.push('apps')}
+          testID="light"
+        />
+      </IconTooltip>,
+    );
+    const button = screen.getByRole('button', { name: 'Apps & device' });
+    expect(button).toBe(screen.getByTestId('light'));
+    fireEvent.press(button);
+    expect(pressed).toEqual(['apps']);
+    fireEvent(button, 'longPress');
+    expect(await screen.findByText('Apps & device')).toBeTruthy();
   });
 });

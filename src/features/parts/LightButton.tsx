@@ -1,8 +1,9 @@
-// A button drawn like Paper's Button from the platform's Pressable and a text: for the sign-in face, which must draw fast.
+// Buttons drawn like Paper's Button and IconButton from the platform's Pressable: for the sign-in face, which must draw fast.
 import {
   I18nManager,
   Platform,
   Pressable,
+  type PressableProps,
   type PressableStateCallbackType,
   type StyleProp,
   StyleSheet,
@@ -48,6 +49,35 @@ const webOnly = (style: object) => (Platform.OS === 'web' ? (style as ViewStyle)
 const POINTER = webOnly({ cursor: 'pointer' });
 const NO_POINTER = webOnly({ cursor: 'auto' });
 
+/** What react-native-web's Pressable hands its children beside `pressed`. */
+type WebPressState = PressableStateCallbackType & { hovered?: boolean };
+
+/**
+ * Paper's fill over a control on the web while the pointer is over it or it is pressed, in the
+ * control's label or icon colour; Android draws the press as the Pressable's ripple instead.
+ */
+function PressWash({
+  state: { pressed, hovered = false },
+  colour,
+  disabled,
+  testID,
+}: {
+  state: WebPressState;
+  colour: string;
+  disabled: boolean;
+  testID?: string;
+}) {
+  if (Platform.OS !== 'web' || disabled || !(pressed || hovered)) return null;
+  const alpha = pressed ? (hovered ? HOVER_AND_PRESSED_ALPHA : PRESSED_ALPHA) : HOVER_ALPHA;
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.wash, { backgroundColor: withAlpha(colour, alpha) }]}
+      testID={testID && `${testID}.wash`}
+    />
+  );
+}
+
 /** Paper's colours for a button of this mode in this theme (`getButtonColors` for Material 3). */
 export function lightButtonColours(theme: CompanionThemeData, mode: LightButtonMode, disabled: boolean) {
   const { colors } = theme;
@@ -78,8 +108,6 @@ export function LightButton({
   const colours = lightButtonColours(theme, mode, disabled);
   const radius = 5 * theme.roundness;
   const ripple = withAlpha(colours.label, PRESSED_ALPHA);
-  const wash = (pressed: boolean, hovered: boolean) =>
-    withAlpha(colours.label, pressed ? (hovered ? HOVER_AND_PRESSED_ALPHA : PRESSED_ALPHA) : HOVER_ALPHA);
   const font = theme.fonts.labelLarge;
   const label: TextStyle = {
     ...font,
@@ -107,15 +135,9 @@ export function LightButton({
       style={[styles.button, frame, disabled ? NO_POINTER : POINTER, style]}
       testID={testID}
     >
-      {({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) => (
+      {(state: WebPressState) => (
         <>
-          {!disabled && (pressed || hovered === true) && Platform.OS === 'web' && (
-            <View
-              pointerEvents="none"
-              style={[styles.wash, { backgroundColor: wash(pressed, hovered === true) }]}
-              testID={testID && `${testID}.wash`}
-            />
-          )}
+          <PressWash state={state} colour={colours.label} disabled={disabled} testID={testID} />
           {icon !== undefined && (
             <View style={mode === 'text' ? styles.textModeIcon : styles.icon} testID={testID && `${testID}.icon`}>
               <PaperIcon
@@ -135,7 +157,68 @@ export function LightButton({
   );
 }
 
+export interface LightIconButtonProps extends Omit<PressableProps, 'children' | 'style'> {
+  icon: NerinIconName;
+  iconColor: string;
+  /** The button's name: an icon alone says nothing to assistive technology. */
+  accessibilityLabel: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+// Paper's standard icon button: a 24-point icon in a round 40-point box with 6 around it, taking
+// presses 10 beyond its edge.
+const ICON_BUTTON_ICON = 24;
+const ICON_BUTTON_SIZE = 40;
+const ICON_BUTTON_SLOP = { top: 10, left: 10, bottom: 10, right: 10 };
+
+/**
+ * Paper's IconButton (standard mode) without its surface and ripple components: one Pressable
+ * and the icon. The other Pressable props pass through, so a tooltip around it (`IconTooltip`)
+ * hands it its hover and long-press handlers as it does Paper's.
+ */
+export function LightIconButton({
+  icon,
+  iconColor,
+  accessibilityLabel,
+  disabled = false,
+  style,
+  testID,
+  ...props
+}: LightIconButtonProps) {
+  const theme = useCompanionTheme();
+  const colour = disabled ? theme.colors.onSurfaceDisabled : iconColor;
+  return (
+    <Pressable
+      {...props}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      android_ripple={{ color: withAlpha(colour, PRESSED_ALPHA), borderless: false }}
+      hitSlop={ICON_BUTTON_SLOP}
+      style={[styles.iconButton, disabled ? NO_POINTER : POINTER, style]}
+      testID={testID}
+    >
+      {(state: WebPressState) => (
+        <>
+          <PressWash state={state} colour={colour} disabled={disabled} testID={testID} />
+          <PaperIcon name={icon} size={ICON_BUTTON_ICON} color={colour} direction="ltr" />
+        </>
+      )}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  iconButton: {
+    width: ICON_BUTTON_SIZE,
+    height: ICON_BUTTON_SIZE,
+    borderRadius: ICON_BUTTON_SIZE / 2,
+    margin: 6,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   button: {
     minWidth: MIN_WIDTH,
     borderStyle: 'solid',
