@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { IconButton } from 'react-native-paper';
 import { IconTooltip } from '@/features/parts/IconTooltip';
+import { LightIconButton } from '@/features/parts/LightButton';
 
 import type { RootNavigation } from '@/features/navigation/routes';
 import { useCompanionTheme } from '@/features/useCompanionTheme';
@@ -12,7 +12,7 @@ export function DeviceButton({ testID = 'deviceButton' }: { testID?: string }) {
   const navigation = useNavigation<RootNavigation>();
   return (
     <IconTooltip title="Apps & device">
-      <IconButton
+      <LightIconButton
         icon="apps"
         iconColor={theme.nerin.titleBar.foreground}
         accessibilityLabel="Apps & device"

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text as PlainText, type TextInputInstance, View } from 'react-native';
-import { Button, Card, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Card, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { ApiException } from '@/core/errors';
@@ -18,6 +18,7 @@ import { DeviceButton } from '@/features/device/DeviceButton';
 import { TitleBar } from '@/features/parts/TitleBar';
 import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { useNotifier } from '@/features/useNotifier';
+import { LightButton } from '@/features/parts/LightButton';
 import { LightTextField } from '@/features/parts/LightTextField';
 import { themedStyles, variantText } from '@/features/parts/themedStyles';
 import { DecorativeArt, PressableCard, RaceArt } from '@/features/parts/CardParts';
@@ -383,7 +384,7 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
           <PlainText style={face.intro}>
             Keep Cendrel close. Organize your pack, explore recipes, and plan your next adventure.
           </PlainText>
-          <Button
+          <LightButton
             mode="outlined"
             icon="web"
             onPress={() => void enterFullGame()}
@@ -391,7 +392,7 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
             testID="gate.enterGame"
           >
             Enter the full game
-          </Button>
+          </LightButton>
           {error !== undefined && (
             <PlainText style={face.error} role="alert" aria-live="polite" testID="gate.error">
               {error}
@@ -453,7 +454,7 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
                   testID="gate.password"
                 />
               </View>
-              <Button
+              <LightButton
                 mode="contained"
                 onPress={() => void state._login()}
                 disabled={busy}
@@ -461,7 +462,7 @@ function GateFaces({ state, services }: { state: AccountGateState; services: App
                 testID="gate.signIn"
               >
                 Sign in
-              </Button>
+              </LightButton>
             </>
           )}
         </View>
@@ -480,14 +481,14 @@ function CharacterList({ state }: { state: AccountGateState }) {
           <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
             {CHARACTERS_FAILED}
           </Text>
-          <Button
+          <LightButton
             mode="outlined"
             onPress={() => void state.refreshCharacters()}
             style={styles.retry}
             testID="gate.retry"
           >
             Try again
-          </Button>
+          </LightButton>
         </View>
       )}
       {!busy && !listFailed && characters.length === 0 && (
@@ -521,12 +522,12 @@ function CharacterList({ state }: { state: AccountGateState }) {
         );
       })}
       <View style={styles.listActions}>
-        <Button mode="text" onPress={() => void state.refreshCharacters()} disabled={busy} testID="gate.refresh">
+        <LightButton mode="text" onPress={() => void state.refreshCharacters()} disabled={busy} testID="gate.refresh">
           Refresh characters
-        </Button>
-        <Button mode="text" onPress={() => void state.signOut()} disabled={busy} testID="gate.signOut">
+        </LightButton>
+        <LightButton mode="text" onPress={() => void state.signOut()} disabled={busy} testID="gate.signOut">
           Sign out
-        </Button>
+        </LightButton>
       </View>
     </View>
   );

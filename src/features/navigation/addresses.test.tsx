@@ -207,3 +207,22 @@ describe('document titles', () => {
     expect(routeTitle(route)).toBe(title);
   });
 });
+
+describe("the gate's own address", () => {
+  // Read and written without React Navigation's pattern table: each must give what the table gives
+  // for the same address by the long way (an empty query, or empty parameters, take that way).
+  it.each([
+    { short: '/', long: '/?' },
+    { short: '', long: '?' },
+    { short: '/#nerin-plan=abc', long: '/?#nerin-plan=abc' },
+  ])('"$short" is read as "$long" is', ({ short, long }) => {
+    expect(readAddress(short, origins)).toEqual(readAddress(long, origins));
+    expect(readAddress(short, origins)).toEqual({ routes: [{ name: GATE_ROUTE }], index: 0 });
+  });
+
+  it('is written as the gate with empty parameters is', () => {
+    const short = writeAddress({ routes: [{ name: GATE_ROUTE }], index: 0 });
+    expect(short).toBe(writeAddress({ routes: [{ name: GATE_ROUTE, params: {} }], index: 0 }));
+    expect(readAddress(short, origins)).toEqual({ routes: [{ name: GATE_ROUTE }], index: 0 });
+  });
+});

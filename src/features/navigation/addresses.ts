@@ -241,6 +241,15 @@ export function pathConfig(): PathConfigMap<RootStackParamList> {
 
 const CONFIG = { initialRouteName: GATE_ROUTE, screens: pathConfig() } as const;
 
+// The address almost every start is at, the gate's own, read and written without React Navigation:
+// its first use of CONFIG compiles every route's pattern, work the first frame need not wait for.
+const GATE_PARSED = { routes: [{ name: GATE_ROUTE }] };
+const GATE_PATH = '/';
+
+function isGatePath(path: string): boolean {
+  return path === '' || path === GATE_PATH;
+}
+
 /**
  * The routes an address opens, every parameter re-read as outside input; null when the address is
  * not one of the app's or a parameter is unreadable or breaks an address rule.
@@ -250,8 +259,9 @@ export function readAddress(path: string, origins: AddressOrigins): AddressState
   // A fragment is the page's own (a link may carry its data there), never part of the route: a
   // link handed in whole ("nerin://pack#…") is read without it, and the fragment is left alone.
   const fragmentAt = path.indexOf('#');
+  const routePath = fragmentAt < 0 ? path : path.slice(0, fragmentAt);
   try {
-    parsed = stateFromPath(fragmentAt < 0 ? path : path.slice(0, fragmentAt), CONFIG as never);
+    parsed = isGatePath(routePath) ? GATE_PARSED : stateFromPath(routePath, CONFIG as never);
   } catch {
     return null;
   }
@@ -276,6 +286,9 @@ interface StateForPath {
 
 /** The address of a root state: each route's parameters as its address carries them. */
 export function writeAddress(state: StateForPath): string {
+  if (state.routes.length === 1 && state.routes[0].name === GATE_ROUTE && state.routes[0].params === undefined) {
+    return GATE_PATH;
+  }
   const routes = state.routes.map((route) => {
     if (!isRouteName(route.name) || route.params === undefined) return { name: route.name, params: route.params };
     const address = ROUTE_ADDRESSES[route.name] as RouteAddress<RouteName>;
