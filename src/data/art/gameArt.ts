@@ -1,7 +1,7 @@
 import { StateError } from '@/core/errors';
 import { SharedOnce } from '@/core/sharedOnce';
 import type { AssetReader } from '@/platform/assets/types';
-import { type ToolsJson, toolsMap, toolsText } from '@/data/catalog/cendrelTools';
+import { type ToolsJson, toolsMap, toolsText } from '@/core/toolsReaders';
 import { artClean, itemFingerprint, targetFingerprint } from './fingerprints';
 import { gameArtUri, rawPath } from './gameArtUrls';
 
