@@ -12,6 +12,8 @@ export { buildCompanionController } from '@/data/account/controllerFactory';
 export { CendrelToolsService } from '@/data/catalog/cendrelToolsService';
 export { ArchiveShell } from '@/features/archive/ArchiveShell';
 export { EnlargedArtRoute, RoomArtViewerRoute } from '@/features/art/ArtViewers';
+export { GameArt } from '@/features/art/GameArt';
+export { ToolsArtworkStore } from '@/data/art/toolsArtwork';
 export { CompendiumEntryRoute, CompendiumRoute, ToolsBrowserRoute } from '@/features/compendium/compendiumScreens';
 export { DevicePage } from '@/features/device/DeviceRoutePage';
 export { HomeShell } from '@/features/home/HomeShell';
