@@ -1,5 +1,5 @@
 import type { WebOrigins } from '@/data/web/addressRules';
-import { TolvanirNativeRouter, VintrelNativeRouter } from '@/data/web/bridgeProtocol';
+import { TolvanirNativeRouter, VintrelNativeRouter } from '@/data/web/webAppRouter';
 import type { MethodChannel } from '@/platform/channels/types';
 import { TOLVANIR_CHANNEL, VINTREL_CHANNEL } from '@/platform/channels/webViewChannels';
 import type { Lifecycle } from '@/platform/lifecycle/types';
