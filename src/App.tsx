@@ -25,7 +25,7 @@ import { appPortraitServices } from '@/features/art/appPortraitServices';
 import { PortraitServicesContext } from '@/features/art/portraitServices';
 import { PaperIcon } from '@/features/icons/NerinIcons';
 import { useDeviceStart, useHomeRequests } from '@/features/device/useHomeRequests';
-import { CompendiumCatalogs } from '@/features/compendium/compendiumRoutes';
+import { CompendiumCatalogs } from '@/features/compendium/compendiumCatalogs';
 import { type CompendiumServices, CompendiumServicesContext } from '@/features/compendium/compendiumServices';
 import { hostedToolsWebView } from '@/features/compendium/hostedToolsWebView';
 import { supportsEmbeddedGame } from '@/features/web/NerinWorldEntry';
