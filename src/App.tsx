@@ -28,7 +28,7 @@ import { useDeviceStart, useHomeRequests } from '@/features/device/useHomeReques
 import { CompendiumCatalogs } from '@/features/compendium/compendiumCatalogs';
 import { type CompendiumServices, CompendiumServicesContext } from '@/features/compendium/compendiumServices';
 import { hostedToolsWebView } from '@/features/compendium/hostedToolsWebView';
-import { supportsEmbeddedGame } from '@/features/web/NerinWorldEntry';
+import { supportsEmbeddedGame } from '@/features/web/cendrelClient';
 import { type EmbeddedWeb, EmbeddedWebContext } from '@/features/web/embeddedWeb';
 import { GameViewPlacement } from '@/features/web/gameViewPlacement';
 import type { WebPageServices } from '@/features/web/webPageServices';

@@ -17,7 +17,7 @@ export { ToolsArtworkStore } from '@/data/art/toolsArtwork';
 export { CompendiumEntryRoute, CompendiumRoute, ToolsBrowserRoute } from '@/features/compendium/compendiumScreens';
 export { DevicePage } from '@/features/device/DeviceRoutePage';
 export { HomeShell } from '@/features/home/HomeShell';
-export { WorldPage } from '@/features/people/WorldPage';
+export { PeopleRoute } from '@/features/people/PeopleRoute';
 export { InventoryScreen } from '@/features/plans/InventoryScreen';
 export { PackPage } from '@/features/plans/PackPage';
 export { PlansPage } from '@/features/plans/PlansPage';
