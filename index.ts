@@ -19,10 +19,10 @@ import { digestService } from './src/platform/digest';
 import { platformFetch } from './src/platform/fetch';
 import { secureStore } from './src/platform/secureStore';
 import { slotSignal } from './src/platform/slotSignal';
-import { GAME_LOGIN_CHANNEL, GAME_SESSION_CHANNEL } from './src/platform/channels/webViewChannels';
+import { GAME_LOGIN_CHANNEL, GAME_SESSION_CHANNEL } from './src/platform/channels/webViewChannelNames';
 import { browsers } from './src/platform/browsers';
 import { lifecycle } from './src/platform/lifecycle';
-import { WebViewHost, embeddedWebView } from './src/platform/webview';
+import { WebViewHost, embeddedWebView } from './src/features/web/appWebViewHost';
 import { createWebPageServices } from './src/features/web/webPageServices';
 import { listenForPlanLinks } from './src/features/plans/planImportInbox';
 

@@ -27,7 +27,7 @@ import { PaperIcon } from '@/features/icons/NerinIcons';
 import { useDeviceStart, useHomeRequests } from '@/features/device/useHomeRequests';
 import { CompendiumCatalogs } from '@/features/compendium/compendiumCatalogs';
 import { type CompendiumServices, CompendiumServicesContext } from '@/features/compendium/compendiumServices';
-import { hostedToolsWebView } from '@/features/compendium/hostedToolsWebView';
+import { hostedToolsWebView } from '@/features/compendium/appToolsWebView';
 import { supportsEmbeddedGame } from '@/features/web/cendrelClient';
 import { type EmbeddedWeb, EmbeddedWebContext } from '@/features/web/embeddedWeb';
 import { GameViewPlacement } from '@/features/web/gameViewPlacement';

@@ -8,6 +8,9 @@
  * share into a common chunk that index.html loads at start-up, and nearly all of these share the
  * page parts, the lists and the records. The gate starts loading it as soon as it has a session.
  */
+// The web target serves the web-view channels from here, before any page of this chunk opens.
+import '@/platform/channels/webViewServing';
+
 export { buildCompanionController } from '@/data/account/controllerFactory';
 export { CendrelToolsService } from '@/data/catalog/cendrelToolsService';
 export { ArchiveShell } from '@/features/archive/ArchiveShell';
@@ -15,6 +18,7 @@ export { EnlargedArtRoute, RoomArtViewerRoute } from '@/features/art/ArtViewers'
 export { GameArt } from '@/features/art/GameArt';
 export { ToolsArtworkStore } from '@/data/art/toolsArtwork';
 export { CompendiumEntryRoute, CompendiumRoute, ToolsBrowserRoute } from '@/features/compendium/compendiumScreens';
+export { hostedToolsWebView } from '@/features/compendium/hostedToolsWebView';
 export { DevicePage } from '@/features/device/DeviceRoutePage';
 export { HomeShell } from '@/features/home/HomeShell';
 export { PeopleRoute } from '@/features/people/PeopleRoute';
@@ -27,3 +31,4 @@ export { default as WorkshopScreen } from '@/features/plans/WorkshopPage';
 export { OutfitsPage } from '@/features/wardrobe/OutfitsPage';
 export { default as GamePanel, GameWebViewLayer } from '@/features/web/GamePanel';
 export { default as WebAppPage } from '@/features/web/WebAppPage';
+export { WebViewHost } from '@/platform/webview';
