@@ -31,4 +31,4 @@ export { default as WorkshopScreen } from '@/features/plans/WorkshopPage';
 export { OutfitsPage } from '@/features/wardrobe/OutfitsPage';
 export { default as GamePanel, GameWebViewLayer } from '@/features/web/GamePanel';
 export { default as WebAppPage } from '@/features/web/WebAppPage';
-export { WebViewHost } from '@/platform/webview';
+export { WebViewHost } from '@/features/web/onDemandWebViewHost';
