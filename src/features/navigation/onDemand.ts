@@ -1,8 +1,9 @@
 /*
  * Everything the app loads on demand, as one chunk: the shell and every screen behind a chosen
  * character, the compendium, the device page, the embedded web pages, the controller factory
- * (with the records, their readers and the planner) and the catalog service. The sign-in face needs
- * none of it.
+ * (with the records, their readers and the planner), the catalog service, the art views with the
+ * shared artwork store (the cards' race art is drawn by them once this is there) and, on the web
+ * target, the web-view host. The sign-in face needs none of it.
  *
  * One chunk rather than one per screen: the web export puts every module that two on-demand chunks
  * share into a common chunk that index.html loads at start-up, and nearly all of these share the
