@@ -10,19 +10,19 @@ import { DEVICE_CHANNEL, NerinDevice } from './src/data/device/nerinDevice';
 import { methodChannel } from './src/platform/channels';
 import { type CatalogSource, CompanionSession } from './src/data/account/companionSession';
 import { frameScheduler } from './src/data/account/notifySchedulers';
-import { ArtCacheIo } from './src/data/art/artCacheIo';
-import { GameArtCatalog } from './src/data/art/gameArt';
-import { ToolsArtworkStore } from './src/data/art/toolsArtwork';
+import { provideArtServices } from './src/data/art/artServices';
+import { provideRaceArtView } from './src/features/art/raceArtView';
+import { RaceArtOnDemand } from './src/features/art/RaceArtOnDemand';
 import { artCacheDirectory } from './src/platform/artCache';
 import { assetReader } from './src/platform/assets';
 import { digestService } from './src/platform/digest';
 import { platformFetch } from './src/platform/fetch';
 import { secureStore } from './src/platform/secureStore';
 import { slotSignal } from './src/platform/slotSignal';
-import { GAME_LOGIN_CHANNEL, GAME_SESSION_CHANNEL } from './src/platform/channels/webViewChannels';
+import { GAME_LOGIN_CHANNEL, GAME_SESSION_CHANNEL } from './src/platform/channels/webViewChannelNames';
 import { browsers } from './src/platform/browsers';
 import { lifecycle } from './src/platform/lifecycle';
-import { WebViewHost, embeddedWebView } from './src/platform/webview';
+import { WebViewHost, embeddedWebView } from './src/features/web/appWebViewHost';
 import { createWebPageServices } from './src/features/web/webPageServices';
 import { listenForPlanLinks } from './src/features/plans/planImportInbox';
 
@@ -37,13 +37,18 @@ const api = new CompanionApi({
   slotSignal,
 });
 
-// Every artwork download of the app goes through the one shared store.
-ToolsArtworkStore.configure({
+// Every artwork download of the app goes through the one shared store, every art lookup through the
+// one art catalog; both come with the views that draw art and are built from these on first use.
+provideArtServices({
   origins: { gameOrigin: config.gameOrigin, toolsOrigin: config.toolsOrigin },
   fetch: platformFetch,
-  cache: new ArtCacheIo(artCacheDirectory, digestService, systemClock),
+  cacheDirectory: artCacheDirectory,
+  digest: digestService,
+  clock: systemClock,
+  assets: assetReader,
 });
-GameArtCatalog.configure(assetReader, config.gameOrigin);
+// The cards' race art is the art catalog's, drawn by the on-demand chunk's art view once it is there.
+provideRaceArtView(RaceArtOnDemand);
 
 // The device client's channel: the Android module where the build has it, missing on web.
 NerinDevice.provideChannel(methodChannel(DEVICE_CHANNEL));

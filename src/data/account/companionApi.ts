@@ -10,9 +10,8 @@ import type { SecureStore } from '@/platform/secureStore/types';
 import type { SlotSignal } from '@/platform/slotSignal/types';
 import { isSecureOrLoopback, parseOrigin } from './origins';
 import { DevicePlanStore, DeviceTokenStore } from './secureSlots';
-import { type JournalSlot, snapshotJournalSlot } from './snapshotJournal';
+import { type JournalSlot, type SavedSearchSlot, savedSearchSlot, snapshotJournalSlot } from './characterSlots';
 import { PlanDocumentSlot } from '@/data/plans/planDocumentSlot';
-import { type SavedSearchSlot, savedSearchSlot } from '@/data/plans/savedSearches';
 
 export { isSecureOrLoopback };
 

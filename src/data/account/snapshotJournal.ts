@@ -2,7 +2,7 @@ import { ChangeNotifier } from '@/core/changeNotifier';
 import { type Clock, systemClock } from '@/core/clock';
 import { SerialQueue } from '@/core/serialQueue';
 import { isJsonObject } from '@/core/jsonObject';
-import type { SecureStore } from '@/platform/secureStore/types';
+import { type JournalSlot } from './characterSlots';
 import {
   type CharacterSnapshot,
   type SnapshotDiff,
@@ -12,26 +12,10 @@ import {
   takeSnapshot,
 } from './snapshotDiff';
 
+export { type JournalSlot, snapshotJournalKey, snapshotJournalSlot } from './characterSlots';
+
 /** The most JSON text one journal slot holds; sections are dropped (become unknown) to stay under it. */
 export const JOURNAL_SLOT_LIMIT = 64 * 1024;
-
-/** The journal's key: its own slot beside the plan document's, never inside it. */
-export function snapshotJournalKey(originText: string, characterId: number): string {
-  return `vmr.since.v1.${originText}/characters/${characterId}`;
-}
-
-/** The journal's slot of a character in the secure store (the `TextSlot` the journal is given). */
-export function snapshotJournalSlot(store: SecureStore, originText: string, characterId: number): JournalSlot {
-  const key = snapshotJournalKey(originText, characterId);
-  return { key, read: () => store.read(key), write: (text) => store.write(key, text) };
-}
-
-/** One text slot of the secure store, as the plan and vitals slots are. */
-export interface JournalSlot {
-  readonly key: string;
-  read(): Promise<string | null | undefined>;
-  write(text: string): Promise<void>;
-}
 
 export interface SnapshotJournalOptions {
   /** `snapshotJournalSlot(secureStore, api.originText, characterId)`. */

@@ -1,8 +1,9 @@
 import { StateError } from '@/core/errors';
 import { SharedOnce } from '@/core/sharedOnce';
 import type { AssetReader } from '@/platform/assets/types';
-import { type ToolsJson, toolsMap, toolsText } from '@/data/catalog/cendrelTools';
+import { type ToolsJson, toolsMap, toolsText } from '@/core/toolsReaders';
 import { artClean, itemFingerprint, targetFingerprint } from './fingerprints';
+import { providedArtServices } from './artServices';
 import { gameArtUri, rawPath } from './gameArtUrls';
 
 export { artClean, itemFingerprint, targetFingerprint } from './fingerprints';
@@ -119,13 +120,15 @@ const CATALOG_FILES = ['game_art/items.json', 'game_art/targets.json', 'game_art
 export class GameArtCatalog {
   private static _shared: GameArtCatalog | null = null;
 
-  /** Hands in the services of the shared catalog; `index.ts` calls it once at start-up. */
+  /** Hands in the services of the shared catalog, in place of those `index.ts` provides (`provideArtServices`). */
   static configure(assets: AssetReader, gameOrigin: string): void {
     GameArtCatalog._shared = new GameArtCatalog(assets, gameOrigin);
   }
 
   /** The one catalog of the process. */
   static get shared(): GameArtCatalog {
+    const platform = GameArtCatalog._shared === null ? providedArtServices() : null;
+    if (platform !== null) GameArtCatalog._shared = new GameArtCatalog(platform.assets, platform.origins.gameOrigin);
     if (GameArtCatalog._shared === null) throw new StateError('The game art catalog was not configured');
     return GameArtCatalog._shared;
   }

@@ -1,5 +1,6 @@
 import { parseAgreed } from '@/core/parsedAddress';
-import { isRoomSceneUrl, type ToolsOrigins } from '@/data/catalog/cendrelTools';
+import type { ToolsOrigins } from '@/data/catalog/cendrelTools';
+import { isRoomSceneUrl } from '@/data/catalog/originRules';
 import { isToolsUrl, originParts } from '@/data/catalog/publicBytes';
 
 const TOOLS_ARTWORK_PATH = /^\/api\/v1\/artwork\/[a-f0-9]{64}$/;

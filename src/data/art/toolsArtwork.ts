@@ -4,6 +4,7 @@ import type { FetchFunction } from '@/platform/fetch/types';
 import type { ToolsOrigins } from '@/data/catalog/cendrelTools';
 import { publicBytes } from '@/data/catalog/publicBytes';
 import { ArtCacheIo, MAX_ARTWORK_BYTES } from './artCacheIo';
+import { providedArtServices } from './artServices';
 import { isGameArtworkUrl, isToolsArtworkUrl } from './gameArtUrls';
 
 export const UNEXPECTED_ARTWORK_ADDRESS = 'Unexpected artwork address';
@@ -41,7 +42,7 @@ export class ToolsArtworkStore {
   private static _services: ToolsArtworkServices | null = null;
   private static _shared: ToolsArtworkStore | null = null;
 
-  /** Hands in the services of the shared store; `index.ts` calls it once at start-up. */
+  /** Hands in the services of the shared store, in place of those `index.ts` provides (`provideArtServices`). */
   static configure(services: ToolsArtworkServices): void {
     ToolsArtworkStore._services = services;
     ToolsArtworkStore._shared = null;
@@ -50,11 +51,18 @@ export class ToolsArtworkStore {
   /** The one store of the process, made on first use. */
   static get shared(): ToolsArtworkStore {
     if (ToolsArtworkStore._shared === null) {
-      const services = ToolsArtworkStore._services;
+      const services = ToolsArtworkStore._services ?? ToolsArtworkStore.providedServices();
       if (services === null) throw new StateError('Artwork services were not configured');
       ToolsArtworkStore._shared = new ToolsArtworkStore(services);
     }
     return ToolsArtworkStore._shared;
+  }
+
+  private static providedServices(): ToolsArtworkServices | null {
+    const platform = providedArtServices();
+    if (platform === null) return null;
+    const { origins, fetch, cacheDirectory, digest, clock } = platform;
+    return { origins, fetch, cache: new ArtCacheIo(cacheDirectory, digest, clock) };
   }
 
   /** Disk cache first, then the network; what the network gave is written to the disk cache. */

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { isRoomSceneUrl, parseIsoDateTime, ToolsCatalog, ToolsCategory, type ToolsEntry } from './cendrelTools';
+import { parseIsoDateTime, ToolsCatalog, ToolsCategory, type ToolsEntry } from './cendrelTools';
+import { isRoomSceneUrl } from './originRules';
 import { type JsonMap, parseJson } from '@/core/orderedJson';
 import type { ToolsJson } from '@/core/toolsReaders';
 

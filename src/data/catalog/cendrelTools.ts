@@ -1,33 +1,12 @@
 import { FormatError } from '@/core/errors';
 import { memberKeys } from '@/core/jsonScan';
+import { isToolsObject as isObject, type ToolsJson, toolsMap, toolsText } from '@/core/toolsReaders';
+import { isRoomSceneUrl, originText } from './originRules';
 
-/** A decoded JSON object. */
-export type ToolsJson = Record<string, unknown>;
-
-// ---------------------------------------------------------------------------------------------
-// Lenient readers of public JSON: they never fail; a value of the wrong type reads as empty.
-
-/** A new object with the value's members when it is a JSON object; otherwise an empty one. */
-export function toolsMap(value: unknown): ToolsJson {
-  return isObject(value) ? { ...value } : {};
-}
-
-/** The string without surrounding white space when the value is a string; otherwise "". */
-export function toolsText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-/** `toolsMap` of every element that is a JSON object, in order, when the value is an array; otherwise []. */
-export function toolsRecords(value: unknown): ToolsJson[] {
-  if (!Array.isArray(value)) return [];
-  const records: ToolsJson[] = [];
-  for (const element of value) if (isObject(element)) records.push({ ...element });
-  return records;
-}
-
-function isObject(value: unknown): value is ToolsJson {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The lenient readers and the room-scene rule live in their own modules, which the start-up chunk
+// loads without the catalog model; they are named here as well for the catalog's own users.
+export { type ToolsJson, toolsMap, toolsRecords, toolsText } from '@/core/toolsReaders';
+export { isRoomSceneUrl, originText } from './originRules';
 
 const EMPTY: ToolsJson = Object.freeze({}) as ToolsJson;
 
@@ -580,41 +559,6 @@ function daysInMonth(year: number, month: number): number {
   // Day 0 of the next month is the last of this one; a year of the same place in the 400-year cycle
   // has the same leap rule and stays inside the range Date.UTC treats literally.
   return new Date(Date.UTC(2000 + (((year % 400) + 400) % 400), month, 0)).getUTCDate();
-}
-
-// ---------------------------------------------------------------------------------------------
-// Address rules
-
-/** "scheme://host[:port]" of an origin, without a default port, or null when it does not parse. */
-export function originText(origin: string): string | null {
-  try {
-    const url = new URL(origin);
-    return url.origin === 'null' ? null : url.origin;
-  } catch {
-    return null;
-  }
-}
-
-const scenePatterns = new Map<string, RegExp | null>();
-
-/**
- * True exactly when the whole text is the game web origin followed by a room-scene path: 24 to 64
- * lower-case hex digits, ".avif", and optionally "?v=" with 12 lower-case hex digits. A test on the text
- * itself: a port the origin does not name, user information, another query or a fragment fails it.
- */
-export function isRoomSceneUrl(text: string, gameOrigin: string): boolean {
-  let pattern = scenePatterns.get(gameOrigin);
-  if (pattern === undefined) {
-    const base = originText(gameOrigin);
-    pattern =
-      base === null
-        ? null
-        : new RegExp(
-            `^${base.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}/client/art/room-scenes/[a-f0-9]{24,64}\\.avif(?:\\?v=[a-f0-9]{12})?$`,
-          );
-    scenePatterns.set(gameOrigin, pattern);
-  }
-  return pattern !== null && pattern.test(text);
 }
 
 const ARRAY_INDEX = /^(?:0|[1-9][0-9]{0,9})$/;

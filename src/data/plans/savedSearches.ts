@@ -4,7 +4,9 @@ import { ArgumentError, StateError } from '@/core/errors';
 import { microsecondId } from '@/core/ids';
 import { isJsonObject } from '@/core/jsonObject';
 import { SerialQueue } from '@/core/serialQueue';
-import type { SecureStore } from '@/platform/secureStore/types';
+import type { SavedSearchSlot } from '@/data/account/characterSlots';
+
+export { type SavedSearchSlot, savedSearchKey, savedSearchSlot } from '@/data/account/characterSlots';
 
 export const SAVED_SEARCH_LIMIT = 20;
 export const SAVED_SEARCH_NAME_LIMIT = 40;
@@ -21,22 +23,6 @@ export interface SavedSearch {
   readonly name: string;
   readonly query: string;
   readonly scope: SearchScope;
-}
-
-/** The slot's key: its own, beside the character's plan document, never inside it. */
-export function savedSearchKey(originText: string, characterId: number): string {
-  return `vmr.searches.v1.${originText}/characters/${characterId}`;
-}
-
-export interface SavedSearchSlot {
-  readonly key: string;
-  read(): Promise<string | null | undefined>;
-  write(text: string): Promise<void>;
-}
-
-export function savedSearchSlot(store: SecureStore, originText: string, characterId: number): SavedSearchSlot {
-  const key = savedSearchKey(originText, characterId);
-  return { key, read: () => store.read(key), write: (text) => store.write(key, text) };
 }
 
 export type SavedSearchState = 'loading' | 'ready' | 'unreadable';

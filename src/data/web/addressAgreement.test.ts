@@ -1,7 +1,7 @@
 import { parseAgreed } from '@/core/parsedAddress';
 import { gameArtUri, isGameArtworkUrl, isToolsArtworkUrl } from '@/data/art/gameArtUrls';
 import { portraitNavigationRule } from '@/data/art/portrait';
-import { isRoomSceneUrl } from '@/data/catalog/cendrelTools';
+import { isRoomSceneUrl } from '@/data/catalog/originRules';
 import { isToolsUrl } from '@/data/catalog/publicBytes';
 import { decideNavigation, isGamePage, isTolvanirBillingUrl, isTolvanirPage, isVintrelPage } from './addressRules';
 import { isLocalPageAddress, PORTRAIT_PAGE_ADDRESS } from '@/platform/webview/localPages';

@@ -1,16 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ArtTile, GameArtCatalog } from '@/data/art/gameArt';
 import type { ItemPresentation } from '@/data/plans/itemPresentation';
-import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { PixelImage } from './PixelImage';
 import { peekArt, renderArt } from './artImageCache';
 import { useArtEnvironment, useMotionAllowed } from './artEnvironment';
 import { BRAND_MARK_ASSET } from './artCrop';
+import { GameArtFallbackIcon, gameArtSquare, type GameArtKind } from './gameArtFallback';
 
-export type GameArtKind = 'item' | 'race' | 'npc';
+export type { GameArtKind } from './gameArtFallback';
 
 /** The presentation values an item lookup reads. */
 export type GameArtPresentation = Pick<ItemPresentation, 'name'> &
@@ -42,19 +41,6 @@ export function frameAt(step: number, frameCount: number): number {
   if (frameCount === 0) return 0;
   const index = FRAME_ORDER[Math.min(7, Math.max(0, Math.floor(step)))];
   return Math.min(index, frameCount - 1);
-}
-
-function FallbackIcon({ kind, size }: { kind: GameArtKind; size: number }) {
-  const theme = useCompanionTheme();
-  const shape = kind === 'item' ? 'diamond' : 'person';
-  return (
-    <MaterialCommunityIcons
-      name={shape === 'diamond' ? 'rhombus-outline' : 'account-outline'}
-      size={Math.min(0.5 * size, 38)}
-      color={theme.nerin.mutedIcon}
-      testID={`gameArt.fallback.${shape}`}
-    />
-  );
 }
 
 /**
@@ -150,12 +136,12 @@ export function GameArt({
   const frame = tile === null ? 0 : frameAt(moving ? step : 0, tile.frames.length);
   const body =
     tile === null ? (
-      <FallbackIcon kind={kind} size={size} />
+      <GameArtFallbackIcon kind={kind} size={size} />
     ) : (
       <ArtImage tile={tile} frame={frame} kind={kind} size={size} />
     );
   const mark = tile?.branded ? <BrandMark size={size} /> : null;
-  const style = [styles.square, { width: size, height: size }];
+  const style = [gameArtSquare, { width: size, height: size }];
   const label = `${name} artwork`;
   if (onEnlarge !== undefined) {
     return (
@@ -258,14 +244,14 @@ export function ArtImage({ tile, frame, kind, size }: ArtImageProps) {
   if (failed) {
     return (
       <Pressable style={styles.fill} onPress={retry} accessibilityRole="button" testID="gameArt.retry">
-        <FallbackIcon kind={kind} size={size} />
+        <GameArtFallbackIcon kind={kind} size={size} />
       </Pressable>
     );
   }
   if (picture === null || undecodable === picture) {
     return (
       <View style={styles.fill}>
-        <FallbackIcon kind={kind} size={size} />
+        <GameArtFallbackIcon kind={kind} size={size} />
       </View>
     );
   }
@@ -299,7 +285,6 @@ function BrandMark({ size }: { size: number }) {
 }
 
 const styles = StyleSheet.create({
-  square: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', borderRadius: 10 },
   fill: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   fillAbsolute: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   mark: { position: 'absolute', right: 0, bottom: 0 },

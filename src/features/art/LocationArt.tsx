@@ -5,7 +5,8 @@ import { Text } from 'react-native-paper';
 
 import { targetFingerprint } from '@/data/art/fingerprints';
 import { gameArtUri } from '@/data/art/gameArtUrls';
-import { ToolsPlace, type ToolsJson, toolsMap, toolsText } from '@/data/catalog/cendrelTools';
+import { type ToolsJson, toolsMap, toolsText } from '@/core/toolsReaders';
+import { ToolsPlace } from '@/data/catalog/cendrelTools';
 import type { AssetReader } from '@/platform/assets/types';
 import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { RoomArt } from './RoomArt';

@@ -13,7 +13,6 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import { useMotionAllowed } from './artEnvironment';
 import { type TouchPoint, ZoomGesture, type ZoomMove } from './zoomGesture';
 
 export interface ZoomAreaProps {
@@ -95,14 +94,21 @@ class ZoomTracker {
 }
 
 /**
+ * Whether motion may run here (`useMotionAllowed`), read by the caller: this module loads in a chunk
+ * of its own and shares no module with the art views, which come with the on-demand chunk.
+ */
+export interface MotionAllowed {
+  motionAllowed: boolean;
+}
+
+/**
  * A box whose content can be zoomed by pinching and panned by dragging, never below scale 1 and
  * never uncovering the box; a double tap zooms in about the tapped point, or back out. It reads
  * the touches through React Native's own responder system and moves the view through `Animated`,
  * so a screen or dialog that shows it needs nothing around it. Buttons inside the content keep
  * their taps: the area takes over a touch that began on one only for a pinch or a zoomed drag.
  */
-export function ZoomArea({ children, style, testID = 'zoomArea' }: ZoomAreaProps) {
-  const motionAllowed = useMotionAllowed();
+export function ZoomArea({ children, style, testID = 'zoomArea', motionAllowed }: ZoomAreaProps & MotionAllowed) {
   const [tracker] = useState(() => new ZoomTracker());
   // The still box, measured when a gesture begins.
   const [box, setBox] = useState<ViewInstance | null>(null);

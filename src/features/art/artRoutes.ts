@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { ToolsPlace, type ToolsJson, type ToolsOrigins, toolsMap } from '@/data/catalog/cendrelTools';
+import { type ToolsJson, toolsMap } from '@/core/toolsReaders';
+import { ToolsPlace, type ToolsOrigins } from '@/data/catalog/cendrelTools';
 import {
   type ArtPresentationParams,
   type EnlargedArtParams,

@@ -1,4 +1,4 @@
-import type { ToolsCatalog, ToolsEntry } from '@/data/catalog/cendrelTools';
+import type { ToolsEntry } from '@/data/catalog/cendrelTools';
 import { ROUTES, type RootNavigation } from '@/features/navigation/routes';
 import { type ToolsTarget, toolsAddress } from './compendiumText';
 
@@ -20,31 +20,6 @@ export function openCompendium(navigation: StackDispatch, query?: string): void 
 /** Pushes the site browser at the tools-site page of `target` (the atlas when empty). */
 export function openToolsBrowser(navigation: StackDispatch, toolsOrigin: string, target: ToolsTarget = {}): void {
   navigation.push(COMPENDIUM_ROUTES.toolsBrowser, { address: toolsAddress(toolsOrigin, target) });
-}
-
-/**
- * The catalogs that detail routes read, by key: route parameters carry the key, never the catalog.
- * The compendium screen keeps its catalog here while it is open and releases it when it closes, so
- * every detail above it reads the catalog it was opened from.
- */
-export class CompendiumCatalogs {
-  private readonly _catalogs = new Map<string, ToolsCatalog>();
-  private _next = 0;
-
-  keep(catalog: ToolsCatalog): string {
-    this._next += 1;
-    const key = `catalog-${this._next}`;
-    this._catalogs.set(key, catalog);
-    return key;
-  }
-
-  get(key: string): ToolsCatalog | undefined {
-    return this._catalogs.get(key);
-  }
-
-  release(key: string): void {
-    this._catalogs.delete(key);
-  }
 }
 
 /** Pushes the detail of `entry`, read from the catalog kept under `catalogKey`, on top of the stack. */

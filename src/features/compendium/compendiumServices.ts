@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { CendrelToolsService } from '@/data/catalog/cendrelToolsService';
 import type { LastCatalog } from '@/data/catalog/lastCatalog';
-import type { CompendiumCatalogs } from './compendiumRoutes';
+import type { CompendiumCatalogs } from './compendiumCatalogs';
 import type { ToolsWebView } from './toolsWebView';
 
 // Apart from the screens, so the root can provide the services without loading the compendium.

@@ -1,4 +1,5 @@
-import type { ToolsCatalog, ToolsEntry, ToolsJson } from '@/data/catalog/cendrelTools';
+import type { ToolsJson } from '@/core/toolsReaders';
+import type { ToolsCatalog, ToolsEntry } from '@/data/catalog/cendrelTools';
 
 /** Members of an observation record that the detail screen never lists. */
 const HIDDEN_MEMBERS = new Set([

@@ -10,7 +10,7 @@ import type { CompanionController } from '@/data/account/companionController';
 import type { CompanionSession } from '@/data/account/companionSession';
 import { CendrelSky } from '@/features/art/CendrelSky';
 import { type AppServices, useAppServices } from '@/features/appServices';
-import { gameClientUrl, launchCendrelClient } from '@/features/web/NerinWorldEntry';
+import { gameClientUrl, launchCendrelClient } from '@/features/web/cendrelClient';
 import { popForSignOut, pushAndWait, type StackNavigation } from '@/features/navigation/pushAndWait';
 import { type RootNavigation, ROUTES } from '@/features/navigation/routes';
 import { useSession } from '@/features/session';

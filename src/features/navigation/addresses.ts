@@ -7,7 +7,7 @@ import {
 
 import { ChangeNotifier } from '@/core/changeNotifier';
 import * as z from '@/core/schema';
-import { isRoomSceneUrl } from '@/data/catalog/cendrelTools';
+import { isRoomSceneUrl } from '@/data/catalog/originRules';
 import { isToolsUrl } from '@/data/catalog/publicBytes';
 import { gameArtUri } from '@/data/art/gameArtUrls';
 import {

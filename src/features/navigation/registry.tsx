@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CompanionController } from '@/data/account/companionController';
 import { AccountGate } from '@/features/gate/AccountGate';
-import { useWorldEntry } from '@/features/home/useWorldEntry';
 import { useChosenController, useSession } from '@/features/session';
 import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { bridgeController, useEmbeddedWeb } from '@/features/web/embeddedWeb';
@@ -25,7 +24,7 @@ const CompendiumEntryRoute = lazy(() => loadScreens().then((m) => ({ default: m.
 const ToolsBrowserRoute = lazy(() => loadScreens().then((m) => ({ default: m.ToolsBrowserRoute })));
 const DevicePage = lazy(() => loadScreens().then((m) => ({ default: m.DevicePage })));
 const OutfitsPage = lazy(() => loadScreens().then((m) => ({ default: m.OutfitsPage })));
-const WorldPage = lazy(() => loadScreens().then((m) => ({ default: m.WorldPage })));
+const PeopleRoute = lazy(() => loadScreens().then((m) => ({ default: m.PeopleRoute })));
 const InventoryScreen = lazy(() => loadScreens().then((m) => ({ default: m.InventoryScreen })));
 const PackPage = lazy(() => loadScreens().then((m) => ({ default: m.PackPage })));
 const PlansPage = lazy(() => loadScreens().then((m) => ({ default: m.PlansPage })));
@@ -109,11 +108,6 @@ function ModuleRoute({
   );
 }
 
-function PeopleScreen({ controller }: { controller: CompanionController }) {
-  const { enter } = useWorldEntry();
-  return <WorldPage controller={controller} enter={enter} />;
-}
-
 const ROUTE_TITLES = { game: 'Veldmoor', aurovane: 'Aurovane', tolvanir: 'Brevoss Tolvanir' };
 
 /**
@@ -159,7 +153,7 @@ const screens: RouteScreens = {
     <ModuleRoute title="Workshop" render={(controller) => <WorkshopScreen controller={controller} />} />
   ),
   [ROUTES.people]: () => (
-    <ModuleRoute title="People" render={(controller) => <PeopleScreen controller={controller} />} />
+    <ModuleRoute title="People" render={(controller) => <PeopleRoute controller={controller} />} />
   ),
   [ROUTES.plans]: () => (
     <ModuleRoute

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { CompanionThemeData } from '@/core/companionTheme';
-import { GameArt } from '@/features/art/GameArt';
+import { RaceArtView } from '@/features/art/raceArtView';
 import { useCompanionTheme } from '@/features/useCompanionTheme';
 
 /*
@@ -81,7 +81,7 @@ export interface RaceArtProps {
 
 /** A race portrait: the race's game art, not animated and not enlargeable. */
 export function RaceArt({ race, size = 48, testID = 'raceArt' }: RaceArtProps) {
-  return <GameArt name={race} kind="race" size={size} testID={testID} />;
+  return <RaceArtView race={race} size={size} testID={testID} />;
 }
 
 /**

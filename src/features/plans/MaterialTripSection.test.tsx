@@ -4,7 +4,7 @@ import { ToolsCatalog } from '@/data/catalog/cendrelTools';
 import { LastCatalog } from '@/data/catalog/lastCatalog';
 import { closeLocalCharacters, LOCAL_CHARACTER_ID, openLocalCharacter, recipe } from '@/testing/localCharacter';
 import { renderScreen } from '@/testing/renderScreen';
-import { CompendiumCatalogs } from '@/features/compendium/compendiumRoutes';
+import { CompendiumCatalogs } from '@/features/compendium/compendiumCatalogs';
 import { CompendiumServicesContext } from '@/features/compendium/compendiumServices';
 import { ROUTES } from '@/features/navigation/routes';
 import { PlansPage } from './PlansPage';

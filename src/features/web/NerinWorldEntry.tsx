@@ -1,10 +1,12 @@
-import { Platform } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { CompanionDialog } from '@/features/parts/CompanionDialog';
 
 import type { CompanionController } from '@/data/account/companionController';
 import type { Browsers } from '@/platform/browsers/types';
 import type { ScreenHandle } from '@/features/parts/NoticeHost';
+import { gameClientUrl, launchCendrelClient } from './cendrelClient';
+
+export { gameClientUrl, launchCendrelClient, supportsEmbeddedGame } from './cendrelClient';
 
 export const BROWSER_FAILED = 'The browser could not open. Your plans are still here.';
 
@@ -14,28 +16,6 @@ const ONLINE_TEXT =
 const OFFLINE_TITLE = 'Enter Cendrel in your browser';
 const OFFLINE_TEXT =
   'Veldmoor opens in the real browser client. Sign in there if needed; your Nerin account does not sign you into the game automatically. Return to Nerin for your plans and reference tools.';
-
-/** The game runs embedded only where the platform has a web view for it. */
-export function supportsEmbeddedGame(os: string = Platform.OS): boolean {
-  return os === 'android' || os === 'ios' || os === 'macos';
-}
-
-/** The game's web client: the game web origin with the path "/client/". */
-export function gameClientUrl(gameOrigin: string): string {
-  return new URL('/client/', gameOrigin).href;
-}
-
-/**
- * Opens `url` in the external browser (a new "_blank" window on the web); answers whether it
- * opened. A refusal and a failure are the same to the caller: nothing opened.
- */
-export async function launchCendrelClient(browsers: Browsers, url: string): Promise<boolean> {
-  try {
-    return await browsers.openExternal(url);
-  } catch {
-    return false;
-  }
-}
 
 export interface WorldEntryDeps {
   browsers: Browsers;

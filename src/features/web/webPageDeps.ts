@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import type { CompanionApi } from '@/data/account/companionApi';
 import type { ChangeNotifier } from '@/core/changeNotifier';
 import type { WebOrigins } from '@/data/web/addressRules';
-import type { WebAppRouter } from '@/data/web/bridgeProtocol';
+import type { WebAppRouter } from '@/data/web/webAppRouter';
 import type { Lifecycle } from '@/platform/lifecycle/types';
 import type { WebViewController } from '@/platform/webview/controller';
 import type { WebViewHostProps } from '@/platform/webview/hostTypes';

@@ -1,7 +1,7 @@
 import type { WebOrigins } from '@/data/web/addressRules';
-import { TolvanirNativeRouter, VintrelNativeRouter } from '@/data/web/bridgeProtocol';
+import { TolvanirNativeRouter, VintrelNativeRouter } from '@/data/web/webAppRouter';
 import type { MethodChannel } from '@/platform/channels/types';
-import { TOLVANIR_CHANNEL, VINTREL_CHANNEL } from '@/platform/channels/webViewChannels';
+import { TOLVANIR_CHANNEL, VINTREL_CHANNEL } from '@/platform/channels/webViewChannelNames';
 import type { Lifecycle } from '@/platform/lifecycle/types';
 import type { GamePanelDeps } from './GamePanel';
 import type { PageBrowsers, WebPageDeps } from './webPageDeps';

@@ -1,7 +1,4 @@
-import { webViewById } from '@/platform/webview/controller';
-import { sharePng } from '@/platform/webview/share.web';
 import { ChannelRegistry } from './registry';
-import { serveWebViewChannels } from './webViewChannels';
 import type { MethodChannel } from './types';
 
 export * from './types';
@@ -9,7 +6,8 @@ export * from './types';
 // In the browser no native side exists; embedded pages' hosts register here when they open.
 export const channels = new ChannelRegistry();
 
-// The four web-view channels are served by the app's own web-view host (src/platform/webview).
-serveWebViewChannels(channels, { findWebView: webViewById, sharePng });
+// The four web-view channels are served by the app's own web-view host (src/platform/webview),
+// from when the pages' code arrives with the on-demand chunk (webViewServing.web.ts): only pages
+// opened by that chunk's screens call them.
 
 export const methodChannel = (name: string): MethodChannel => channels.channel(name);

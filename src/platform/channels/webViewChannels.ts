@@ -2,10 +2,9 @@ import type { WebViewController } from '@/platform/webview/controller';
 import type { ChannelRegistry } from './registry';
 import { type ChannelHost, PlatformError } from './types';
 
-export const GAME_SESSION_CHANNEL = 'io.kordwyn.solquay/game-session';
-export const GAME_LOGIN_CHANNEL = 'io.kordwyn.solquay/game-login';
-export const TOLVANIR_CHANNEL = 'io.kordwyn.solquay/tolvanir';
-export const VINTREL_CHANNEL = 'io.kordwyn.solquay/vintrel';
+import { GAME_LOGIN_CHANNEL, GAME_SESSION_CHANNEL, TOLVANIR_CHANNEL, VINTREL_CHANNEL } from './webViewChannelNames';
+
+export { GAME_LOGIN_CHANNEL, GAME_SESSION_CHANNEL, TOLVANIR_CHANNEL, VINTREL_CHANNEL } from './webViewChannelNames';
 
 export interface WebViewChannelOptions {
   findWebView: (identifier: number) => WebViewController | undefined;
