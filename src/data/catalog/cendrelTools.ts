@@ -3,11 +3,6 @@ import { memberKeys } from '@/core/jsonScan';
 import { isToolsObject as isObject, type ToolsJson, toolsMap, toolsText } from '@/core/toolsReaders';
 import { isRoomSceneUrl, originText } from './originRules';
 
-// The lenient readers and the room-scene rule live in their own modules, which the start-up chunk
-// loads without the catalog model; they are named here as well for the catalog's own users.
-export { type ToolsJson, toolsMap, toolsRecords, toolsText } from '@/core/toolsReaders';
-export { isRoomSceneUrl, originText } from './originRules';
-
 const EMPTY: ToolsJson = Object.freeze({}) as ToolsJson;
 
 // The model reads documents it parsed itself and never changes them, so inside this module objects

@@ -3,7 +3,8 @@ import { rawTopLevelMember } from '@/core/jsonScan';
 import { isToolsObject, toolsText } from '@/core/toolsReaders';
 import type { DigestService } from '@/platform/digest/types';
 import type { FetchFunction } from '@/platform/fetch/types';
-import { originText, ToolsCatalog } from './cendrelTools';
+import { ToolsCatalog } from './cendrelTools';
+import { originText } from './originRules';
 import { isToolsUrl, publicBytes, type PublicBytesOptions } from './publicBytes';
 import { RoomsOnArrival } from './roomsOnArrival';
 
