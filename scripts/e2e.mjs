@@ -93,6 +93,11 @@ const tests = readdirSync(join(root, 'e2e'))
   // NERIN_E2E_ONLY="archive,pack" runs only the files whose names contain one of the words.
   .filter((name) => !process.env.NERIN_E2E_ONLY || process.env.NERIN_E2E_ONLY.split(',').some((w) => name.includes(w)))
   .map((name) => join('e2e', name));
+// Given no files, the test runner would run every test file it finds, the Jest suites included.
+if (tests.length === 0) {
+  console.error(`No browser test file's name contains any of "${process.env.NERIN_E2E_ONLY}".`);
+  process.exit(2);
+}
 // Asynchronous on purpose: the static server lives in this process and must keep answering.
 const runner = spawn('npx', ['tsx', '--test', '--test-concurrency=1', ...tests], {
   cwd: root,
