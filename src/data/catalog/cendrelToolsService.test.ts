@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 
 import { digestService } from '@/platform/digest/index.web';
-import { Utf8PieceDecoder, Utf8PieceReader } from '@/platform/digest/utf8';
+import { joinedPieces } from '@/platform/digest/joinedPieces';
+import { Utf8PieceReader } from '@/platform/digest/utf8';
 import { type Handler, LocalServer } from '@/testing/localServer';
 import { CendrelToolsService } from './cendrelToolsService';
 
@@ -399,7 +400,7 @@ describe('decoding while the catalog downloads', () => {
       // Android without a native strict decoder.
       name: 'piece by piece through percent escapes',
       decodeWhileDownloading: true,
-      digest: { ...digestService, utf8Stream: () => new Utf8PieceDecoder() },
+      digest: { ...digestService, utf8Stream: () => joinedPieces(new Utf8PieceReader()) },
     },
     { name: 'reading the rooms as they arrive', readWhileDownloading: true, digest: digestService },
     {

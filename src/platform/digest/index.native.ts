@@ -3,7 +3,8 @@ import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { hexOf } from './hex';
 import { nativeUtf8Decoder } from './nativeDecoder';
 import type { DigestService, Utf8Pieces, Utf8Stream } from './types';
-import { decodeUtf8ThroughUri, Utf8PieceDecoder, Utf8PieceReader } from './utf8';
+import { joinedPieces } from './joinedPieces';
+import { decodeUtf8ThroughUri, Utf8PieceReader } from './utf8';
 
 // The engine's own strict decoder where it has one; the global `TextDecoder` that Expo installs on
 // Hermes decodes byte by byte in JavaScript, and is not taken.
@@ -31,7 +32,7 @@ export const digestService = {
     return native !== null ? native.decode(bytes) : decodeUtf8ThroughUri(bytes);
   },
   utf8Stream(): Utf8Stream {
-    return native !== null ? native.stream() : new Utf8PieceDecoder();
+    return native !== null ? native.stream() : joinedPieces(new Utf8PieceReader());
   },
   utf8Pieces(): Utf8Pieces {
     return native !== null ? native.pieces() : new Utf8PieceReader();

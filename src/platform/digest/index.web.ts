@@ -1,4 +1,5 @@
 import { hexOf } from './hex';
+import { joinedPieces } from './joinedPieces';
 import type { DigestService, Utf8Pieces, Utf8Stream } from './types';
 
 // One decoder serves every call: `decode` without `stream` starts from a clean state each time.
@@ -25,17 +26,7 @@ export const digestService = {
     return utf8.decode(bytes);
   },
   utf8Stream(): Utf8Stream {
-    const pieces = digestService.utf8Pieces();
-    const parts: string[] = [];
-    return {
-      write(bytes: Uint8Array): void {
-        parts.push(pieces.next(bytes));
-      },
-      end(): string {
-        parts.push(pieces.end());
-        return parts.join('');
-      },
-    };
+    return joinedPieces(digestService.utf8Pieces());
   },
   utf8Pieces(): Utf8Pieces {
     const decoder = new TextDecoder('utf-8', { fatal: true });

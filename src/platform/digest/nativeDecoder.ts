@@ -1,3 +1,4 @@
+import { joinedPieces } from './joinedPieces';
 import type { Utf8Pieces, Utf8Stream } from './types';
 
 /** Strict UTF-8 decoding by one decoder: whole inputs, and inputs that arrive in pieces. */
@@ -79,19 +80,7 @@ export function nativeUtf8Decoder(
   };
   return {
     decode: (bytes) => strictly(() => whole.decode(bytes)),
-    stream(): Utf8Stream {
-      const decoder = pieces();
-      const parts: string[] = [];
-      return {
-        write(bytes: Uint8Array): void {
-          parts.push(decoder.next(bytes));
-        },
-        end(): string {
-          parts.push(decoder.end());
-          return parts.join('');
-        },
-      };
-    },
+    stream: (): Utf8Stream => joinedPieces(pieces()),
     pieces,
   };
 }

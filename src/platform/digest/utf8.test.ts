@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import type { Utf8Stream } from './types';
-import { decodeUtf8ThroughUri, Utf8PieceDecoder } from './utf8';
+import { joinedPieces } from './joinedPieces';
+import { decodeUtf8ThroughUri, Utf8PieceReader } from './utf8';
 import { digestService } from './index.web';
 import { nativeUtf8Decoder } from './nativeDecoder';
 
@@ -89,7 +90,7 @@ describe.each(decoders)('UTF-8 decoding $name', ({ decode }) => {
 });
 
 const streams = [
-  { name: 'through percent escapes', open: (): Utf8Stream => new Utf8PieceDecoder() },
+  { name: 'through percent escapes', open: (): Utf8Stream => joinedPieces(new Utf8PieceReader()) },
   { name: 'web', open: (): Utf8Stream => digestService.utf8Stream() },
   { name: 'through the engine’s decoder', open: (): Utf8Stream => engine.stream() },
 ];

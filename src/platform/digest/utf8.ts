@@ -7,7 +7,7 @@
  * out-of-range sequences), so malformed input still fails instead of turning into U+FFFD.
  */
 
-import type { Utf8Pieces, Utf8Stream } from './types';
+import type { Utf8Pieces } from './types';
 
 // Hermes limits the arguments of one call; slices of this size stay well below it.
 const SLICE = 4096;
@@ -83,21 +83,6 @@ export class Utf8PieceReader implements Utf8Pieces {
       throw new TypeError('The encoded data was not valid UTF-8.');
     }
     return '';
-  }
-}
-
-/** `Utf8PieceReader` keeping every piece's text, joined at the end. */
-export class Utf8PieceDecoder implements Utf8Stream {
-  private readonly _reader = new Utf8PieceReader();
-  private readonly _parts: string[] = [];
-
-  write(bytes: Uint8Array): void {
-    this._parts.push(this._reader.next(bytes));
-  }
-
-  end(): string {
-    this._parts.push(this._reader.end());
-    return this._parts.join('');
   }
 }
 

@@ -19,11 +19,11 @@ const holder = globalThis as { SkiaApi?: SkiaApi };
 export function nativeSkia(): SkiaApi {
   if (holder.SkiaApi == null) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const spec = require('@shopify/react-native-skia/src/specs/NativeSkiaModule') as {
+    const skiaModule = require('@shopify/react-native-skia/src/specs/NativeSkiaModule') as {
       default: { install(): boolean };
     };
     // The module puts the API object on the global.
-    if (spec.default.install() !== true || holder.SkiaApi == null) {
+    if (skiaModule.default.install() !== true || holder.SkiaApi == null) {
       throw new StateError('Skia could not install its native bindings.');
     }
   }
