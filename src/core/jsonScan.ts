@@ -67,7 +67,8 @@ export function memberKeys(json: string, name: string): string[] | undefined {
   return keys;
 }
 
-function skipSpace(json: string, index: number): number {
+/** The index of the first character at or after `index` that is not JSON white space. */
+export function skipSpace(json: string, index: number): number {
   while (index < json.length) {
     const code = json.charCodeAt(index);
     if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) break;
@@ -77,15 +78,24 @@ function skipSpace(json: string, index: number): number {
 }
 
 function stringEnd(json: string, start: number): number {
-  // The closing quote is the first one not escaped by an odd run of backslashes.
+  const end = closedStringEnd(json, start);
+  return end < 0 ? json.length : end;
+}
+
+/**
+ * The index after the closing quote of the string that opens at `start`, or -1 when the text ends
+ * before it closes (a text still arriving). The closing quote is the first one not escaped by an odd
+ * run of backslashes.
+ */
+export function closedStringEnd(json: string, start: number): number {
   let end = json.indexOf('"', start + 1);
-  for (;;) {
-    if (end < 0) return json.length;
+  while (end >= 0) {
     let slashes = 0;
     while (json.charCodeAt(end - 1 - slashes) === 0x5c) slashes += 1;
     if (slashes % 2 === 0) return end + 1;
     end = json.indexOf('"', end + 1);
   }
+  return -1;
 }
 
 function valueEndOf(json: string, start: number): number {

@@ -1,4 +1,5 @@
-import { memberKeys } from '@/core/jsonScan';
+import { closedStringEnd, memberKeys, skipSpace } from '@/core/jsonScan';
+import { isToolsObject } from '@/core/toolsReaders';
 import type { Utf8Pieces } from '@/platform/digest/types';
 import { type CatalogIndexing, isArrayIndex, ToolsCatalog, type ToolsOrigins } from './cendrelTools';
 
@@ -137,7 +138,7 @@ export class RoomsOnArrival {
       // text is the document's opening up to the value of a top-level "rooms".
       const headText = text.slice(0, open);
       const head = parsed(`${headText}null}`);
-      if (!isPlainObject(head)) continue;
+      if (!isToolsObject(head)) continue;
       this._head = head;
       this._indexing = ToolsCatalog.indexing(head, this._origins);
       this._pending = text.slice(open + 1);
@@ -152,7 +153,7 @@ export class RoomsOnArrival {
     const quote = skipSpace(text, 0);
     if (quote >= text.length) return;
     if (text.charCodeAt(quote) !== QUOTE) return this._giveUp();
-    const idEnd = stringEnd(text, quote);
+    const idEnd = closedStringEnd(text, quote);
     if (idEnd < 0) {
       if (text.length > HEAD_LIMIT) this._giveUp();
       return;
@@ -167,7 +168,7 @@ export class RoomsOnArrival {
     if (text.charCodeAt(colon) !== COLON || text.charCodeAt(open) !== OPEN_BRACE || text.charCodeAt(member) !== QUOTE) {
       return this._giveUp();
     }
-    const memberEnd = stringEnd(text, member);
+    const memberEnd = closedStringEnd(text, member);
     if (memberEnd < 0) {
       if (text.length > HEAD_LIMIT) this._giveUp();
       return;
@@ -209,7 +210,7 @@ export class RoomsOnArrival {
   private _takeRooms(members: string): boolean {
     const text = `{${members}}`;
     const rooms = parsed(text);
-    if (!isPlainObject(rooms)) return false;
+    if (!isToolsObject(rooms)) return false;
     let roomIds = Object.keys(rooms);
     if (roomIds.some(isArrayIndex)) {
       // A parsed object lists integer-like keys first; the text says in which order they were written.
@@ -243,7 +244,7 @@ export class RoomsOnArrival {
       // The members after the rooms, parsed as the rest of an object that has one member before them.
       const tail = parsed(`{"":null${text.slice(close + 1)}`);
       // With the text before it parsing as whole rooms, this brace is where the rooms end.
-      if (isPlainObject(tail) && this._takeRooms(text.slice(0, close))) {
+      if (isToolsObject(tail) && this._takeRooms(text.slice(0, close))) {
         if (this._state !== 'rooms') return;
         this._state = 'done';
         this._catalog = this._catalogOf(tail);
@@ -294,32 +295,11 @@ function parsed(text: string): unknown {
   }
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
-}
-
-function skipSpace(text: string, index: number): number {
-  while (index < text.length && isSpace(text.charCodeAt(index))) index += 1;
-  return index;
 }
 
 function skipSpaceBack(text: string, index: number): number {
   while (index >= 0 && isSpace(text.charCodeAt(index))) index -= 1;
   return index;
-}
-
-/** The index after the closing quote of the string opening at `start`, or -1 when it has not arrived. */
-function stringEnd(text: string, start: number): number {
-  let end = text.indexOf('"', start + 1);
-  while (end >= 0) {
-    let slashes = 0;
-    while (text.charCodeAt(end - 1 - slashes) === BACKSLASH) slashes += 1;
-    if (slashes % 2 === 0) return end + 1;
-    end = text.indexOf('"', end + 1);
-  }
-  return -1;
 }

@@ -1,4 +1,4 @@
-import type { ToolsJson } from '@/core/toolsReaders';
+import { isToolsObject, type ToolsJson } from '@/core/toolsReaders';
 import type { ToolsCatalog, ToolsEntry } from '@/data/catalog/cendrelTools';
 
 /** Members of an observation record that the detail screen never lists. */
@@ -29,21 +29,17 @@ export function memberLabel(name: string): string {
   return name.replace(/([a-z])([A-Z])/g, '$1 $2').replace(/_/g, ' ');
 }
 
-function isPlainObject(value: unknown): value is ToolsJson {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Null, "", [] and {} say nothing and are not listed. */
 function isBlank(value: unknown): boolean {
   if (value === null || value === undefined || value === '') return true;
   if (Array.isArray(value)) return value.length === 0;
-  return isPlainObject(value) && Object.keys(value).length === 0;
+  return isToolsObject(value) && Object.keys(value).length === 0;
 }
 
 /** How a recorded value reads: arrays one element per paragraph, objects one member per line. */
 export function valueText(value: unknown): string {
   if (Array.isArray(value)) return value.map(valueText).join('\n\n');
-  if (isPlainObject(value)) {
+  if (isToolsObject(value)) {
     return Object.keys(value)
       .map((key) => `${memberLabel(key)}: ${valueText(value[key])}`)
       .join('\n');
