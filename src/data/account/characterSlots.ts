@@ -5,17 +5,18 @@
  */
 import type { SecureStore } from '@/platform/secureStore/types';
 
-/** One text slot of the secure store, as the plan and vitals slots are. */
-export interface JournalSlot {
+/** One text slot of the secure store under its key, as the plan and vitals slots are. */
+export interface KeyedTextSlot {
   readonly key: string;
   read(): Promise<string | null | undefined>;
   write(text: string): Promise<void>;
 }
 
-export interface SavedSearchSlot {
-  readonly key: string;
-  read(): Promise<string | null | undefined>;
-  write(text: string): Promise<void>;
+export type JournalSlot = KeyedTextSlot;
+export type SavedSearchSlot = KeyedTextSlot;
+
+function keyedSlot(store: SecureStore, key: string): KeyedTextSlot {
+  return { key, read: () => store.read(key), write: (text) => store.write(key, text) };
 }
 
 /** The journal's key: its own slot beside the plan document's, never inside it. */
@@ -25,8 +26,7 @@ export function snapshotJournalKey(originText: string, characterId: number): str
 
 /** The journal's slot of a character in the secure store (the `TextSlot` the journal is given). */
 export function snapshotJournalSlot(store: SecureStore, originText: string, characterId: number): JournalSlot {
-  const key = snapshotJournalKey(originText, characterId);
-  return { key, read: () => store.read(key), write: (text) => store.write(key, text) };
+  return keyedSlot(store, snapshotJournalKey(originText, characterId));
 }
 
 /** The saved searches' key: their own slot, beside the character's plan document, never inside it. */
@@ -35,6 +35,5 @@ export function savedSearchKey(originText: string, characterId: number): string 
 }
 
 export function savedSearchSlot(store: SecureStore, originText: string, characterId: number): SavedSearchSlot {
-  const key = savedSearchKey(originText, characterId);
-  return { key, read: () => store.read(key), write: (text) => store.write(key, text) };
+  return keyedSlot(store, savedSearchKey(originText, characterId));
 }
