@@ -552,7 +552,7 @@ const faceStyles = themedStyles((theme) => {
     bannerLine: variantText(theme, 'bodyMedium', theme.colors.onSurfaceVariant),
     headline: { ...variantText(theme, 'headlineMedium', theme.colors.onSurface), ...sizes.headline },
     intro: { ...variantText(theme, 'bodyLarge', theme.colors.onSurfaceVariant), ...sizes.intro },
-    error: { ...plain(theme.nerin.shell.errorText), ...sizes.block },
+    error: { ...plain(theme.nerin.shell.errorText), ...styles.block },
   };
 });
 
@@ -577,5 +577,4 @@ const sizes = {
   bannerTitle: { fontSize: 32, lineHeight: 38, fontWeight: '800', letterSpacing: -1, marginBottom: 10 },
   headline: { fontWeight: '700', marginBottom: 8 },
   intro: { marginBottom: 20 },
-  block: { marginBottom: 16 },
 } as const;
