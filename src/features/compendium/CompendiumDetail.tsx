@@ -14,6 +14,7 @@ import { Panel } from '@/features/parts/Panel';
 import { addSessionTask } from '@/features/plans/AddSessionTaskDialog';
 import { RoomArt } from '@/features/art/RoomArt';
 import { useCompanionTheme } from '@/features/useCompanionTheme';
+import { cardFrame } from '@/features/parts/CardParts';
 import { type ToolsTarget, exitRows, roomIdText, shownMembers, toolsHost } from './compendiumText';
 import { entryArtwork } from './entryArtwork';
 
@@ -324,17 +325,7 @@ function Row({
       </TouchableRipple>
     );
   return (
-    <View
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.nerin.card.background,
-          borderColor: theme.nerin.card.borderColor,
-          borderWidth: theme.nerin.card.borderWidth,
-        },
-      ]}
-      testID={testID}
-    >
+    <View style={cardFrame(theme, styles.card)} testID={testID}>
       {split ? (
         <View style={styles.splitRow}>
           <View style={styles.splitLead}>{lead}</View>

@@ -5,7 +5,7 @@ import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { type ToolsCatalog, ToolsCategory, type ToolsEntry } from '@/data/catalog/cendrelTools';
 import { RoomArt } from '@/features/art/RoomArt';
-import { type IconName, pressableCardProps } from '@/features/parts/CardParts';
+import { cardFrame, type IconName, pressableCardProps } from '@/features/parts/CardParts';
 import { SelectChip } from '@/features/parts/SelectChip';
 import { useCompanionTheme } from '@/features/useCompanionTheme';
 import { entryRegions } from './compendiumText';
@@ -133,17 +133,7 @@ export function EntryCard({
   const testID = `compendium.entry.${entry.id}`;
   const muted = theme.colors.onSurfaceVariant;
   return (
-    <View
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.nerin.card.background,
-          borderColor: theme.nerin.card.borderColor,
-          borderWidth: theme.nerin.card.borderWidth,
-        },
-      ]}
-      testID={testID}
-    >
+    <View style={cardFrame(theme, styles.card)} testID={testID}>
       {/* The card opens the entry; the entry's own art beside its texts enlarges, so it sits next to
           the card's button rather than inside it. The banner is a larger touch area of the same
           button, not a control of its own. */}
