@@ -6,7 +6,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { demoAccounts } from '../../demo/world';
-import { percentile } from './table';
+import { alternating, percentile } from './table';
 
 export const PHONE = { width: 412, height: 915 };
 
@@ -92,24 +92,12 @@ async function alternatingRatios(
   const once = async (url: string) => figure(await startMarksOnce(browser, url, throttle));
   await once(appUrl);
   await once(blankUrl);
-  const app: number[] = [];
-  const blank: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    let a: number;
-    let b: number;
-    if (round % 2 === 0) {
-      a = await once(appUrl);
-      b = await once(blankUrl);
-    } else {
-      b = await once(blankUrl);
-      a = await once(appUrl);
-    }
-    app.push(a);
-    blank.push(b);
-    ratios.push(a / b);
-  }
-  return { ratios, app, blank };
+  const { subject, reference, ratios } = await alternating(
+    rounds,
+    () => once(appUrl),
+    () => once(blankUrl),
+  );
+  return { ratios, app: subject, blank: reference };
 }
 
 /** Navigation start → the frame after "NERIN" is in the page: app ÷ blank per round. */

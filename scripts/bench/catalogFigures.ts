@@ -9,6 +9,7 @@ import { CendrelToolsService } from '../../src/data/catalog/cendrelToolsService'
 import { publicBytes } from '../../src/data/catalog/publicBytes';
 import type { DigestService } from '../../src/platform/digest/types';
 import type { FetchFunction } from '../../src/platform/fetch/types';
+import { alternating, median } from './table';
 
 export interface Ratio {
   name: string;
@@ -51,12 +52,6 @@ export const SEARCH_QUERIES: readonly { name: string; query: (catalog: ToolsCata
   { name: 'no match', query: () => 'zzqxj' },
 ];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 async function timed(run: () => unknown): Promise<number> {
   const start = performance.now();
   await run();
@@ -80,24 +75,15 @@ export async function abab(
     await sample(subject);
     await sample(reference);
   }
-  const a: number[] = [];
-  const b: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round < rounds; round += 1) {
-    // Which one runs first alternates, so neither always inherits the other's garbage or warm caches.
-    let timeA: number;
-    let timeB: number;
-    if (round % 2 === 0) {
-      timeA = (await sample(subject)) / repeat;
-      timeB = (await sample(reference)) / repeat;
-    } else {
-      timeB = (await sample(reference)) / repeat;
-      timeA = (await sample(subject)) / repeat;
-    }
-    a.push(timeA);
-    b.push(timeB);
-    ratios.push(timeA / timeB);
-  }
+  const {
+    subject: a,
+    reference: b,
+    ratios,
+  } = await alternating(
+    rounds,
+    async () => (await sample(subject)) / repeat,
+    async () => (await sample(reference)) / repeat,
+  );
   return {
     name,
     medianRatio: median(ratios),

@@ -5,6 +5,7 @@
  */
 import type { ToolsCatalog } from '../../src/data/catalog/cendrelTools';
 import { referenceTexts } from './catalogFigures';
+import { alternatingSync, sum } from './table';
 
 /** What a player types, one keystroke at a time; every step extends the one before it. */
 export const TYPED = ['keeper', 'old mill', 'ash market'];
@@ -64,23 +65,10 @@ export function extendingSearchRatios(catalog: ToolsCatalog, rounds: number): { 
   }
   subject();
   reference();
-  const ratios: number[] = [];
-  let a = 0;
-  let b = 0;
-  for (let round = 0; round < rounds; round += 1) {
-    let timeA: number;
-    let timeB: number;
-    if (round % 2 === 0) {
-      timeA = subject();
-      timeB = reference();
-    } else {
-      timeB = reference();
-      timeA = subject();
-    }
-    a += timeA;
-    b += timeB;
-    ratios.push(timeA / timeB);
-  }
+  const timed = alternatingSync(rounds, subject, reference);
+  const ratios = timed.ratios;
+  const a = sum(timed.subject);
+  const b = sum(timed.reference);
   return {
     ratios,
     note: `${catalog.entries.length} entries, ${pairs.length} keystrokes; mean per keystroke app ${(a / rounds / pairs.length).toFixed(2)} ms, full scan ${(b / rounds / pairs.length).toFixed(2)} ms`,

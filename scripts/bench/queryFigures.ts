@@ -4,6 +4,7 @@
  */
 import { type InventoryItem, InventorySnapshot } from '../../src/data/account/companionModels';
 import { packListing } from '../../src/data/plans/itemQuery';
+import { alternatingSync, sum } from './table';
 
 const STACKS = 2000;
 const CATEGORIES = ['material', 'reagent', 'food', 'tool', 'armor', 'weapon', 'trinket', 'clothing'];
@@ -53,23 +54,14 @@ export function queryKeystrokeRatios(rounds: number): { ratios: number[]; note: 
   if (listed.hint !== null || listed.items.length === 0) throw new Error(`the query lists nothing: ${listed.hint}`);
   time(QUERY);
   time(PLAIN);
-  const ratios: number[] = [];
-  let subject = 0;
-  let reference = 0;
-  for (let round = 0; round < rounds; round += 1) {
-    let a: number;
-    let b: number;
-    if (round % 2 === 0) {
-      a = time(QUERY);
-      b = time(PLAIN);
-    } else {
-      b = time(PLAIN);
-      a = time(QUERY);
-    }
-    subject += a;
-    reference += b;
-    ratios.push(a / b);
-  }
+  const timed = alternatingSync(
+    rounds,
+    () => time(QUERY),
+    () => time(PLAIN),
+  );
+  const ratios = timed.ratios;
+  const subject = sum(timed.subject);
+  const reference = sum(timed.reference);
   return {
     ratios,
     note: `${STACKS} stacks, "${QUERY}" lists ${listed.items.length}; mean per keystroke query ${(subject / rounds).toFixed(2)} ms, plain "${PLAIN}" ${(reference / rounds).toFixed(2)} ms`,

@@ -11,6 +11,62 @@ export interface Figure {
   note?: string;
 }
 
+/** Per round, a sample of the subject and of the reference, and their ratio. */
+export interface Alternated {
+  subject: number[];
+  reference: number[];
+  ratios: number[];
+}
+
+/**
+ * `rounds` samples of each side, alternating which goes first, so neither always inherits the
+ * other's garbage or warm caches.
+ */
+export function alternatingSync(rounds: number, subject: () => number, reference: () => number): Alternated {
+  const result: Alternated = { subject: [], reference: [], ratios: [] };
+  for (let round = 0; round < rounds; round += 1) {
+    let a: number;
+    let b: number;
+    if (round % 2 === 0) {
+      a = subject();
+      b = reference();
+    } else {
+      b = reference();
+      a = subject();
+    }
+    result.subject.push(a);
+    result.reference.push(b);
+    result.ratios.push(a / b);
+  }
+  return result;
+}
+
+/** `alternatingSync` for samples that take their time. */
+export async function alternating(
+  rounds: number,
+  subject: () => Promise<number>,
+  reference: () => Promise<number>,
+): Promise<Alternated> {
+  const result: Alternated = { subject: [], reference: [], ratios: [] };
+  for (let round = 0; round < rounds; round += 1) {
+    let a: number;
+    let b: number;
+    if (round % 2 === 0) {
+      a = await subject();
+      b = await reference();
+    } else {
+      b = await reference();
+      a = await subject();
+    }
+    result.subject.push(a);
+    result.reference.push(b);
+    result.ratios.push(a / b);
+  }
+  return result;
+}
+
+export const sum = (values: readonly number[]): number => values.reduce((total, value) => total + value, 0);
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
